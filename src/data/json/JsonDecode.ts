@@ -1,0 +1,168 @@
+/**
+ * Strict readers for outside JSON. Every reader checks the JSON type and throws a
+ * `DecodeError` naming the path of the bad value (`rooms[2].name: expected text, got number`).
+ * Paths are assembled only while an error unwinds, so the happy path costs no string work.
+ */
+
+export type JsonObject = Record<string, unknown>
+
+export class DecodeError extends Error {
+  constructor(
+    readonly path: string,
+    readonly problem: string,
+  ) {
+    super(path ? `${path}: ${problem}` : problem)
+    this.name = 'DecodeError'
+  }
+
+  /** The same error one level further out: `key` or `[index]` in front of the path. */
+  within(segment: string | number): DecodeError {
+    const head = typeof segment === 'number' ? `[${segment}]` : segment
+    const path = !this.path ? head : this.path.startsWith('[') ? head + this.path : `${head}.${this.path}`
+    return new DecodeError(path, this.problem)
+  }
+}
+
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'list'
+  if (typeof value === 'string') return 'text'
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number'
+  if (typeof value === 'boolean') return 'boolean'
+  if (typeof value === 'object') return 'object'
+  return typeof value
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new DecodeError(key, `expected ${expected}, got ${jsonKind(value)}`)
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The value as a JSON object, or a `DecodeError`. */
+export function asObject(value: unknown, what = ''): JsonObject {
+  if (isJsonObject(value)) return value
+  return fail(what, 'object', value)
+}
+
+/** The value as a JSON list, or a `DecodeError`. */
+export function asList(value: unknown, what = ''): unknown[] {
+  if (Array.isArray(value)) return value
+  return fail(what, 'list', value)
+}
+
+/** Parses JSON text; a syntax error becomes a `DecodeError`. */
+export function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return fail('', 'JSON text', text)
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new DecodeError('', 'not valid JSON')
+  }
+}
+
+/** Parses JSON text that must hold an object. */
+export function parseJsonObject(text: unknown): JsonObject {
+  return asObject(parseJson(text))
+}
+
+export function optText(o: JsonObject, key: string): string | null {
+  const v = o[key]
+  if (typeof v === 'string') return v
+  if (v === null || v === undefined) return null
+  return fail(key, 'text', v)
+}
+
+export function optInt(o: JsonObject, key: string): number | null {
+  const v = o[key]
+  if (typeof v === 'number' && Number.isInteger(v)) return v
+  if (v === null || v === undefined) return null
+  return fail(key, 'integer', v)
+}
+
+/** A "number" field: an integer or a floating value, stored as a double. */
+export function optNumber(o: JsonObject, key: string): number | null {
+  const v = o[key]
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (v === null || v === undefined) return null
+  return fail(key, 'number', v)
+}
+
+export function optBool(o: JsonObject, key: string): boolean | null {
+  const v = o[key]
+  if (typeof v === 'boolean') return v
+  if (v === null || v === undefined) return null
+  return fail(key, 'boolean', v)
+}
+
+/** A JSON object kept as received (shallow copy, so the record owns it). */
+export function optObject(o: JsonObject, key: string): JsonObject | null {
+  const v = o[key]
+  if (isJsonObject(v)) return { ...v }
+  if (v === null || v === undefined) return null
+  return fail(key, 'object', v)
+}
+
+/** A nested record, decoded with `decode` when the key holds an object. */
+export function optRecord<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): T | null {
+  const v = o[key]
+  if (v === null || v === undefined) return null
+  if (!isJsonObject(v)) return fail(key, 'object', v)
+  try {
+    return decode(v)
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(key) : error
+  }
+}
+
+/** Decodes every element of `list`; a null element stays an absent (null) element. */
+export function decodeList<T>(list: unknown[], decode: (o: JsonObject) => T): (T | null)[] {
+  const out = new Array<T | null>(list.length)
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i]
+    if (v === null || v === undefined) {
+      out[i] = null
+      continue
+    }
+    if (!isJsonObject(v)) fail(`[${i}]`, 'object', v)
+    try {
+      out[i] = decode(v)
+    } catch (error) {
+      throw error instanceof DecodeError ? error.within(i) : error
+    }
+  }
+  return out
+}
+
+/** A list of records under `key`. */
+export function optRecordList<T>(
+  o: JsonObject,
+  key: string,
+  decode: (o: JsonObject) => T,
+): (T | null)[] | null {
+  const v = o[key]
+  if (v === null || v === undefined) return null
+  if (!Array.isArray(v)) return fail(key, 'list', v)
+  try {
+    return decodeList(v, decode)
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(key) : error
+  }
+}
+
+/** A list of text under `key`; null elements stay absent. */
+export function optTextList(o: JsonObject, key: string): (string | null)[] | null {
+  const v = o[key]
+  if (v === null || v === undefined) return null
+  if (!Array.isArray(v)) return fail(key, 'list', v)
+  const out = new Array<string | null>(v.length)
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i]
+    if (typeof e === 'string') out[i] = e
+    else if (e === null || e === undefined) out[i] = null
+    else fail(`${key}[${i}]`, 'text', e)
+  }
+  return out
+}

@@ -1,0 +1,57 @@
+import { createNavigationContainerRef } from '@react-navigation/native'
+
+import { EventBus } from './EventBus'
+import { logger } from './Logger'
+import { Services } from './Services'
+import { appSettings } from './settings'
+import { setLocationApiKey } from '../platform/location/locationKey'
+import { TvsPlugin } from '../plugin/TvsPlugin'
+import type { Routers } from '../routers/Routers'
+import { AppState } from '../states/AppState'
+import { TuyaPlugin } from '../tuya/TuyaPlugin'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<any>>
+
+/** Builds the route tables; given by the entry point so that headless code need not load screens. */
+export type RoutersFactory = () => Routers
+
+/** The one application object: owns every long-lived service of the process. */
+export class Application {
+  /** The instance; set during `initialize`. */
+  static shared: Application
+
+  private static keys: { android: string; ios: string } | undefined
+
+  /** The map service's key pair: the configured key for Android, empty for iOS. */
+  static get mapApiKeys(): { android: string; ios: string } {
+    Application.keys ??= { android: appSettings().mapApiKey, ios: '' }
+    return Application.keys
+  }
+
+  appState!: AppState
+  navigatorKey!: NavigatorKey
+  routers!: Routers
+  services!: Services
+  eventBus!: EventBus
+
+  constructor(private readonly createRouters: RoutersFactory) {}
+
+  initialize(): void {
+    this.appState = new AppState()
+    this.navigatorKey = createNavigationContainerRef()
+    logger.i('Application initialize')
+    Application.shared = this
+    this.services = new Services()
+    this.routers = this.createRouters()
+    this.eventBus = new EventBus()
+    void this.initVendors()
+  }
+
+  /** Starts the native SDKs and the location service; nothing waits for them. */
+  async initVendors(): Promise<void> {
+    TuyaPlugin.initSdk().catch(error => logger.w('initSdk failed', error))
+    TvsPlugin.initTvsSdk().catch(error => logger.w('TvsInit failed', error))
+    setLocationApiKey(Application.mapApiKeys)
+  }
+}

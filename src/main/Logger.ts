@@ -1,0 +1,89 @@
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error'
+
+/** Where formatted log blocks go; the console by default, a capture in tests. */
+export type LogSink = (level: LogLevel, block: string) => void
+
+const WIDTH = 120
+const RULE = '─'.repeat(WIDTH - 1)
+const LABELS: Record<LogLevel, string> = {
+  debug: '🐛 DEBUG',
+  info: '💡 INFO',
+  warning: '⚠️ WARNING',
+  error: '⛔ ERROR',
+}
+
+function consoleSink(level: LogLevel, block: string): void {
+  /* eslint-disable no-console */
+  if (level === 'error') console.error(block)
+  else if (level === 'warning') console.warn(block)
+  else console.log(block)
+  /* eslint-enable no-console */
+}
+
+function stringify(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value instanceof Error) return `${value.name}: ${value.message}`
+  try {
+    const text = JSON.stringify(value, null, 2)
+    return text === undefined ? String(value) : text
+  } catch {
+    return String(value)
+  }
+}
+
+/**
+ * The one app logger: silent unless enabled (development builds), pretty-printed blocks without
+ * call-stack lines, 120 characters wide, no colours. Values registered as secrets are masked
+ * in every line as a last line of defence; callers still must not pass them.
+ */
+export class Logger {
+  private enabled = false
+  private sink: LogSink = consoleSink
+  private readonly secrets = new Set<string>()
+
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled
+  }
+
+  setSink(sink: LogSink | null): void {
+    this.sink = sink ?? consoleSink
+  }
+
+  /** Masks `value` wherever it would appear in a log line. Short values are ignored. */
+  addSecret(value: string | null | undefined): void {
+    if (value && value.length >= 4) this.secrets.add(value)
+  }
+
+  d(...parts: unknown[]): void {
+    this.log('debug', parts)
+  }
+
+  i(...parts: unknown[]): void {
+    this.log('info', parts)
+  }
+
+  w(...parts: unknown[]): void {
+    this.log('warning', parts)
+  }
+
+  e(...parts: unknown[]): void {
+    this.log('error', parts)
+  }
+
+  private log(level: LogLevel, parts: unknown[]): void {
+    if (!this.enabled) return
+    let text = parts.map(stringify).join(' ')
+    for (const secret of this.secrets) text = text.split(secret).join('***')
+    const lines = [`┌${RULE}`]
+    lines.push(`│ ${LABELS[level]}`)
+    for (const line of text.split('\n')) {
+      for (let start = 0; start < Math.max(line.length, 1); start += WIDTH - 2) {
+        lines.push(`│ ${line.slice(start, start + WIDTH - 2)}`)
+      }
+    }
+    lines.push(`└${RULE}`)
+    this.sink(level, lines.join('\n'))
+  }
+}
+
+export const logger = new Logger()

@@ -1,0 +1,5 @@
+export enum PageState {
+  normal = 'normal',
+  empty = 'empty',
+  failed = 'failed',
+}

@@ -1,0 +1,6 @@
+import { ApiService } from '../data/services/ApiService'
+
+/** Holder of the backend client. */
+export class Services {
+  readonly api = new ApiService()
+}
