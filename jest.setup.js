@@ -2,3 +2,4 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
+require('./src/main/settings').configureSettings(require('./src/main/testSettings').testSettings)
