@@ -1,0 +1,21 @@
+import { logger } from '../../main/Logger'
+import type { PushClient } from './PushClient'
+
+/**
+ * Web build and development: no push service is reachable, so the alias is only kept and
+ * logged. A phone build's push library sits behind the same interface.
+ */
+export class RecordingPushClient implements PushClient {
+  readonly aliases: string[] = []
+
+  get alias(): string | null {
+    return this.aliases.length > 0 ? this.aliases[this.aliases.length - 1] : null
+  }
+
+  async setAlias(alias: string): Promise<string> {
+    if (!alias) throw new Error('alias is empty')
+    this.aliases.push(alias)
+    logger.d('push alias recorded: ' + alias)
+    return alias
+  }
+}
