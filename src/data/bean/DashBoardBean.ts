@@ -1,0 +1,54 @@
+import { logger } from '../../main/Logger'
+import { type JsonObject, optBool, optInt, optText } from '../json/JsonDecode'
+import { TuyaResp } from '../resp/TuyaResp'
+
+/** One value of a home's weather and dashboard card. */
+export class DashBoardBean {
+  id: number | null = null
+  name: string | null = null
+  roomName: string | null = null
+  unit: string | null = null
+  value: string | null = null
+  icon: string | null = null
+  fieldName: string | null = null
+  show: boolean | null = null
+
+  static fromJson(o: JsonObject): DashBoardBean {
+    const r = new DashBoardBean()
+    r.id = optInt(o, 'id')
+    r.name = optText(o, 'name')
+    r.roomName = optText(o, 'roomName')
+    r.unit = optText(o, 'unit')
+    r.value = optText(o, 'value')
+    r.icon = optText(o, 'icon')
+    r.fieldName = optText(o, 'fieldName')
+    r.show = optBool(o, 'show')
+    return r
+  }
+
+  /** The values of a weather answer; a failed answer holds none. */
+  static parseResult(text: string | null | undefined): DashBoardBean[] {
+    const resp = TuyaResp.parse(text)
+    if (resp.success !== true) return []
+    logger.e('-------------->')
+    logger.e(resp.data)
+    return resp.dataRecords(DashBoardBean.fromJson)
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      roomName: this.roomName,
+      unit: this.unit,
+      value: this.value,
+      icon: this.icon,
+      fieldName: this.fieldName,
+      show: this.show,
+    }
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
