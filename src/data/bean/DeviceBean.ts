@@ -1,11 +1,12 @@
 import { type JsonObject, optBool, optInt, optRecord, optText } from '../json/JsonDecode'
+import { copyObject } from '../resp/objectCopy'
 import { TuyaResp } from '../resp/TuyaResp'
 
 const defaultP2pType = 4
 
 function readSkills(skills: JsonObject): JsonObject {
   optInt(skills, 'p2pType')
-  return { ...skills }
+  return copyObject(skills)
 }
 
 /** One smart-home device. */

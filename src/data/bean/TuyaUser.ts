@@ -1,4 +1,5 @@
-import { type JsonObject, optInt, optObject, optText } from '../json/JsonDecode'
+import { type JsonObject, optInt, optText } from '../json/JsonDecode'
+import { optObjectCopy } from '../resp/objectCopy'
 
 const unsetNickName = '请设置昵称'
 
@@ -40,7 +41,7 @@ export class TuyaUser {
     r.headPic = optText(o, 'headPic')
     r.timezoneId = optText(o, 'timezoneId')
     r.tempUnit = optInt(o, 'tempUnit')
-    r.extras = optObject(o, 'extras')
+    r.extras = optObjectCopy(o, 'extras')
     return r
   }
 
