@@ -1,0 +1,169 @@
+import type { HomeInfo } from '../data/bean/HomeInfo'
+import { TuyaUser } from '../data/bean/TuyaUser'
+import { UserInfo } from '../data/bean/UserInfo'
+import { parseJsonObject } from '../data/json/JsonDecode'
+import { TuyaResp } from '../data/resp/TuyaResp'
+import { Application } from '../main/Application'
+import { ChangeNotifier } from '../main/ChangeNotifier'
+import { UserLoginEvent } from '../main/events'
+import { JPushMgr } from '../main/JPushMgr'
+import { logger } from '../main/Logger'
+import { KeyValueStore } from '../platform/storage/KeyValueStore'
+import type { SecretStore } from '../platform/storage/SecretStore'
+import { SecureStore } from '../platform/storage/SecureStore'
+import { StorageKeys } from '../platform/storage/storageKeys'
+import { TvsPlugin } from '../plugin/TvsPlugin'
+import { TuyaPlugin } from '../tuya/TuyaPlugin'
+
+/** Where the session is kept: token and user record as secrets, the rest in the plain store. */
+export interface SessionStores {
+  readonly keyValueStore: KeyValueStore
+  readonly secureStore: SecretStore
+}
+
+export function defaultSessionStores(): SessionStores {
+  return { keyValueStore: new KeyValueStore(), secureStore: new SecureStore() }
+}
+
+// Session values are masked in every log line from the moment they are known.
+function mask(...values: (string | null | undefined)[]): void {
+  // eslint-disable-next-line no-restricted-syntax -- registers a mask, logs nothing
+  for (const value of values) logger.addSecret(value)
+}
+
+function maskAccount(user: TuyaUser | null | undefined): void {
+  if (user) mask(user.sid, user.ecode)
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** Starts a call nobody waits for; a failure is only logged. */
+function detach(what: string, call: () => Promise<unknown>): void {
+  try {
+    call().catch(error => logger.w(what + ' failed: ' + errorText(error)))
+  } catch (error) {
+    logger.w(what + ' failed: ' + errorText(error))
+  }
+}
+
+/** The signed-in session: backend token, the resident's record and the current home. */
+export class UserState extends ChangeNotifier {
+  home: HomeInfo | null = null
+  token: string | null = null
+
+  constructor(
+    public userInfo: UserInfo = new UserInfo(),
+    private readonly stores: SessionStores = defaultSessionStores(),
+  ) {
+    super()
+  }
+
+  get isLogin(): boolean {
+    return this.token !== null && this.token.length > 0
+  }
+
+  /** Restores the session, only when both the token and the user record are stored. */
+  async loadFromLocal(): Promise<void> {
+    const secrets = this.stores.secureStore
+    const [record, token] = await Promise.all([
+      secrets.getItem(StorageKeys.user),
+      secrets.getItem(StorageKeys.token),
+    ])
+    if (record === null || token === null) return
+    const userInfo = UserInfo.fromJson(parseJsonObject(record))
+    mask(token)
+    maskAccount(userInfo.tuyaUser)
+    this.userInfo = userInfo
+    this.token = token
+    this.notifyListeners()
+  }
+
+  loadHomeIdFromLocal(): Promise<number | null> {
+    return this.stores.keyValueStore.getInt(StorageKeys.homeId)
+  }
+
+  /**
+   * Takes over a fresh backend session and signs in to the smart-home SDK, the voice SDK and
+   * push. Until the session is stored, a failure puts the previous token and user back, so a
+   * failed sign-in never leaves a session in memory that is not on disk.
+   */
+  async loginUpdate({
+    token,
+    userInfo,
+  }: {
+    token: string | null | undefined
+    userInfo: UserInfo | null | undefined
+  }): Promise<void> {
+    if (!userInfo) return
+    const previous = { token: this.token, userInfo: this.userInfo }
+    const sessionToken = token ?? null
+    mask(sessionToken)
+    maskAccount(userInfo.tuyaUser)
+    this.token = sessionToken
+    this.userInfo = userInfo
+    const mobile = userInfo.mobileTel ?? ''
+    JPushMgr.instance.setAlias(userInfo.id)
+    try {
+      const answer = await TuyaPlugin.login(mobile)
+      if (answer !== null && answer !== undefined) {
+        const resp = TuyaResp.parse(answer)
+        if (resp.success === true) {
+          const account = resp.dataRecord(TuyaUser.fromJson)
+          maskAccount(account)
+          userInfo.tuyaUser = account
+        }
+      }
+      const secrets = this.stores.secureStore
+      await secrets.setItem(StorageKeys.token, sessionToken ?? '')
+      await secrets.setItem(StorageKeys.user, JSON.stringify(userInfo))
+    } catch (error) {
+      this.token = previous.token
+      this.userInfo = previous.userInfo
+      throw error
+    }
+    detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
+    this.notifyListeners()
+    detach('registerDevice', () => TuyaPlugin.registerDevice(mobile))
+    Application.shared.eventBus.fire(new UserLoginEvent())
+  }
+
+  /** Replaces the smart-home account of the signed-in user; an absent one changes nothing. */
+  async updateTuyaUser(tuyaUser: TuyaUser | null | undefined): Promise<void> {
+    if (!tuyaUser) return
+    maskAccount(tuyaUser)
+    this.userInfo.tuyaUser = tuyaUser
+    try {
+      await this.stores.secureStore.setItem(StorageKeys.user, JSON.stringify(this.userInfo))
+    } finally {
+      this.notifyListeners()
+    }
+  }
+
+  /** Sets the current home; only a present home is remembered and notified. */
+  async homeUpdate({ home }: { home: HomeInfo | null | undefined }): Promise<void> {
+    this.home = home ?? null
+    if (!home) return
+    try {
+      if (home.homeId !== null)
+        await this.stores.keyValueStore.setInt(StorageKeys.homeId, home.homeId)
+    } finally {
+      this.notifyListeners()
+    }
+  }
+
+  /** Ends the session; the user record in memory and the remembered home stay. */
+  async exitLogin(): Promise<void> {
+    const secrets = this.stores.secureStore
+    const removed = await Promise.allSettled([
+      secrets.removeItem(StorageKeys.user),
+      secrets.removeItem(StorageKeys.token),
+    ])
+    // Signed out in memory even if the store failed: the backend has ended the session anyway.
+    this.token = null
+    this.notifyListeners()
+    const failure = removed.find(result => result.status === 'rejected')
+    if (failure) throw failure.reason
+  }
+}
