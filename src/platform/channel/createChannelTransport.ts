@@ -1,0 +1,49 @@
+import { requireOptionalNativeModule } from 'expo'
+
+import { logger } from '../../main/Logger'
+import { appSettings, type AppSettings } from '../../main/settings'
+import { DeviceId } from '../device/DeviceId'
+import { HttpChannelTransport, type DeviceIdProvider } from './HttpChannelTransport'
+import type { ChannelTransport } from './MethodChannel'
+import {
+  NATIVE_CHANNELS_MODULE,
+  NativeModuleChannelTransport,
+  type NativeChannelsModuleLike,
+} from './NativeModuleChannelTransport'
+import { UnavailableChannelTransport } from './UnavailableChannelTransport'
+
+export interface ChannelTransportSetup {
+  readonly settings?: AppSettings
+  readonly deviceId?: DeviceIdProvider
+  /** Finds the native glue module; `requireOptionalNativeModule` by default. */
+  readonly findNativeModule?: () => NativeChannelsModuleLike | null
+}
+
+function findGlue(): NativeChannelsModuleLike | null {
+  return requireOptionalNativeModule<NativeChannelsModuleLike>(NATIVE_CHANNELS_MODULE)
+}
+
+/**
+ * Phones use the native glue module when the build has it. Without it, a development build talks
+ * to the channel peer over HTTP; a release build has nobody to talk to.
+ */
+export function createChannelTransport(setup: ChannelTransportSetup = {}): ChannelTransport {
+  const glue = (setup.findNativeModule ?? findGlue)()
+  if (glue) return new NativeModuleChannelTransport(glue)
+  const settings = setup.settings ?? appSettings()
+  if (!settings.development) {
+    logger.e(
+      `This build lacks the ${NATIVE_CHANNELS_MODULE} module; smart-home and voice calls fail`,
+    )
+    return new UnavailableChannelTransport(`the ${NATIVE_CHANNELS_MODULE} module is missing`)
+  }
+  logger.i(
+    `No ${NATIVE_CHANNELS_MODULE} module; channels go over HTTP to ${settings.channelOrigin}`,
+  )
+  return new HttpChannelTransport(settings.channelOrigin, setup.deviceId ?? installationId())
+}
+
+function installationId(): DeviceIdProvider {
+  const id = new DeviceId()
+  return () => id.get()
+}
