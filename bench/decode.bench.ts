@@ -1,0 +1,164 @@
+// Record decoding against plain JSON.parse of the same text, measured in the same run.
+// Prints median times and the ratio (parse + decode) / parse for each answer shape.
+import { DeviceBean } from '../src/data/bean/DeviceBean'
+import { MessageListBean } from '../src/data/bean/MessageListBean'
+import { TuyaResp } from '../src/data/resp/TuyaResp'
+
+const GOAL = 1.5
+const WARMUP_ROUNDS = 20
+const ROUNDS = 60
+
+/** Small deterministic generator so every run decodes the same text. */
+function random(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0
+    return state / 0x100000000
+  }
+}
+
+const next = random(20261220)
+const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]
+const hex = (length: number): string => {
+  let out = ''
+  for (let i = 0; i < length; i++) out += '0123456789abcdef'[Math.floor(next() * 16)]
+  return out
+}
+
+const rooms = ['客厅', '主卧', '次卧', '厨房', '书房', '阳台', '卫生间']
+const kinds = ['摄像头', '门铃', '智能插座', '温湿度传感器', '灯带', '窗帘电机', '烟雾报警器']
+const categories = ['sp', 'dj', 'cz', 'wsdcg', 'cl', 'ywbj']
+
+/** A device map as the SDK sends it: the members the app reads plus the SDK's own. */
+function device(i: number, full: boolean): Record<string, unknown> {
+  const read: Record<string, unknown> = {
+    devId: `6c${hex(20)}`,
+    name: `${pick(rooms)}${pick(kinds)} ${i}`,
+    iconUrl: `https://images.example.com/smart/icon/${hex(12)}/${1000 + (i % 900)}.png`,
+    localKey: hex(16),
+    isOnline: next() > 0.2,
+    skills: { p2pType: pick([1, 2, 4]), wifiSupport: true, cloudGw: next() > 0.5 },
+  }
+  if (!full) return read
+  return {
+    ...read,
+    productId: hex(16),
+    uuid: hex(16),
+    category: pick(categories),
+    homeId: 12,
+    roomId: 30 + (i % 7),
+    ip: `10.0.${i % 250}.${(i * 7) % 250}`,
+    timezoneId: 'Asia/Shanghai',
+    activeTime: 1700000000 + i * 37,
+    dps: { '1': next() > 0.5, '2': Math.floor(next() * 40), '101': pick(['auto', 'manual']) },
+  }
+}
+
+function message(i: number): Record<string, unknown> {
+  const withPicture = i % 3 === 0
+  return {
+    icon: `https://images.example.com/msg/${hex(8)}.png`,
+    msgTypeContent: pick(['移动侦测', '有人按门铃', '设备离线', '家庭邀请']),
+    msgContent: `${pick(rooms)}${pick(kinds)}在 14:${String(i % 60).padStart(2, '0')} 检测到异常`,
+    dateTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 14:${String(i % 60).padStart(2, '0')}:08`,
+    attachPics: withPicture ? `https://images.example.com/alarm/${hex(24)}.jpg` : '',
+    id: `${100000 + i}`,
+    msgType: pick([0, 1, 4]),
+    msgSrcId: `6c${hex(20)}`,
+    choose: false,
+    actionURL: '',
+    attachVideos: i % 5 === 0 ? [`https://videos.example.com/${hex(24)}.mp4`] : [],
+    attachAudios: [],
+    encryKey: withPicture ? hex(16) : '',
+    time: 1766200000 + i * 61,
+    hasNotRead: next() > 0.5,
+    expirePics: false,
+    expireVideos: false,
+    alarmType: pick([0, 1, 2]),
+    homeId: '12',
+    homeName: '我的家',
+    messageAttach: withPicture
+      ? { video: false, url: `https://images.example.com/a/${hex(24)}.jpg`, thumbUrl: '' }
+      : null,
+  }
+}
+
+function envelope(data: unknown): string {
+  return JSON.stringify({ success: true, errorCode: null, errorMsg: null, data })
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+let sink = 0
+
+function time(run: () => number): number {
+  const start = process.hrtime.bigint()
+  sink += run()
+  return Number(process.hrtime.bigint() - start) / 1e6
+}
+
+interface Case {
+  readonly name: string
+  readonly text: string
+  readonly decode: (text: string) => number
+}
+
+function measure({ name, text, decode }: Case): number {
+  const parse = (t: string) => (JSON.parse(t) as { data: unknown[] }).data.length
+  for (let i = 0; i < WARMUP_ROUNDS; i++) {
+    time(() => parse(text))
+    time(() => decode(text))
+  }
+  const parsed: number[] = []
+  const decoded: number[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    // Alternate the order so neither side always runs right after the other's garbage.
+    if (i % 2) {
+      parsed.push(time(() => parse(text)))
+      decoded.push(time(() => decode(text)))
+    } else {
+      decoded.push(time(() => decode(text)))
+      parsed.push(time(() => parse(text)))
+    }
+  }
+  const base = median(parsed)
+  const total = median(decoded)
+  const ratio = total / base
+  const size = (text.length / 1e6).toFixed(2)
+  console.log(
+    `${name.padEnd(44)} ${size} M chars  JSON.parse ${base.toFixed(2)} ms  ` +
+      `parse+decode ${total.toFixed(2)} ms  ratio ${ratio.toFixed(2)}x`,
+  )
+  return ratio
+}
+
+const devices = (full: boolean) => Array.from({ length: 10_000 }, (_, i) => device(i, full))
+
+const cases: Case[] = [
+  {
+    name: 'getHomeDeviceList, 10,000 devices',
+    text: envelope(devices(true)),
+    decode: text => DeviceBean.parseResult(text).length,
+  },
+  {
+    name: 'getHomeDeviceList, 10,000 devices, read keys only',
+    text: envelope(devices(false)),
+    decode: text => DeviceBean.parseResult(text).length,
+  },
+  {
+    name: 'getMessageListByMsgType, 1,000 messages',
+    text: envelope({ datas: Array.from({ length: 1000 }, (_, i) => message(i)), totalCount: 4321 }),
+    decode: text => TuyaResp.parse(text).dataRecord(MessageListBean.fromJson).datas?.length ?? 0,
+  },
+]
+
+const ratios = cases.map(measure)
+const worst = Math.max(...ratios)
+console.log(
+  `worst ratio ${worst.toFixed(2)}x (goal at most ${GOAL}x): ${worst <= GOAL ? 'met' : 'NOT met'}`,
+)
+if (sink < 0) console.log(sink)
