@@ -105,6 +105,8 @@ export class UserState extends ChangeNotifier {
     this.userInfo = userInfo
     const mobile = userInfo.mobileTel ?? ''
     JPushMgr.instance.setAlias(userInfo.id)
+    const secrets = this.stores.secureStore
+    let writing = false
     try {
       const answer = await TuyaPlugin.login(mobile)
       if (answer !== null && answer !== undefined) {
@@ -115,12 +117,14 @@ export class UserState extends ChangeNotifier {
           userInfo.tuyaUser = account
         }
       }
-      const secrets = this.stores.secureStore
+      writing = true
       await secrets.setItem(StorageKeys.token, sessionToken ?? '')
       await secrets.setItem(StorageKeys.user, JSON.stringify(userInfo))
     } catch (error) {
       this.token = previous.token
       this.userInfo = previous.userInfo
+      // A half-written pair would restore the new token with another user's record.
+      if (writing) await this.removeStoredSession().catch(() => undefined)
       throw error
     }
     detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
@@ -155,14 +159,21 @@ export class UserState extends ChangeNotifier {
 
   /** Ends the session; the user record in memory and the remembered home stay. */
   async exitLogin(): Promise<void> {
+    try {
+      await this.removeStoredSession()
+    } finally {
+      // Signed out in memory even if the store failed: the backend has ended the session anyway.
+      this.token = null
+      this.notifyListeners()
+    }
+  }
+
+  private async removeStoredSession(): Promise<void> {
     const secrets = this.stores.secureStore
     const removed = await Promise.allSettled([
       secrets.removeItem(StorageKeys.user),
       secrets.removeItem(StorageKeys.token),
     ])
-    // Signed out in memory even if the store failed: the backend has ended the session anyway.
-    this.token = null
-    this.notifyListeners()
     const failure = removed.find(result => result.status === 'rejected')
     if (failure) throw failure.reason
   }

@@ -208,6 +208,26 @@ describe('loginUpdate', () => {
     expect(notifications()).toBe(0)
   })
 
+  it('a failed store write leaves no half-written session behind', async () => {
+    const { user, transport, secret, stores, logins } = setup()
+    await stores.secureStore.setItem(StorageKeys.user, JSON.stringify(backendUserJson({ id: 'x' })))
+    answerSignIn(transport)
+    const write = stores.secureStore.setItem.bind(stores.secureStore)
+    jest
+      .spyOn(stores.secureStore, 'setItem')
+      .mockImplementation((key, value) =>
+        key === StorageKeys.user ? Promise.reject(new Error('disk full')) : write(key, value),
+      )
+    await expect(user.loginUpdate({ token: 'tok-1234', userInfo: backendUser() })).rejects.toThrow(
+      'disk full',
+    )
+    await settle()
+    expect(user.isLogin).toBe(false)
+    expect(await secret(StorageKeys.token)).toBeNull()
+    expect(await secret(StorageKeys.user)).toBeNull()
+    expect(logins).toEqual([])
+  })
+
   it('a failed first sign-in leaves the app signed out', async () => {
     const { user, transport } = setup()
     answerSignIn(transport, () => Promise.reject(new PlatformException('E')))
