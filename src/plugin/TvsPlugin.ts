@@ -8,12 +8,12 @@ export class TvsPlugin {
 
   private constructor() {}
 
-  static initTvsSdk(): Promise<unknown> {
+  static async initTvsSdk(): Promise<unknown> {
     return TvsPlugin.channel.invokeMethod('TvsInit', { appKey: appSettings().voiceAppKey })
   }
 
   /** Signs `userName` (the mobile number) in; a failure shows only in a later `verifyToken`. */
-  static tvsLogin(userName: string): Promise<unknown> {
+  static async tvsLogin(userName: string): Promise<unknown> {
     return TvsPlugin.channel.invokeMethod('TvsLogin', {
       userName,
       appSecret: appSettings().voiceAppSecret,

@@ -32,7 +32,7 @@ export class TuyaPlugin {
     return booleanAnswer(method, await TuyaPlugin.channel.invokeMethod(method, args))
   }
 
-  private static ignored(method: string, args: unknown = null): Promise<unknown> {
+  private static async ignored(method: string, args: unknown = null): Promise<unknown> {
     return TuyaPlugin.channel.invokeMethod(method, args)
   }
 
@@ -49,37 +49,37 @@ export class TuyaPlugin {
     TuyaPlugin.listenerObj().removeListener(fn)
   }
 
-  static initSdk(): Promise<unknown> {
+  static async initSdk(): Promise<unknown> {
     return TuyaPlugin.ignored('initSdk')
   }
 
   /** Signs `uid` (the mobile number) into the SDK with the shared password. */
-  static login(uid: string): Promise<string | null> {
+  static async login(uid: string): Promise<string | null> {
     return TuyaPlugin.text('login', { uid, pwd: appSettings().smartHomePassword })
   }
 
-  static registerDevice(aliasId: string): Promise<unknown> {
+  static async registerDevice(aliasId: string): Promise<unknown> {
     return TuyaPlugin.ignored('registerDevice', { aliasId, pushProvider })
   }
 
-  static queryHomeList(): Promise<string | null> {
+  static async queryHomeList(): Promise<string | null> {
     return TuyaPlugin.text('queryHomeList')
   }
 
-  static queryHomeDetail(homeId: number): Promise<string | null> {
+  static async queryHomeDetail(homeId: number): Promise<string | null> {
     return TuyaPlugin.text('queryHomeDetail', { homeId })
   }
 
-  static getHomeDeviceList(homeId: number): Promise<string | null> {
+  static async getHomeDeviceList(homeId: number): Promise<string | null> {
     return TuyaPlugin.text('getHomeDeviceList', { homeId })
   }
 
-  static getRoomDeviceList(roomId: number): Promise<string | null> {
+  static async getRoomDeviceList(roomId: number): Promise<string | null> {
     return TuyaPlugin.text('getRoomDeviceList', { roomId })
   }
 
   /** The SDK is always asked for three values, whatever `_limit` says. */
-  static getHomeWeatherDetail(
+  static async getHomeWeatherDetail(
     homeId: number,
     _limit: number,
     tempUnit: number,
@@ -88,7 +88,7 @@ export class TuyaPlugin {
   }
 
   /** `homeId` 0 creates a home with `rooms`; any other id updates that home. */
-  static createOrUpdateHome(
+  static async createOrUpdateHome(
     homeId: number,
     name: string,
     lon: number,
@@ -99,46 +99,50 @@ export class TuyaPlugin {
     return TuyaPlugin.text('createOrUpdateHome', { homeId, name, lon, lat, geoName, rooms })
   }
 
-  static dismissHome(homeId: string): Promise<boolean> {
+  static async dismissHome(homeId: string): Promise<boolean> {
     return TuyaPlugin.boolean('dismissHome', { homeId })
   }
 
-  static addRoom(homeId: string, name: string): Promise<string | null> {
+  static async addRoom(homeId: string, name: string): Promise<string | null> {
     return TuyaPlugin.text('addRoom', { homeId, name })
   }
 
-  static updateRoom(name: string, roomId: number): Promise<string | null> {
+  static async updateRoom(name: string, roomId: number): Promise<string | null> {
     return TuyaPlugin.text('updateRoom', { roomId, name })
   }
 
-  static removeRoom(homeId: string, roomId: number): Promise<boolean> {
+  static async removeRoom(homeId: string, roomId: number): Promise<boolean> {
     return TuyaPlugin.boolean('removeRoom', { homeId, roomId })
   }
 
   /** Answers a bare JSON array of members. */
-  static queryMemberList(homeId: number): Promise<string | null> {
+  static async queryMemberList(homeId: number): Promise<string | null> {
     return TuyaPlugin.text('queryMemberList', { homeId })
   }
 
-  static removeMember(memberId: number): Promise<string | null> {
+  static async removeMember(memberId: number): Promise<string | null> {
     return TuyaPlugin.text('removeMember', { memberId })
   }
 
   /** Answers a bare JSON object of the invitation. */
-  static getInvitationMessage(homeId: number): Promise<string | null> {
+  static async getInvitationMessage(homeId: number): Promise<string | null> {
     return TuyaPlugin.text('getInvitationMessage', { homeId })
   }
 
-  static joinHomeByInviteCode(code: string): Promise<string | null> {
+  static async joinHomeByInviteCode(code: string): Promise<string | null> {
     return TuyaPlugin.text('joinHomeByInviteCode', { code })
   }
 
-  static removeDevice(devId: string): Promise<string | null> {
+  static async removeDevice(devId: string): Promise<string | null> {
     return TuyaPlugin.text('removeDevice', { devId })
   }
 
   /** Native code opens its own panel; nothing reads the answer. */
-  static startCameraPanel(devId: string, localKey: string, p2pType: number): Promise<unknown> {
+  static async startCameraPanel(
+    devId: string,
+    localKey: string,
+    p2pType: number,
+  ): Promise<unknown> {
     return TuyaPlugin.ignored('startCameraPanel', { devId, localKey, p2pType })
   }
 
@@ -159,7 +163,7 @@ export class TuyaPlugin {
   }
 
   /** One page of 20 messages, whatever `_limit` says. */
-  static getMessageListByMsgType(
+  static async getMessageListByMsgType(
     offset: number,
     _limit: number,
     msgType: number,
@@ -171,44 +175,44 @@ export class TuyaPlugin {
     })
   }
 
-  static deleteMessages(ids: string[]): Promise<string | null> {
+  static async deleteMessages(ids: string[]): Promise<string | null> {
     return TuyaPlugin.text('deleteMessages', { ids })
   }
 
-  static deleteMessageWithType(ids: string[], srcIds: string[]): Promise<string | null> {
+  static async deleteMessageWithType(ids: string[], srcIds: string[]): Promise<string | null> {
     return TuyaPlugin.text('deleteMessageWithType', { msgType: deleteByTypeMsgType, ids, srcIds })
   }
 
-  static getPushStatus(): Promise<string | null> {
+  static async getPushStatus(): Promise<string | null> {
     return TuyaPlugin.text('getPushStatus')
   }
 
-  static setPushStatus(open: boolean): Promise<unknown> {
+  static async setPushStatus(open: boolean): Promise<unknown> {
     return TuyaPlugin.ignored('setPushStatus', { open })
   }
 
-  static getPushStatusByType(pushType: number): Promise<string | null> {
+  static async getPushStatusByType(pushType: number): Promise<string | null> {
     return TuyaPlugin.text('getPushStatusByType', { pushType })
   }
 
-  static setPushStatusByType(pushType: number, open: boolean): Promise<unknown> {
+  static async setPushStatusByType(pushType: number, open: boolean): Promise<unknown> {
     return TuyaPlugin.ignored('setPushStatusByType', { open, pushType })
   }
 
-  static uploadUserAvatar(filePath: string): Promise<string | null> {
+  static async uploadUserAvatar(filePath: string): Promise<string | null> {
     return TuyaPlugin.text('uploadUserAvatar', { filePath })
   }
 
-  static reRickName(nickName: string): Promise<string | null> {
+  static async reRickName(nickName: string): Promise<string | null> {
     return TuyaPlugin.text('updateNickName', { nickName })
   }
 
   /** `unit` is "C" or "F". */
-  static setTempUnit(unit: string): Promise<string | null> {
+  static async setTempUnit(unit: string): Promise<string | null> {
     return TuyaPlugin.text('setTempUnit', { unit })
   }
 
-  static updateUserInfo(): Promise<string | null> {
+  static async updateUserInfo(): Promise<string | null> {
     return TuyaPlugin.text('updateUserInfo')
   }
 }

@@ -1,4 +1,5 @@
 import { DecodeError } from '../../data/json/JsonDecode'
+import * as settings from '../../main/settings'
 import { testSettings } from '../../main/testSettings'
 import { FakeChannelTransport } from '../../platform/channel/FakeChannelTransport'
 import {
@@ -396,6 +397,38 @@ describe('bridge operations', () => {
 
   it('fails with a missing-plugin error when native code has no handler', async () => {
     await expect(TuyaPlugin.queryHomeList()).rejects.toBeInstanceOf(MissingPluginException)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['login', () => TuyaPlugin.login('1')],
+    ['initTvsSdk', () => TvsPlugin.initTvsSdk()],
+    ['tvsLogin', () => TvsPlugin.tvsLogin('1')],
+  ])('%s rejects, without throwing, when its setting cannot be read', async (_name, run) => {
+    const missing = new settings.SettingsError(['a setting is missing'])
+    const read = jest.spyOn(settings, 'appSettings').mockImplementation(() => {
+      throw missing
+    })
+    try {
+      let outcome: Promise<unknown> | undefined
+      expect(() => (outcome = run())).not.toThrow()
+      await expect(outcome).rejects.toBe(missing)
+      expect(fake.calls).toEqual([])
+    } finally {
+      read.mockRestore()
+    }
+  })
+
+  it('turns a transport that throws at once into a rejection', async () => {
+    const failure = new Error('transport broken')
+    setDefaultChannelTransport({
+      invoke: () => {
+        throw failure
+      },
+      setCallHandler: () => undefined,
+    })
+    let outcome: Promise<unknown> | undefined
+    expect(() => (outcome = TuyaPlugin.initSdk())).not.toThrow()
+    await expect(outcome).rejects.toBe(failure)
   })
 
   it('keeps concurrent calls apart, each completing with its own answer', async () => {
