@@ -1,0 +1,36 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+
+import { errorTexts } from './errorTexts'
+
+interface Props {
+  /** One line per missing or unusable deployment setting. */
+  readonly problems: readonly string[]
+}
+
+/** Shown instead of the app when the build's deployment settings are incomplete. */
+export function StartupErrorPage({ problems }: Props) {
+  return (
+    <View style={styles.page} testID="startup.error">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {errorTexts.startupFailed}
+        </Text>
+        <Text style={styles.hint}>{errorTexts.startupHint}</Text>
+        {problems.map(problem => (
+          <Text key={problem} style={styles.problem} testID="startup.error.problem">
+            {`• ${problem}`}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
+  )
+}
+
+// Plain colours and no shared components: nothing else of the app has started.
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  content: { padding: 30, paddingTop: 80 },
+  title: { fontSize: 20, fontWeight: '600', color: '#333333', marginBottom: 12 },
+  hint: { fontSize: 14, color: '#666666', marginBottom: 12 },
+  problem: { fontSize: 14, color: '#E50625', marginBottom: 6, fontFamily: 'monospace' },
+})

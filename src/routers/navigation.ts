@@ -1,0 +1,141 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+  type NavigationContainerRef,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native'
+
+import { pageResults } from './PageResults'
+import type { QueryParameters } from './QueryParameters'
+import { isTransitionType, type TransitionType } from './TransitionType'
+
+/** The navigation object a screen gets from its navigator. */
+export type AppNavigation = NavigationProp<ParamListBase>
+/** The root navigator's key (`Application.navigatorKey`). */
+export type NavigatorRef = NavigationContainerRef<ParamListBase>
+/** Where a screen can be opened: a screen's navigator, or the root navigator through its key. */
+export type NavigationLike = AppNavigation | NavigatorRef
+
+/** What every stack screen of the app carries in its route parameters. */
+export interface StackScreenParams {
+  /** The parsed query string of a routed screen. */
+  readonly query: QueryParameters
+  /** Identifies the push, so that closing the screen can hand a result to its opener. */
+  readonly resultKey: string | null
+  /** A transition chosen by the opener instead of the registered one. */
+  readonly transition: TransitionType | null
+}
+
+export type OpenMode = 'push' | 'replace' | 'clearStack'
+
+function readQuery(value: unknown): QueryParameters {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
+  const query: Record<string, string[]> = {}
+  for (const [name, values] of Object.entries(value)) {
+    if (Array.isArray(values) && values.every(v => typeof v === 'string')) query[name] = values
+  }
+  return query
+}
+
+/** Reads the app's own parameters from a route; anything else in them is ignored. */
+export function readStackParams(value: unknown): StackScreenParams {
+  if (typeof value !== 'object' || value === null) {
+    return { query: {}, resultKey: null, transition: null }
+  }
+  const params = value as Record<string, unknown>
+  return {
+    query: readQuery(params.query),
+    resultKey: typeof params.resultKey === 'string' ? params.resultKey : null,
+    transition: isTransitionType(params.transition) ? params.transition : null,
+  }
+}
+
+function isNavigatorRef(navigation: NavigationLike): navigation is NavigatorRef {
+  return 'getRootState' in navigation && typeof navigation.getRootState === 'function'
+}
+
+interface Target {
+  readonly state: NavigationState
+  readonly dispatch: (action: NavigationAction) => void
+}
+
+/**
+ * The nearest navigator, from the given one outwards, that has a screen of this name. Nested
+ * navigators (the login flow) hand screens they do not know to the navigators around them.
+ */
+export function findNavigator(navigation: NavigationLike, screenName: string): Target | null {
+  if (isNavigatorRef(navigation)) {
+    if (!navigation.isReady()) return null
+    const root = navigation.getRootState()
+    if (!root || !root.routeNames.includes(screenName)) return null
+    return { state: root, dispatch: action => navigation.dispatch(action) }
+  }
+  let current: AppNavigation | undefined = navigation
+  while (current) {
+    const state = current.getState()
+    const owner: AppNavigation = current
+    if (state && state.routeNames.includes(screenName)) {
+      return { state, dispatch: action => owner.dispatch(action) }
+    }
+    current = current.getParent<AppNavigation | undefined>()
+  }
+  return null
+}
+
+export class NavigatorNotFoundError extends Error {
+  constructor(screenName: string) {
+    super(`No navigator here shows ${screenName}`)
+    this.name = 'NavigatorNotFoundError'
+  }
+}
+
+/**
+ * Opens a screen by its stack name and resolves with the result it is closed with (null when
+ * closed without one). `props` are kept for direct screens, outside the navigation state.
+ */
+export function openScreen<T>(
+  navigation: NavigationLike,
+  screenName: string,
+  init: { query?: QueryParameters; transition?: TransitionType | null; props?: unknown },
+  mode: OpenMode,
+): Promise<T | null> {
+  const target = findNavigator(navigation, screenName)
+  if (!target) return Promise.reject(new NavigatorNotFoundError(screenName))
+  const { key, closed } = pageResults.open<T>(init.props)
+  const params = { query: init.query ?? {}, resultKey: key, transition: init.transition ?? null }
+  const action =
+    mode === 'clearStack'
+      ? CommonActions.reset({ index: 0, routes: [{ name: screenName, params }] })
+      : mode === 'replace'
+        ? StackActions.replace(screenName, params)
+        : StackActions.push(screenName, params)
+  try {
+    target.dispatch({ ...action, target: target.state.key })
+  } catch (error) {
+    pageResults.abandon(key)
+    return Promise.reject(error)
+  }
+  return closed
+}
+
+/** Closes the screen of `route` on `navigation`, handing `result` to whoever opened it. */
+export function closeRoute(
+  navigation: NavigationLike,
+  route: { key: string; params?: object },
+  result: unknown,
+): void {
+  const { resultKey } = readStackParams(route.params)
+  if (resultKey) pageResults.setResult(resultKey, result)
+  const state = navigation.getState()
+  navigation.dispatch({ ...CommonActions.goBack(), source: route.key, target: state?.key })
+}
+
+/** Closes the focused screen of `navigation` with `result`. */
+export function closeWith(navigation: NavigationLike, result: unknown): void {
+  const state = navigation.getState()
+  const route = state?.routes[state.index]
+  if (route) closeRoute(navigation, route, result)
+}

@@ -1,0 +1,112 @@
+import { LazyRootPage } from '../pages/root/lazyRootPage'
+import { SplashPage } from '../pages/root/SplashPage'
+import type { DirectScreenTable } from './DirectScreen'
+import { lazyScreen } from './lazyScreen'
+import { pendingScreen } from './pendingScreen'
+import { firstValue, intParam, requiredText } from './QueryParameters'
+import { TransitionType } from './TransitionType'
+import type { ZarvikRouter } from './ZarvikRouter'
+
+/** The main table's paths and the query parameters each takes. */
+export interface MainRouteParamList {
+  '/': undefined
+  '/main': undefined
+  '/login': undefined
+  '/empty': undefined
+  '/qr_config': { roomId: number }
+  '/family_list': undefined
+  '/scan': undefined
+  '/message': undefined
+  '/dev/menu': { roomId?: number }
+  '/settings': undefined
+  '/webview': { url: string; title?: string }
+  '/map_f': undefined
+  '/about': undefined
+}
+
+/** The login table's paths and their query parameters. */
+export interface LoginRouteParamList {
+  '/': undefined
+  '/login': { fromType?: number }
+}
+
+type NoProps = Record<string, never>
+
+/** Screens pushed by class name (`pushDirect`), with the props each is given. */
+export interface DirectScreenParamList {
+  LoginFlowPage: NoProps
+  WebViewPage: { url: string; title?: string | null }
+  AccountPage: NoProps
+  PushSettingsPage: NoProps
+  DvsPage: NoProps
+}
+
+const EmptyPage = lazyScreen(() => import('../pages/root/EmptyPage').then(m => m.EmptyPage))
+const LoginFlowPage = lazyScreen(() => import('./LoginFlowPage').then(m => m.LoginFlowPage))
+
+// Temporary screens: each stands in for a screen that is still being built and is replaced
+// here by the real component, e.g. `lazyScreen(() => import('../pages/x/XPage').then(m => m.XPage))`.
+const QrCodeConfigPage = pendingScreen<{ roomId: number }>('QrCodeConfigPage')
+const FamilyListPage = pendingScreen<NoProps>('FamilyListPage')
+const ScanPage = pendingScreen<NoProps>('ScanPage')
+const MessagePage = pendingScreen<NoProps>('MessagePage')
+const DeviceMenuPage = pendingScreen<{ roomId: number }>('DeviceMenuPage')
+const SetPage = pendingScreen<NoProps>('SetPage')
+const WebViewPage = pendingScreen<{ url: string; title?: string | null }>('WebViewPage')
+const MapPage = pendingScreen<NoProps>('MapPage')
+const AboutPage = pendingScreen<NoProps>('AboutPage')
+const SmsLoginMobilePage = pendingScreen<{ fromType: number }>('SmsLoginMobilePage')
+const AccountPage = pendingScreen<NoProps>('AccountPage')
+const PushSettingsPage = pendingScreen<NoProps>('PushSettingsPage')
+const DvsPage = pendingScreen<NoProps>('DvsPage')
+
+export interface MainRouteActions {
+  /** Opens the login flow as a full-screen modal on the root navigator. */
+  openLoginFlow(): Promise<unknown>
+}
+
+export function registerMainRoutes(
+  main: ZarvikRouter<MainRouteParamList>,
+  actions: MainRouteActions,
+): void {
+  const slide = TransitionType.slide
+  main.register('/', { handler: () => <SplashPage /> })
+  main.register('/main', { handler: () => <LazyRootPage /> })
+  main.register('/login', { action: () => actions.openLoginFlow() })
+  main.register('/empty', { handler: () => <EmptyPage />, transitionType: slide })
+  main.register('/qr_config', {
+    handler: p => <QrCodeConfigPage roomId={intParam(p, 'roomId')} />,
+    transitionType: slide,
+  })
+  main.register('/family_list', { handler: () => <FamilyListPage />, transitionType: slide })
+  main.register('/scan', { handler: () => <ScanPage />, transitionType: slide })
+  main.register('/message', { handler: () => <MessagePage />, transitionType: slide })
+  main.register('/dev/menu', {
+    handler: p => <DeviceMenuPage roomId={intParam(p, 'roomId', 0)} />,
+    transitionType: slide,
+  })
+  main.register('/settings', { handler: () => <SetPage />, transitionType: slide })
+  main.register('/webview', {
+    handler: p => <WebViewPage url={requiredText(p, 'url')} title={firstValue(p, 'title')} />,
+    transitionType: slide,
+  })
+  main.register('/map_f', { handler: () => <MapPage />, transitionType: slide })
+  main.register('/about', { handler: () => <AboutPage />, transitionType: slide })
+}
+
+export function registerLoginRoutes(login: ZarvikRouter<LoginRouteParamList>): void {
+  const modal = TransitionType.modal
+  login.register('/', { handler: () => <SmsLoginMobilePage fromType={0} />, transitionType: modal })
+  login.register('/login', {
+    handler: p => <SmsLoginMobilePage fromType={intParam(p, 'fromType', 0)} />,
+    transitionType: modal,
+  })
+}
+
+export const directScreens: DirectScreenTable<DirectScreenParamList> = {
+  LoginFlowPage: { component: LoginFlowPage, transitionType: TransitionType.modal, rootOnly: true },
+  WebViewPage: { component: WebViewPage, transitionType: TransitionType.slide },
+  AccountPage: { component: AccountPage },
+  PushSettingsPage: { component: PushSettingsPage },
+  DvsPage: { component: DvsPage, transitionType: TransitionType.slide },
+}
