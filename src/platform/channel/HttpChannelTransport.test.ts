@@ -15,12 +15,19 @@ let transport: HttpChannelTransport
 let logs: { level: LogLevel; text: string }[]
 let logWaiters: { pattern: RegExp; resolve: () => void }[]
 
-function makeTransport(overrides: { deviceId?: () => Promise<string>; timeoutMs?: number } = {}) {
+function makeTransport(
+  overrides: { deviceId?: () => Promise<string>; timeoutMs?: number; idleTimeoutMs?: number } = {},
+) {
   return new HttpChannelTransport(
     `${origin}/`,
     overrides.deviceId ?? (() => Promise.resolve(DEVICE)),
     nodeFetch(),
-    { timeoutMs: overrides.timeoutMs ?? 5_000, reconnectDelayMs: 2, maxReconnectDelayMs: 20 },
+    {
+      timeoutMs: overrides.timeoutMs ?? 5_000,
+      reconnectDelayMs: 2,
+      maxReconnectDelayMs: 20,
+      idleTimeoutMs: overrides.idleTimeoutMs ?? 0,
+    },
   )
 }
 
@@ -399,5 +406,47 @@ describe('calls from native code', () => {
     second.send(event({ id: 's', method: 'm' }))
 
     expect((await peer.replies.next()).json).toEqual({ result: 'second' })
+  })
+
+  it('reopens a stream that has gone silent', async () => {
+    transport = makeTransport({ idleTimeoutMs: 40 })
+    transport.setCallHandler(CHANNEL, () => Promise.resolve('late'))
+    const silent = await peer.streams.next()
+
+    await silent.closed
+    const fresh = await peer.streams.next()
+    fresh.send(event({ id: 'q', method: 'm' }))
+
+    expect((await peer.replies.next()).json).toEqual({ result: 'late' })
+    expect(logs.some(line => line.text.includes('went quiet'))).toBe(true)
+  })
+
+  it('runs a call that the peer repeats while it is still being handled only once', async () => {
+    let finish: (value: string) => void = () => undefined
+    const handler = jest.fn(() => new Promise<string>(resolve => (finish = resolve)))
+    transport.setCallHandler(CHANNEL, handler)
+    const stream = await peer.streams.next()
+
+    stream.send(event({ id: 'dup', method: 'm' }))
+    stream.send(event({ id: 'dup', method: 'm' }))
+    await waitForLog(/repeated call dup/)
+    finish('done')
+
+    expect((await peer.replies.next()).json).toEqual({ result: 'done' })
+    expect(handler).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs a reply the peer refuses and goes on with the next call', async () => {
+    peer.replyStatus = 410
+    transport.setCallHandler(CHANNEL, () => Promise.resolve('x'))
+    const stream = await peer.streams.next()
+
+    stream.send(event({ id: 'gone', method: 'm' }))
+    await peer.replies.next()
+    await waitForLog(/Could not answer m on .*channel-http-410/)
+    peer.replyStatus = 200
+    stream.send(event({ id: 'next', method: 'm' }))
+
+    expect((await peer.replies.next()).callId).toBe('next')
   })
 })
