@@ -99,7 +99,6 @@ export class IncomingCallStream {
         this.parser.reset()
         const headers: Record<string, string> = {
           Accept: 'text/event-stream',
-          'Cache-Control': 'no-cache',
           'X-Device-Id': deviceId,
         }
         if (this.parser.lastEventId) headers['Last-Event-ID'] = this.parser.lastEventId
