@@ -17,19 +17,59 @@ const SETTING_VARIABLES = [
 function settingsFromEnvironment(): Record<string, string> {
   const extra: Record<string, string> = {}
   for (const name of SETTING_VARIABLES) {
+    // eslint-disable-next-line expo/no-dynamic-env-var -- read by Node at build time, not bundled
     const value = process.env[name]
     if (value !== undefined && value !== '') extra[name] = value
   }
   return extra
 }
 
+const APP_NAME = '澄屿智能'
+
+// The app speaks Chinese only; these are also the texts of the system's permission prompts.
+const usage = {
+  camera: '澄屿智能需要使用您的相机，用于扫描设备和音箱的二维码',
+  location: '澄屿智能需要获取您的位置，用于设置家庭位置和显示当地天气',
+  photos: '澄屿智能需要访问您的相册，用于选择和上传头像',
+} as const
+
+const iosTexts = {
+  CFBundleDisplayName: APP_NAME,
+  NSCameraUsageDescription: usage.camera,
+  NSLocationWhenInUseUsageDescription: usage.location,
+  NSPhotoLibraryUsageDescription: usage.photos,
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: '澄屿智能',
+  name: APP_NAME,
   slug: 'chengyu-community',
+  scheme: 'chengyu',
   version: '1.0.0',
   orientation: 'portrait',
+  userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single', name: '澄屿智能', lang: 'zh-CN' },
+  backgroundColor: '#F5F6FA',
+  locales: { 'zh-Hans': { ios: iosTexts, android: { app_name: APP_NAME } } },
+  ios: {
+    bundleIdentifier: 'cn.chengyu.community.resident',
+    supportsTablet: false,
+    infoPlist: {
+      ...iosTexts,
+      CFBundleDevelopmentRegion: 'zh-Hans',
+      CFBundleLocalizations: ['zh-Hans'],
+      CFBundleAllowMixedLocalizations: false,
+    },
+  },
+  android: {
+    package: 'cn.chengyu.community.resident',
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: APP_NAME, lang: 'zh-CN' },
   extra: settingsFromEnvironment(),
 })
