@@ -3,12 +3,19 @@ export type ToastPresenter = (message: string, durationMs?: number) => void
 
 const shown: { message: string; durationMs?: number }[] = []
 
-let presenter: ToastPresenter = (message, durationMs) => {
+const recordToast: ToastPresenter = (message, durationMs) => {
   shown.push({ message, durationMs })
 }
 
+let presenter: ToastPresenter = recordToast
+
 export function setToastPresenter(next: ToastPresenter): void {
   presenter = next
+}
+
+/** Goes back to recording toasts, as before any host was installed. */
+export function resetToastPresenter(): void {
+  presenter = recordToast
 }
 
 /** Shows `message`; an empty message shows nothing. */

@@ -1,0 +1,151 @@
+import React, { useEffect, useMemo, useReducer, useState } from 'react'
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native'
+import { RootSiblingParent } from 'react-native-root-siblings'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { useNotifier } from '../../main/useViewModel'
+import { colours } from '../resources/palette'
+import { durations, sizes } from '../resources/sizes'
+import { DialogContext } from './DialogContext'
+import type { DialogClose } from './DialogContext'
+import { dialogStack as appDialogStack } from './DialogStack'
+import type { DialogEntry, DialogRouteSource, DialogStack } from './DialogStack'
+
+/** The navigation the host follows; the app's navigation container ref fits. */
+export interface DialogNavigation extends DialogRouteSource {
+  addListener(type: 'state', callback: () => void): () => void
+}
+
+export interface DialogHostProps {
+  /** Dialogs then belong to the screen they were opened on. */
+  navigation?: DialogNavigation
+  /** The app's dialog stack unless given. */
+  stack?: DialogStack
+}
+
+const useNativeDriver = Platform.OS !== 'web'
+
+function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack }) {
+  const insets = useSafeAreaInsets()
+  const [shown] = useState(() => new Animated.Value(0))
+  const close = useMemo<DialogClose>(() => result => stack.close(entry.id, result), [stack, entry])
+  const sheet = entry.kind === 'sheet'
+
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: sheet ? durations.sheetSlide : durations.dialogFade,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start()
+  }, [shown, sheet])
+
+  const motion = sheet
+    ? {
+        transform: [
+          { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) },
+        ],
+      }
+    : {
+        opacity: shown,
+        transform: [{ scale: shown.interpolate({ inputRange: [0, 1], outputRange: [1.08, 1] }) }],
+      }
+
+  return (
+    <View style={[StyleSheet.absoluteFill, sheet ? styles.bottom : styles.centre]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]}>
+        <Pressable
+          testID="dialog.barrier"
+          style={StyleSheet.absoluteFill}
+          onPress={entry.dismissible ? () => stack.close(entry.id, undefined) : undefined}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          importantForAccessibility="no"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[sheet ? [styles.sheet, { paddingBottom: insets.bottom }] : styles.dialog, motion]}
+        accessibilityViewIsModal
+      >
+        <DialogContext.Provider value={close}>{entry.element}</DialogContext.Provider>
+      </Animated.View>
+    </View>
+  )
+}
+
+/**
+ * Draws the open dialogs above everything, mounted once near the root. Toasts shown while a
+ * dialog is open are drawn inside it, so they are not hidden behind it.
+ */
+export function DialogHost({ navigation, stack = appDialogStack }: DialogHostProps) {
+  useNotifier(stack)
+  const [, refresh] = useReducer((n: number) => n + 1, 0)
+
+  useEffect(() => stack.attachHost(navigation), [stack, navigation])
+  useEffect(() => {
+    if (!navigation) return undefined
+    return navigation.addListener('state', () => {
+      stack.dropOrphans()
+      refresh()
+    })
+  }, [navigation, stack])
+  // Runs after every commit: dialogs closed in it are off screen now.
+  useEffect(() => stack.settleClosed())
+
+  const visible = stack.visibleEntries()
+  return (
+    <Modal
+      visible={visible.length > 0}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => stack.dismissTop()}
+    >
+      <RootSiblingParent>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {visible.map(entry => (
+            <DialogLayer key={entry.id} entry={entry} stack={stack} />
+          ))}
+        </KeyboardAvoidingView>
+      </RootSiblingParent>
+    </Modal>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  centre: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: {
+    justifyContent: 'flex-end',
+  },
+  barrier: {
+    backgroundColor: colours.dialogBarrier,
+  },
+  dialog: {
+    maxWidth: '86%',
+  },
+  sheet: {
+    backgroundColor: colours.white,
+    borderTopLeftRadius: sizes.sheetRadius,
+    borderTopRightRadius: sizes.sheetRadius,
+    overflow: 'hidden',
+  },
+})

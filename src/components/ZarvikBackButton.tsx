@@ -1,0 +1,84 @@
+import { NavigationContext } from '@react-navigation/native'
+import React, { useCallback, useContext, useSyncExternalStore } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+
+import { colours } from '../common/resources/palette'
+import { sizes } from '../common/resources/sizes'
+import { Icon } from '../common/widgets/Icon'
+import { ZarvikBackButtonStyle } from './ZarvikBackButtonStyle'
+
+export interface ZarvikBackButtonProps {
+  style?: ZarvikBackButtonStyle
+  testID?: string
+}
+
+const noSubscription = () => () => {}
+const cannotGoBack = () => false
+
+/** Whether the enclosing navigator can go back; false outside any navigator. */
+function useCanGoBack(): boolean {
+  const navigation = useContext(NavigationContext)
+  const subscribe = useCallback(
+    (changed: () => void) => navigation?.addListener('state', changed) ?? noSubscription(),
+    [navigation],
+  )
+  const canGoBack = useCallback(() => navigation?.canGoBack() ?? false, [navigation])
+  return useSyncExternalStore(
+    navigation ? subscribe : noSubscription,
+    navigation ? canGoBack : cannotGoBack,
+  )
+}
+
+/**
+ * The leading slot of an app bar. Shows its icon only when the navigator can go back; a tap
+ * asks the navigator to close the screen, which the screen may still refuse.
+ */
+export function ZarvikBackButton({
+  style = ZarvikBackButtonStyle.back,
+  testID = 'appbar.back',
+}: ZarvikBackButtonProps) {
+  const navigation = useContext(NavigationContext)
+  const canGoBack = useCanGoBack()
+  const close = style === ZarvikBackButtonStyle.close
+  const translucent = style === ZarvikBackButtonStyle.translucent
+  const onPress = () => {
+    if (navigation?.canGoBack()) navigation.goBack()
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={close ? '关闭' : '返回'}
+      style={styles.slot}
+    >
+      {canGoBack ? (
+        <View style={translucent ? styles.circle : undefined} testID={`${testID}.icon`}>
+          <Icon
+            name={close ? 'cross' : 'chevronLeft'}
+            size={sizes.backButtonIcon}
+            color={translucent ? colours.white : colours.black}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  slot: {
+    flex: 1,
+    alignSelf: 'stretch',
+    margin: sizes.backButtonMargin,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: sizes.backButtonIcon,
+    height: sizes.backButtonIcon,
+    borderRadius: sizes.backButtonIcon / 2,
+    backgroundColor: colours.backButtonCircle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+})

@@ -1,0 +1,5 @@
+export enum ZarvikBackButtonStyle {
+  back = 'back',
+  translucent = 'translucent',
+  close = 'close',
+}

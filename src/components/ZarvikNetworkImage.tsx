@@ -1,0 +1,46 @@
+import { Image } from 'expo-image'
+import type { ImageContentFit } from 'expo-image'
+import React from 'react'
+import { View } from 'react-native'
+import type { ImageStyle, StyleProp } from 'react-native'
+
+import { durations } from '../common/resources/sizes'
+
+export interface ZarvikNetworkImageProps {
+  url: string | null | undefined
+  width: number
+  /** Defaults to the width. */
+  height?: number
+  /** Defaults to cover. */
+  fit?: ImageContentFit
+  style?: StyleProp<ImageStyle>
+  testID?: string
+  accessibilityLabel?: string
+}
+
+/** A network picture kept in the image cache; it fades in and shows nothing while loading or on error. */
+export function ZarvikNetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  style,
+  testID,
+  accessibilityLabel,
+}: ZarvikNetworkImageProps) {
+  const box = { width, height: height ?? width }
+  if (!url) return <View testID={testID} style={[box, style]} />
+  return (
+    <Image
+      testID={testID}
+      source={{ uri: url }}
+      style={[box, style]}
+      contentFit={fit}
+      contentPosition="center"
+      cachePolicy="memory-disk"
+      transition={{ duration: durations.imageFade, effect: 'cross-dissolve', timing: 'ease-in' }}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+    />
+  )
+}

@@ -1,0 +1,115 @@
+import React from 'react'
+import type { ReactNode } from 'react'
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { appTheme } from '../common/resources/theme'
+import { _DefaultEmptyView } from '../common/widgets/DefaultEmptyView'
+import { _RealoadView } from '../common/widgets/RealoadView'
+import { PageState } from '../main/PageState'
+
+export interface ZarvikScaffoldProps {
+  /** Absent means normal. */
+  pageState?: PageState
+  appBar?: ReactNode
+  children?: ReactNode
+  backgroundColor?: string
+  bottomBar?: ReactNode
+  /** The background behind the bottom bar and the home indicator below it. */
+  bottomBarColor?: string
+  /** Whether the body shrinks above the on-screen keyboard (default true). */
+  resizeToAvoidBottomInset?: boolean
+  /** Whether the body runs on behind the app bar (default false). */
+  extendBodyBehindAppBar?: boolean
+  testID?: string
+}
+
+function PageBody({ pageState, children }: { pageState?: PageState; children?: ReactNode }) {
+  switch (pageState) {
+    case PageState.failed:
+      return <_RealoadView />
+    case PageState.empty:
+      return (
+        <View style={styles.centred}>
+          <_DefaultEmptyView />
+        </View>
+      )
+    default:
+      return <>{children}</>
+  }
+}
+
+/** The page frame: app bar, body by page state, bottom bar and background. */
+export function ZarvikScaffold({
+  pageState,
+  appBar,
+  children,
+  backgroundColor,
+  bottomBar,
+  bottomBarColor,
+  resizeToAvoidBottomInset = true,
+  extendBodyBehindAppBar = false,
+  testID,
+}: ZarvikScaffoldProps) {
+  const insets = useSafeAreaInsets()
+  const body = (
+    <View style={styles.body}>
+      <PageBody pageState={pageState}>{children}</PageBody>
+    </View>
+  )
+  const content = (
+    <>
+      {extendBodyBehindAppBar ? (
+        <View style={styles.body}>
+          {body}
+          {appBar ? <View style={styles.floatingBar}>{appBar}</View> : null}
+        </View>
+      ) : (
+        <>
+          {appBar}
+          {body}
+        </>
+      )}
+      {bottomBar ? (
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: bottomBarColor }}>
+          {bottomBar}
+        </View>
+      ) : null}
+    </>
+  )
+  const background = { backgroundColor: backgroundColor ?? appTheme().scaffoldBackgroundColor }
+  // The padding follows the keyboard's overlap with the frame, so it is also right where the
+  // window itself already shrank.
+  if (resizeToAvoidBottomInset && Platform.OS !== 'web') {
+    return (
+      <KeyboardAvoidingView testID={testID} behavior="padding" style={[styles.frame, background]}>
+        {content}
+      </KeyboardAvoidingView>
+    )
+  }
+  return (
+    <View testID={testID} style={[styles.frame, background]}>
+      {content}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+  },
+  body: {
+    flex: 1,
+  },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  floatingBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+  },
+})
