@@ -1,5 +1,11 @@
-import { type JsonObject, optBool, optInt, optRecord, optText } from '../json/JsonDecode'
-import { copyObject } from '../resp/objectCopy'
+import {
+  copyObject,
+  type JsonObject,
+  optBool,
+  optInt,
+  optRecord,
+  optText,
+} from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
 
 const defaultP2pType = 4

@@ -1,5 +1,4 @@
-import { type JsonObject, optInt, optText } from '../json/JsonDecode'
-import { optObjectCopy } from '../resp/objectCopy'
+import { type JsonObject, optInt, optObject, optText } from '../json/JsonDecode'
 
 const unsetNickName = '请设置昵称'
 
@@ -41,7 +40,7 @@ export class TuyaUser {
     r.headPic = optText(o, 'headPic')
     r.timezoneId = optText(o, 'timezoneId')
     r.tempUnit = optInt(o, 'tempUnit')
-    r.extras = optObjectCopy(o, 'extras')
+    r.extras = optObject(o, 'extras')
     return r
   }
 

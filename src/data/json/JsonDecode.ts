@@ -18,7 +18,11 @@ export class DecodeError extends Error {
   /** The same error one level further out: `key` or `[index]` in front of the path. */
   within(segment: string | number): DecodeError {
     const head = typeof segment === 'number' ? `[${segment}]` : segment
-    const path = !this.path ? head : this.path.startsWith('[') ? head + this.path : `${head}.${this.path}`
+    const path = !this.path
+      ? head
+      : this.path.startsWith('[')
+        ? head + this.path
+        : `${head}.${this.path}`
     return new DecodeError(path, this.problem)
   }
 }
@@ -97,10 +101,33 @@ export function optBool(o: JsonObject, key: string): boolean | null {
   return fail(key, 'boolean', v)
 }
 
-/** A JSON object kept as received (shallow copy, so the record owns it). */
+/**
+ * A fresh copy of a JSON object kept as received. Spread may compile to `Object.assign`, which
+ * would run the prototype setter for an own "__proto__" member; here that member stays a member.
+ */
+export function copyObject(value: JsonObject): JsonObject {
+  const out: JsonObject = {}
+  const keys = Object.keys(value)
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, {
+        value: value[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      })
+    } else {
+      out[key] = value[key]
+    }
+  }
+  return out
+}
+
+/** A JSON object kept as received (copied, so the record owns it). */
 export function optObject(o: JsonObject, key: string): JsonObject | null {
   const v = o[key]
-  if (isJsonObject(v)) return { ...v }
+  if (isJsonObject(v)) return copyObject(v)
   if (v === null || v === undefined) return null
   return fail(key, 'object', v)
 }

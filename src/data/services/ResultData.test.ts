@@ -31,6 +31,13 @@ describe('ResultData', () => {
     expect(result.isSuccess).toBe(success)
   })
 
+  it.each([
+    ['an object', { code: { value: 0 } }],
+    ['a list', { code: ['0'] }],
+  ])('refuses a code that is %s', (_case, json) => {
+    expect(decodeError(() => ResultData.fromJson(json, 'String')).path).toBe('code')
+  })
+
   it('reads a text envelope with code 0', () => {
     const result = ResultData.fromJson({ code: 0, msg: 'ok', data: '已发送' }, 'String')
     expect(result).toMatchObject({ code: '0', msg: 'ok', data: '已发送', isSuccess: true })

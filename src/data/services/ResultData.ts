@@ -69,12 +69,15 @@ export class _DataConverter {
   }
 }
 
-/** The backend's "code" as text, whatever JSON type it came in; absent reads "null". */
+/**
+ * The backend's "code" as text, whether it came as text or a number; absent reads "null". An
+ * object or list is no code at all, so the answer is refused rather than read as some text.
+ */
 function codeText(raw: unknown): string {
   if (raw === null || raw === undefined) return 'null'
   if (typeof raw === 'string') return raw
   if (typeof raw === 'number' || typeof raw === 'boolean') return String(raw)
-  return JSON.stringify(raw)
+  throw new DecodeError('code', `expected text or number, got ${jsonKind(raw)}`)
 }
 
 /** The envelope of every backend answer. */
