@@ -1,0 +1,166 @@
+import type { AddressInfo } from 'node:net'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+
+import { registerBackend } from './backend/backendRoutes'
+import { Community } from './backend/Community'
+import { Residents } from './backend/Residents'
+import { SmsCodes } from './backend/SmsCodes'
+import { DEFAULT_TOKEN_LIFETIME_MS, Tokens } from './backend/Tokens'
+import { CallHub } from './channel/CallHub'
+import { CHANNEL_BODY_LIMIT, peer, registerChannels } from './channel/channelRoutes'
+import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from './channel/channels'
+import type { Clock } from './common/Clock'
+import { systemClock } from './common/Clock'
+import type { ServerLog } from './common/ServerLog'
+import { consoleLog } from './common/ServerLog'
+import { openDatabase } from './db/openDatabase'
+import type { Db } from './db/openDatabase'
+import { registerDevRoutes } from './dev/devRoutes'
+import { FaultInjector, parseRule } from './http/FaultInjector'
+import { jsonBody } from './http/requests'
+import { registerSite } from './http/site'
+import { registerMedia } from './media/mediaRoutes'
+import { Pictures } from './media/Pictures'
+import { SmartHome } from './smarthome/SmartHome'
+import { Voice } from './voice/Voice'
+
+/** The deployment values the stand-ins share with the app build. */
+export interface StandInSettings {
+  readonly smartHomePassword: string
+  readonly voiceAppKey: string
+  readonly voiceAppSecret: string
+  readonly speakerQrPrefix: string
+}
+
+export interface ServerOptions {
+  readonly settings: StandInSettings
+  /** Development extras: the SMS outbox, /dev/ helpers and vendor icons. */
+  readonly development?: boolean
+  /** Test-only: the fault hook and its control endpoint. Never set by npm start. */
+  readonly testing?: boolean
+  /** SQLite file; an in-memory database when absent. */
+  readonly database?: string
+  /** Folder of the web build (index.html and its assets). */
+  readonly distDir?: string
+  /** Fixed origin for absolute addresses in answers; the request's Host otherwise. */
+  readonly publicOrigin?: string
+  readonly clock?: Clock
+  /** How long after a pairing QR code its camera appears. */
+  readonly cameraDelayMs?: number
+  readonly tokenLifetimeMs?: number
+  /** How long a call into the app waits for its reply. */
+  readonly callReplyTimeoutMs?: number
+  readonly log?: ServerLog
+}
+
+export interface StandInServer {
+  readonly app: FastifyInstance
+  readonly db: Db
+  /** Calls into the app over the event streams (tests send their own). */
+  readonly calls: CallHub
+  readonly smartHome: SmartHome
+  /** Present only on servers created with `testing`. */
+  readonly faults: FaultInjector | undefined
+  /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:8080. */
+  listen(port?: number, host?: string): Promise<string>
+  close(): Promise<void>
+}
+
+/** The backend, smart-home and voice stand-ins and the web build, on one origin. */
+export async function createServer(options: ServerOptions): Promise<StandInServer> {
+  const clock = options.clock ?? systemClock
+  const log = options.log ?? consoleLog
+  const development = options.development === true
+  const db = openDatabase(options.database ?? ':memory:')
+  const calls = new CallHub({ replyTimeoutMs: options.callReplyTimeoutMs })
+  const smartHome = new SmartHome(
+    db,
+    {
+      password: options.settings.smartHomePassword,
+      clock,
+      cameraDelayMs: options.cameraDelayMs ?? 4000,
+    },
+    calls,
+  )
+  const voice = new Voice(db, {
+    appKey: options.settings.voiceAppKey,
+    appSecret: options.settings.voiceAppSecret,
+    speakerQrPrefix: options.settings.speakerQrPrefix,
+    clock,
+    log,
+  })
+  const community = new Community(db, clock)
+  const sms = new SmsCodes(
+    db,
+    clock,
+    development
+      ? entry => log(`SMS code for ${entry.phone}: ${entry.code} (valid 5 minutes)`)
+      : null,
+  )
+  const tokens = new Tokens(db, clock, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)
+  const residents = new Residents(db, clock, community, smartHome.accounts)
+  const pictures = new Pictures()
+
+  const app = Fastify({ logger: false, bodyLimit: CHANNEL_BODY_LIMIT, forceCloseConnections: true })
+  // Bodies stay raw bytes so that every route answers a bad body in its own form.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+
+  const faults = options.testing ? new FaultInjector() : undefined
+  if (faults) {
+    faults.install(app)
+    app.post('/test/faults', (request, reply) => {
+      try {
+        faults.add(parseRule(jsonBody(request)))
+        return reply.send({})
+      } catch (error) {
+        return reply.code(400).send({ error: error instanceof Error ? error.message : 'bad rule' })
+      }
+    })
+    app.delete('/test/faults', (_request, reply) => {
+      faults.clear()
+      return reply.send({})
+    })
+  }
+
+  registerBackend(app, { sms, tokens, residents, community, publicOrigin: options.publicOrigin })
+  registerChannels(
+    app,
+    new Map([
+      [SMART_HOME_CHANNEL, peer(smartHome.table, smartHome.resolveSession)],
+      [VOICE_CHANNEL, peer(voice.table, voice.resolveSession)],
+    ]),
+    calls,
+    options.publicOrigin,
+  )
+  registerMedia(app, pictures, smartHome.avatars, { vendorIcons: development })
+  if (development) {
+    registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
+  }
+  registerSite(app, options.distDir, log)
+
+  let closed = false
+  return {
+    app,
+    db,
+    calls,
+    smartHome,
+    faults,
+    async listen(port = 8080, host = '127.0.0.1') {
+      await app.listen({ port, host })
+      const address = app.server.address() as AddressInfo
+      const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address
+      return `http://${shown}:${address.port}`
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      calls.close()
+      smartHome.close()
+      faults?.release()
+      await app.close()
+      db.close()
+    },
+  }
+}

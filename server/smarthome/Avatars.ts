@@ -1,0 +1,129 @@
+import { Refusal } from '../channel/ChannelError'
+import type { Clock } from '../common/Clock'
+import { randomHex } from '../common/secrets'
+import type { Db } from '../db/openDatabase'
+import { mediaPaths } from '../media/Pictures'
+
+export interface Image {
+  readonly mime: string
+  readonly ext: string
+  readonly data: Buffer
+}
+
+export const MAX_AVATAR_BYTES = 2 * 1024 * 1024
+const FETCH_TIMEOUT_MS = 5000
+
+/** The picture format by its first bytes; the stated type of an upload is not trusted. */
+export function sniffImage(data: Buffer): { mime: string; ext: string } | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
+    return { mime: 'image/png', ext: 'png' }
+  }
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
+    return { mime: 'image/jpeg', ext: 'jpg' }
+  }
+  const head = data.subarray(0, 6).toString('latin1')
+  if (head === 'GIF87a' || head === 'GIF89a') return { mime: 'image/gif', ext: 'gif' }
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return { mime: 'image/webp', ext: 'webp' }
+  }
+  return null
+}
+
+const NOT_AN_IMAGE = new Refusal('IMAGE_INVALID', '图片格式不支持')
+const TOO_LARGE = new Refusal('IMAGE_TOO_LARGE', '图片过大')
+const UNREADABLE = new Refusal('IMAGE_UNREADABLE', '无法读取图片')
+
+function asImage(data: Buffer): Image {
+  if (data.length > MAX_AVATAR_BYTES) throw TOO_LARGE
+  const kind = sniffImage(data)
+  if (!kind) throw NOT_AN_IMAGE
+  return { ...kind, data }
+}
+
+function fromDataUrl(text: string): Image {
+  const match = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]*)$/i.exec(text)
+  if (!match) throw NOT_AN_IMAGE
+  return asImage(Buffer.from(match[1].replace(/\s/g, ''), 'base64'))
+}
+
+async function fromAddress(url: URL): Promise<Image> {
+  let response: Response
+  try {
+    response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) })
+  } catch {
+    throw UNREADABLE
+  }
+  if (!response.ok || !response.body) throw UNREADABLE
+  const declared = Number(response.headers.get('content-length') ?? '0')
+  if (declared > MAX_AVATAR_BYTES) throw TOO_LARGE
+  const chunks: Buffer[] = []
+  let size = 0
+  const reader = response.body.getReader()
+  for (;;) {
+    const { done, value } = await reader.read().catch(() => {
+      throw UNREADABLE
+    })
+    if (done) break
+    size += value.length
+    if (size > MAX_AVATAR_BYTES) {
+      await reader.cancel().catch(() => undefined)
+      throw TOO_LARGE
+    }
+    chunks.push(Buffer.from(value))
+  }
+  return asImage(Buffer.concat(chunks))
+}
+
+/**
+ * Reads the picture an app hands over as "filePath": a data: address (what the web photo picker
+ * gives) or an http(s) address. Phone file paths cannot be read from here.
+ */
+export async function readAvatar(filePath: string): Promise<Image> {
+  if (filePath.startsWith('data:')) return fromDataUrl(filePath)
+  let url: URL
+  try {
+    url = new URL(filePath)
+  } catch {
+    throw UNREADABLE
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw UNREADABLE
+  }
+  return fromAddress(url)
+}
+
+/** Uploaded avatars, served by the stand-in under /media/avatars/. */
+export class Avatars {
+  private readonly q
+
+  constructor(
+    db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.q = {
+      insert: db.prepare(
+        'INSERT INTO avatars (id, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      dropOthers: db.prepare('DELETE FROM avatars WHERE uid = ? AND id <> ?'),
+      get: db.prepare<[string], { mime: string; data: Buffer }>(
+        'SELECT mime, data FROM avatars WHERE id = ?',
+      ),
+    }
+  }
+
+  /** Stores the user's new avatar (dropping the old one) and returns its path. */
+  store(uid: string, image: Image): string {
+    const id = randomHex(12)
+    this.q.insert.run(id, uid, image.mime, image.data, this.clock())
+    this.q.dropOthers.run(uid, id)
+    return mediaPaths.avatar(id, image.ext)
+  }
+
+  get(id: string): { mime: string; data: Buffer } | undefined {
+    return this.q.get.get(id)
+  }
+}

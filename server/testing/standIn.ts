@@ -1,0 +1,195 @@
+import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from '../channel/channels'
+import { ManualClock } from '../common/Clock'
+import { createServer } from '../createServer'
+import type { ServerOptions, StandInServer, StandInSettings } from '../createServer'
+
+export const SETTINGS: StandInSettings = {
+  smartHomePassword: '246810',
+  voiceAppKey: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+  voiceAppSecret: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+  speakerQrPrefix: 'https://speaker.example.com/qrcode',
+}
+
+export { SMART_HOME_CHANNEL, VOICE_CHANNEL }
+
+export interface Answer {
+  readonly status: number
+  readonly body: unknown
+  readonly text: string
+}
+
+export interface Envelope {
+  code: string
+  msg: string
+  data: unknown
+}
+
+export class StandIn {
+  readonly lines: string[] = []
+
+  constructor(
+    readonly server: StandInServer,
+    readonly origin: string,
+    readonly clock: ManualClock,
+  ) {}
+
+  async request(path: string, init: RequestInit = {}): Promise<Answer> {
+    const response = await fetch(this.origin + path, init)
+    const text = await response.text()
+    let body: unknown = undefined
+    try {
+      body = JSON.parse(text)
+    } catch {
+      body = undefined
+    }
+    return { status: response.status, body, text }
+  }
+
+  /** A backend POST with a JSON body (or raw text) and an optional token. */
+  async post(path: string, body: unknown, token?: string): Promise<Answer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (token !== undefined) headers.authorization = token
+    return this.request(path, {
+      method: 'POST',
+      headers,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+  }
+
+  async get(path: string, token?: string): Promise<Answer> {
+    return this.request(path, { headers: token === undefined ? {} : { authorization: token } })
+  }
+
+  /** The envelope of a backend request; fails the test when the answer is not one. */
+  async envelope(path: string, body: unknown, token?: string): Promise<Envelope> {
+    const answer = await this.post(path, body, token)
+    return asEnvelope(answer)
+  }
+
+  async getEnvelope(path: string, token?: string): Promise<Envelope> {
+    return asEnvelope(await this.get(path, token))
+  }
+
+  async invoke(
+    deviceId: string,
+    method: string,
+    args: unknown = null,
+    channel = SMART_HOME_CHANNEL,
+  ): Promise<Answer> {
+    return this.request(`/channel/${encodeURIComponent(channel)}/invoke`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
+      body: JSON.stringify({ method, arguments: args }),
+    })
+  }
+
+  /** The "result" of a channel call; fails when the stand-in answered an error. */
+  async result(
+    deviceId: string,
+    method: string,
+    args: unknown = null,
+    channel = SMART_HOME_CHANNEL,
+  ) {
+    const answer = await this.invoke(deviceId, method, args, channel)
+    const body = answer.body as { result?: unknown; error?: unknown }
+    if (answer.status !== 200 || !('result' in body)) {
+      throw new Error(`${method} failed: ${answer.status} ${answer.text}`)
+    }
+    return body.result
+  }
+
+  /** The decoded smart-home envelope of a channel call. */
+  async tuya(deviceId: string, method: string, args: unknown = null) {
+    const result = await this.result(deviceId, method, args)
+    if (typeof result !== 'string') throw new Error(`${method} answered ${typeof result}`)
+    return JSON.parse(result) as {
+      success: boolean
+      errorCode: string | null
+      errorMsg: string | null
+      data: unknown
+    }
+  }
+
+  /** Signs a resident in through the SMS outbox; returns the token and the user record. */
+  async signIn(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
+    const sent = await this.envelope('/appApi/auth/app/sendVerificationCode', {
+      phoneNumber: phone,
+      type: 'login',
+    })
+    if (sent.code !== '0') throw new Error(`sms refused: ${sent.msg}`)
+    const outbox = await this.get(`/dev/sms?phone=${phone}`)
+    const code = (outbox.body as { code: string }).code
+    const login = await this.envelope('/appApi/auth/app/codeLogin', {
+      userName: phone,
+      passwd: code,
+      phoneType: '1',
+      dsn: 'mix2_qor',
+    })
+    if (login.code !== '0') throw new Error(`login refused: ${login.msg}`)
+    const data = login.data as { token: string; userInfo: Record<string, unknown> }
+    return { token: data.token, user: data.userInfo }
+  }
+
+  /** Signs an installation into the smart-home stand-in. */
+  async smartLogin(deviceId: string, uid: string) {
+    const answer = await this.tuya(deviceId, 'login', { uid, pwd: SETTINGS.smartHomePassword })
+    if (!answer.success) throw new Error(`smart-home login refused: ${answer.errorMsg}`)
+    return answer.data as Record<string, unknown>
+  }
+
+  /** The first home of the signed-in installation. */
+  async firstHome(deviceId: string) {
+    const list = await this.tuya(deviceId, 'queryHomeList')
+    return (list.data as Record<string, unknown>[])[0] as {
+      homeId: number
+      name: string
+      rooms: { roomId: number; name: string }[]
+      deviceList: { devId: string; name: string; localKey: string }[]
+    }
+  }
+
+  close(): Promise<void> {
+    return this.server.close()
+  }
+}
+
+export function asEnvelope(answer: Answer): Envelope {
+  const body = answer.body as Envelope | undefined
+  if (answer.status !== 200 || !body || typeof body.code !== 'string') {
+    throw new Error(`not an envelope: ${answer.status} ${answer.text.slice(0, 200)}`)
+  }
+  return body
+}
+
+export async function startStandIn(overrides: Partial<ServerOptions> = {}): Promise<StandIn> {
+  const clock = new ManualClock()
+  const lines: string[] = []
+  const server = await createServer({
+    settings: SETTINGS,
+    development: true,
+    testing: true,
+    clock: clock.now,
+    cameraDelayMs: 30,
+    log: line => lines.push(line),
+    ...overrides,
+  })
+  const origin = await server.listen(0)
+  const standIn = new StandIn(server, origin, clock)
+  standIn.lines.push(...lines)
+  return standIn
+}
+
+let phoneSerial = 0
+
+/** A fresh 11-digit number per call, so tests never share a resident. */
+export function newPhone(): string {
+  phoneSerial += 1
+  return `139${String(process.pid % 1000).padStart(3, '0')}${String(phoneSerial).padStart(5, '0')}`
+}
+
+let deviceSerial = 0
+
+export function newDevice(): string {
+  deviceSerial += 1
+  return `test-device-${process.pid}-${deviceSerial}`
+}
