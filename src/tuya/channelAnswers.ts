@@ -1,4 +1,5 @@
 import { DecodeError, isJsonObject, jsonKind } from '../data/json/JsonDecode'
+import { Base64Error, decodeBase64 } from '../platform/channel/base64'
 
 /**
  * Checks of what native code answered, shared by both bridges. A wrong kind fails the call with
@@ -25,35 +26,14 @@ export function booleanAnswer(method: string, answer: unknown): boolean {
   return wrongKind(method, 'boolean', answer)
 }
 
-const BASE64_VALUES = (() => {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-  const table = new Int16Array(128).fill(-1)
-  for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i
-  return table
-})()
-
-/** Standard base64, padding optional; null for anything that is not base64. */
-function decodeBase64(text: string): Uint8Array | null {
-  let end = text.length
-  if (end % 4 === 0 && text.endsWith('==')) end -= 2
-  else if (end % 4 === 0 && text.endsWith('=')) end -= 1
-  if (end % 4 === 1) return null
-  const out = new Uint8Array(Math.floor((end * 3) / 4))
-  let bits = 0
-  let count = 0
-  let at = 0
-  for (let i = 0; i < end; i++) {
-    const code = text.charCodeAt(i)
-    const value = code < 128 ? BASE64_VALUES[code] : -1
-    if (value < 0) return null
-    bits = (bits << 6) | value
-    count += 6
-    if (count >= 8) {
-      count -= 8
-      out[at++] = (bits >> count) & 0xff
-    }
+/** Standard base64; null for anything that is not base64. */
+function base64Bytes(text: string): Uint8Array | null {
+  try {
+    return decodeBase64(text)
+  } catch (error) {
+    if (error instanceof Base64Error) return null
+    throw error
   }
-  return out
 }
 
 function isByteList(answer: unknown[]): boolean {
@@ -78,7 +58,7 @@ export function bytesAnswer(method: string, answer: unknown): Uint8Array {
   if (tag(answer) === '[object ArrayBuffer]') return new Uint8Array(answer as ArrayBuffer)
   if (Array.isArray(answer) && isByteList(answer)) return Uint8Array.from(answer as number[])
   if (isJsonObject(answer) && typeof answer.$bytes === 'string') {
-    const bytes = decodeBase64(answer.$bytes)
+    const bytes = base64Bytes(answer.$bytes)
     if (bytes) return bytes
     throw new DecodeError(`${method}.$bytes`, 'expected base64 text')
   }
