@@ -1,0 +1,476 @@
+import { hideLoading, showLoading } from '../../common/widgets/LoadingState'
+import { UserApi_Ext } from '../../data/apis/UserApi'
+import { DashBoardBean } from '../../data/bean/DashBoardBean'
+import { DeviceBean } from '../../data/bean/DeviceBean'
+import { HomeInfo } from '../../data/bean/HomeInfo'
+import { RoomBean } from '../../data/bean/RoomBean'
+import { TVSDeviceIdentity } from '../../data/bean/TVSDeviceIdentity'
+import { TuyaResp } from '../../data/resp/TuyaResp'
+import { Application } from '../../main/Application'
+import type { Subscription } from '../../main/EventBus'
+import {
+  HomeDeviceListRefreshEvent,
+  HomeListRefreshEvent,
+  HomeWeatherRefreshEvent,
+  RoomRefreshEvent,
+  UserLoginEvent,
+  UserLogoutEvent,
+} from '../../main/events'
+import { logger } from '../../main/Logger'
+import { PageViewModel } from '../../main/PageViewModel'
+import { TvsPlugin } from '../../plugin/TvsPlugin'
+import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
+import { TuyaPlugin } from '../../tuya/TuyaPlugin'
+import { Device, DOOR_TYPE } from './Device'
+import { homeImages, homeTexts } from './homeTexts'
+import { LatestRun } from './LatestRun'
+import { describeDevices } from './list/deviceLog'
+import { RoomPageController } from './RoomPageController'
+import { unbindSmartDevice } from './unbindSmartDevice'
+
+export const ALL_DEVICES_ROOM_ID = -1
+const OPEN_TYPE = 'A'
+// The SDK's own default unit (Celsius) when the account record does not carry one.
+const DEFAULT_TEMP_UNIT = 1
+
+export interface HomePageModelDeps {
+  app?: () => Application
+  /** The current time; the day or night picture depends on its hour. */
+  now?: () => Date
+}
+
+export interface OpenDoorArgs {
+  houseId: string | null
+  resiHouseId: string | null
+  sid: string | null
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error'
+}
+
+/** Runs a step nobody waits for; its failure ends only that step and is logged. */
+function detach(what: string, run: () => Promise<unknown>): void {
+  run().catch(error => logger.w(`${what} failed`, errorText(error)))
+}
+
+function makeAllDevicesRoom(): RoomBean {
+  const room = new RoomBean()
+  room.roomId = ALL_DEVICES_ROOM_ID
+  room.name = homeTexts.allDevices
+  return room
+}
+
+/**
+ * The state behind the home tab: the user's homes and the current one, its rooms, the merged
+ * all-devices list (doors, speakers, smart-home devices), the selected room's devices and the
+ * weather values. It lives as long as the root page.
+ */
+export class HomePageModel extends PageViewModel {
+  private alpha = 0
+  pageController = new RoomPageController(0)
+  selectedIndex = 0
+  readonly allDevicesRoom = makeAllDevicesRoom()
+  homeList: HomeInfo[] = []
+  currentHome: HomeInfo | null = null
+  roomList: RoomBean[] = []
+  doorGuids: string[] = []
+  roomId: number | null = null
+  dashboardList: DashBoardBean[] = []
+  deviceList: Device[] = []
+  roomDevices: DeviceBean[] = []
+
+  private readonly subscriptions: Subscription[]
+  private readonly app: () => Application
+  private readonly now: () => Date
+  // Overlapping reloads: the newest one of each kind writes, older ones stop.
+  private readonly homeRuns = new LatestRun()
+  private readonly detailRuns = new LatestRun()
+  private readonly deviceRuns = new LatestRun()
+  private readonly roomRuns = new LatestRun()
+  private readonly weatherRuns = new LatestRun()
+
+  constructor(deps: HomePageModelDeps = {}) {
+    super()
+    this.app = deps.app ?? (() => Application.shared)
+    this.now = deps.now ?? (() => new Date())
+    const bus = this.app().eventBus
+    this.subscriptions = [
+      bus.on(UserLogoutEvent, () => this.openLogin()),
+      bus.on(UserLoginEvent, () => detach('init', () => this.init())),
+      bus.on(HomeListRefreshEvent, event =>
+        detach('home list refresh', () => this.onHomeListRefresh(event)),
+      ),
+      bus.on(RoomRefreshEvent, event => {
+        if (this.currentHome && event.homeId === this.currentHome.homeId) this.initHomeDetail()
+      }),
+      bus.on(HomeDeviceListRefreshEvent, () => this.onDeviceListRefresh()),
+      bus.on(HomeWeatherRefreshEvent, () => detach('weather', () => this.getHomeWeatherSketch())),
+    ]
+  }
+
+  get tabAlpha(): number {
+    return this.alpha
+  }
+
+  set tabAlpha(value: number) {
+    this.alpha = value
+    this.notifyListeners()
+  }
+
+  private get userState() {
+    return this.app().appState.userState
+  }
+
+  private get api() {
+    return this.app().services.api
+  }
+
+  /** Registers the change listener, loads the home list and picks the current home. */
+  async init(): Promise<void> {
+    TuyaPlugin.registerListener(this.onTuYaListener)
+    if (!this.userState.isLogin) {
+      logger.d('need hompage login')
+      this.notifyListeners()
+      return
+    }
+    const answer = await TuyaPlugin.queryHomeList()
+    if (answer) {
+      this.homeList = HomeInfo.parseResult(answer)
+      if (this.homeList.length > 0) {
+        const storedId = await this.userState.loadHomeIdFromLocal()
+        if (storedId !== null) {
+          this.currentHome =
+            this.homeList.find(home => home.homeId === storedId) ?? this.homeList[0]
+        }
+        this.currentHome ??= this.homeList[0]
+        this.initHomeDetail()
+      } else {
+        this.forgetHome()
+      }
+    }
+    this.notifyListeners()
+  }
+
+  /** Reloads the home list; the current home is replaced by its fresh record, or the first. */
+  async queryHomeList(): Promise<void> {
+    const answer = await TuyaPlugin.queryHomeList()
+    if (answer) {
+      this.homeList = HomeInfo.parseResult(answer)
+      const currentId = this.currentHome?.homeId
+      const fresh = this.homeList.find(home => home.homeId === currentId)
+      if (this.homeList.length === 0) this.forgetHome()
+      else this.currentHome = fresh ?? this.homeList[0]
+    }
+    this.notifyListeners()
+  }
+
+  /** Rebuilds the room tabs: "所有设备" followed by the home's rooms. */
+  async queryHomeDetail(homeId: number): Promise<void> {
+    const run = this.detailRuns.start()
+    const answer = await TuyaPlugin.queryHomeDetail(homeId)
+    const home = HomeInfo.parseHomeResult(answer)
+    if (!this.detailRuns.isCurrent(run)) return
+    const rooms = (home?.rooms ?? []).filter((room): room is RoomBean => room !== null)
+    this.roomList = [this.allDevicesRoom, ...rooms]
+    this.notifyListeners()
+  }
+
+  initHomeDetail(): void {
+    const home = this.currentHome
+    if (home) detach('changeHome', () => this.changeHome(home))
+  }
+
+  /** Makes `home` current and reloads its rooms, weather and devices. */
+  async changeHome(home: HomeInfo): Promise<void> {
+    const run = this.homeRuns.start()
+    this.pageController = new RoomPageController(this.selectedIndex)
+    this.currentHome = home
+    this.notifyListeners()
+    detach('homeUpdate', () => this.userState.homeUpdate({ home }))
+    try {
+      if (home.homeId === null) {
+        this.roomList = [this.allDevicesRoom]
+      } else {
+        await this.queryHomeDetail(home.homeId)
+      }
+      // A later home change owns the screen now; this one loads nothing more.
+      if (!this.homeRuns.isCurrent(run)) return
+      this.keepSelectionInRooms()
+      detach('weather', () => this.getHomeWeatherSketch())
+      if (this.selectedIndex !== 0) await this.getRoomDevices(this.roomId)
+      else await this.getAllDevices(home.homeId)
+    } finally {
+      hideLoading()
+      this.notifyListeners()
+    }
+  }
+
+  /** Reloads the weather and dashboard values of the signed-in user's current home. */
+  async getHomeWeatherSketch(): Promise<void> {
+    const home = this.userState.home
+    const account = this.userState.userInfo.tuyaUser
+    if (!home || home.geoName === null || !account || home.homeId === null) return
+    const run = this.weatherRuns.start()
+    const answer = await TuyaPlugin.getHomeWeatherDetail(
+      home.homeId,
+      3,
+      account.tempUnit ?? DEFAULT_TEMP_UNIT,
+    )
+    const values = DashBoardBean.parseResult(answer)
+    if (!this.weatherRuns.isCurrent(run)) return
+    this.dashboardList = values
+    this.notifyListeners()
+  }
+
+  /** The day picture from 06:00 to 17:59, the night picture otherwise. */
+  getDayWidget(): string {
+    const hour = this.now().getHours()
+    return hour < 6 || hour > 17 ? homeImages.night : homeImages.day
+  }
+
+  /** Rebuilds the all-devices list: doors, then speakers, then smart-home devices. */
+  async getAllDevices(homeId: number | null): Promise<void> {
+    logger.e(`getAllDevices ->${homeId}`)
+    const run = this.deviceRuns.start()
+    const doors = await this.getDoorDevices()
+    if (!this.deviceRuns.isCurrent(run)) return
+    this.deviceList = [...doors]
+    this.notifyListeners()
+    await this.getAuthorizedDevices(run)
+    if (!this.deviceRuns.isCurrent(run)) return
+    await this.getHomeDevices(homeId, run)
+    if (!this.deviceRuns.isCurrent(run)) return
+    this.notifyListeners()
+  }
+
+  /** The door items of every area of the user, area by area, each door once. */
+  async getDoorDevices(): Promise<Device[]> {
+    const result: Device[] = []
+    // Each run keeps its own list, so an overlapping run cannot hide this run's doors.
+    const guids: string[] = []
+    this.doorGuids = guids
+    const userId = this.userState.userInfo.id
+    const response = await this.api.userApi.getUserDistinct({
+      init: 0,
+      pageNum: 1,
+      pageSize: 20,
+      queryPair: { userId },
+    })
+    const areas = response.data?.list ?? []
+    for (const area of areas) {
+      if (!area || area.areaId === null) continue
+      result.push(...(await this.findDeviceByAreaId(area.areaId, guids)))
+    }
+    return result
+  }
+
+  /** The door items of one area, skipping doors without a GUID and doors already listed. */
+  async findDeviceByAreaId(areaId: string, guids: string[] = this.doorGuids): Promise<Device[]> {
+    const result: Device[] = []
+    const userId = this.userState.userInfo.id
+    const response = await this.api
+      .setShowLoading(false)
+      .userApi.findDevicesByAreaId({ isMore: 1, areaId, userId })
+    if (!response.isSuccess) return result
+    for (const door of response.data ?? []) {
+      if (!door) continue
+      const guid = door.deviceGuid
+      if (guid === null || guids.includes(guid)) continue
+      guids.push(guid)
+      result.push(
+        new Device({
+          icon: homeImages.door,
+          title: door.houseAddr ?? door.deviceAddr ?? door.areaName ?? '',
+          online: false,
+          stateText: homeTexts.tapToOpen,
+          type: DOOR_TYPE,
+          doorDevice: door,
+        }),
+      )
+    }
+    return result
+  }
+
+  /** Appends the bound voice speakers, signing in to the voice SDK first when needed. */
+  async getAuthorizedDevices(run?: number): Promise<void> {
+    const valid = await TvsPlugin.verifyToken()
+    logger.w(`---getAuthorizedDevices---verifyToken = ${valid}`)
+    if (valid !== true) await TvsPlugin.tvsLogin(this.userState.userInfo.mobileTel ?? '')
+    const answer = await TvsPlugin.getAuthorizedDevices()
+    logger.e(`getAuthorizedDevices-->${answer}`)
+    const resp = TuyaResp.parse(answer)
+    if (resp.success !== true) return
+    const speakers = TVSDeviceIdentity.listOf(resp)
+    if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
+    for (const speaker of speakers) {
+      this.deviceList.push(
+        new Device({
+          icon: homeImages.speaker,
+          title: homeTexts.speakerTitle,
+          online: true,
+          stateText: homeTexts.bound,
+          tvsDevice: speaker,
+        }),
+      )
+    }
+    this.notifyListeners()
+  }
+
+  /** Appends the home's smart-home devices in the SDK's order; the caller notifies. */
+  async getHomeDevices(homeId: number | null, run?: number): Promise<void> {
+    if (homeId === null) return
+    const answer = await TuyaPlugin.getHomeDeviceList(homeId)
+    const devices = DeviceBean.parseResult(answer)
+    if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
+    for (const bean of devices) {
+      const online = bean.isOnline === true
+      this.deviceList.push(
+        new Device({
+          title: bean.name ?? '',
+          online,
+          stateText: online ? homeTexts.connected : homeTexts.offline,
+          deviceBean: bean,
+        }),
+      )
+    }
+    logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+  }
+
+  /** Reloads the devices of the selected room. */
+  async getRoomDevices(roomId: number | null): Promise<void> {
+    logger.d(`------getRoomDevices---------${roomId}`)
+    if (roomId === null) return
+    this.roomId = roomId
+    const run = this.roomRuns.start()
+    const answer = await TuyaPlugin.getRoomDeviceList(roomId)
+    const devices = DeviceBean.parseResult(answer)
+    if (!this.roomRuns.isCurrent(run)) return
+    this.roomDevices = devices
+    logger.d(`-----getRoomDevices----------${describeDevices(devices)}`)
+    this.notifyListeners()
+  }
+
+  /** Opens a community door; answers the backend's message. */
+  async openDoor({ houseId, resiHouseId, sid }: OpenDoorArgs): Promise<string | null> {
+    const response = await UserApi_Ext.openDoor(
+      this.api.userApi,
+      houseId,
+      OPEN_TYPE,
+      resiHouseId,
+      sid,
+      this.userState.userInfo.id,
+    )
+    return response.msg
+  }
+
+  /** Removes a smart-home device from the user's home; success refreshes every device list. */
+  async unBindDevice(deviceBean: DeviceBean): Promise<void> {
+    await unbindSmartDevice(this.app(), deviceBean)
+  }
+
+  /** Pull to refresh: ends once the home list is in; rooms and devices keep loading. */
+  async onRefresh(): Promise<void> {
+    await this.queryHomeList()
+    this.initHomeDetail()
+  }
+
+  selectIndex(index: number): void {
+    this.selectedIndex = index
+    this.pageController.jumpToPage(index)
+    logger.e(`--------------selectIndex ---${index}`)
+    const room = index > 0 ? this.roomList[index] : undefined
+    if (!room) {
+      this.roomId = null
+    } else {
+      this.roomId = room.roomId
+      detach('getRoomDevices', () => this.getRoomDevices(this.roomId))
+    }
+    this.notifyListeners()
+  }
+
+  displayLoading(): void {
+    showLoading()
+  }
+
+  readonly onTuYaListener = (kind: ITuyaHomeChangeListener, params: unknown): void => {
+    if (kind === ITuyaHomeChangeListener.onHomeAdded) {
+      logger.d(`--------------onHomeAdded-------------${describe(params)}`)
+    } else if (kind === ITuyaHomeChangeListener.onHomeRemoved) {
+      logger.d(`-------------onHomeRemoved-------------${describe(params)}`)
+    }
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel()
+    TuyaPlugin.unRegisterListener(this.onTuYaListener)
+    this.pageController.dispose()
+    super.dispose()
+  }
+
+  private openLogin(): void {
+    const app = this.app()
+    try {
+      app.routers.main.pageTo(app.navigatorKey, '/login').catch(error => {
+        logger.w('opening the login flow failed', errorText(error))
+      })
+    } catch (error) {
+      logger.w('opening the login flow failed', errorText(error))
+    }
+  }
+
+  private async onHomeListRefresh(event: HomeListRefreshEvent): Promise<void> {
+    const before = this.currentHome?.homeId ?? null
+    await this.queryHomeList()
+    const home = this.currentHome
+    if (!home) return
+    // A new first home, or the current one gone, needs loading just like an explicit re-select.
+    if (event.homeId !== null || home.homeId !== before) await this.changeHome(home)
+  }
+
+  private onDeviceListRefresh(): void {
+    const home = this.currentHome
+    if (!home) return
+    detach('getAllDevices', () => this.getAllDevices(home.homeId))
+    if (this.roomId !== null && this.selectedIndex > 0) {
+      detach('getRoomDevices', () => this.getRoomDevices(this.roomId))
+    }
+  }
+
+  /** After the rooms changed, the selected tab follows its room, or falls back to tab 0. */
+  private keepSelectionInRooms(): void {
+    if (this.selectedIndex === 0) return
+    const index = this.roomList.findIndex(
+      (room, at) => at > 0 && this.roomId !== null && room.roomId === this.roomId,
+    )
+    if (index > 0) {
+      this.selectedIndex = index
+    } else {
+      this.selectedIndex = 0
+      this.roomId = null
+    }
+    this.pageController.jumpToPage(this.selectedIndex)
+  }
+
+  /** No homes: nothing of an earlier home may stay on screen. */
+  private forgetHome(): void {
+    this.currentHome = null
+    this.roomList = []
+    this.deviceList = []
+    this.roomDevices = []
+    this.dashboardList = []
+    this.doorGuids = []
+    this.selectedIndex = 0
+    this.roomId = null
+    detach('homeUpdate', () => this.userState.homeUpdate({ home: null }))
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}

@@ -1,0 +1,579 @@
+/** @jest-environment node */
+import { loadingState } from '../../../common/widgets/LoadingState'
+import { takeShownToasts } from '../../../common/widgets/toast'
+import { DeviceBean } from '../../../data/bean/DeviceBean'
+import { HomeInfo } from '../../../data/bean/HomeInfo'
+import {
+  HomeDeviceListRefreshEvent,
+  HomeListRefreshEvent,
+  HomeWeatherRefreshEvent,
+  RoomRefreshEvent,
+  UserLoginEvent,
+  UserLogoutEvent,
+} from '../../../main/events'
+import { type LogLevel, logger } from '../../../main/Logger'
+import { deferred } from '../../../main/testing/deferred'
+import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from '../../../main/testing/signInFixtures'
+import { TestBackend } from '../../../main/testing/TestBackend'
+import { PlatformException } from '../../../platform/channel/MethodChannel'
+import type { Routers } from '../../../routers/Routers'
+import { ITuyaHomeChangeListener } from '../../../tuya/ITuyaHomeChangeListener'
+import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
+import { HomePageModel } from '../HomePageModel'
+import {
+  AREAS_PATH,
+  deviceJson,
+  DOORS_PATH,
+  doorJson,
+  envelope,
+  homeJson,
+  LOCAL_KEY,
+  makeHomeTest,
+  MOBILE,
+  OPEN_PATH,
+  roomJson,
+  until,
+  USER_ID,
+} from '../testing/homeFixtures'
+
+let backend: TestBackend
+let models: HomePageModel[] = []
+let logs: { level: LogLevel; block: string }[] = []
+
+beforeAll(async () => {
+  backend = await TestBackend.start()
+})
+
+afterAll(() => backend.close())
+
+beforeEach(() => {
+  logs = []
+  logger.setEnabled(true)
+  logger.setSink((level, block) => logs.push({ level, block }))
+})
+
+afterEach(() => {
+  for (const model of models) model.dispose()
+  models = []
+  logger.setSink(null)
+  logger.setEnabled(false)
+})
+
+async function setup(options: Parameters<typeof makeHomeTest>[1] = {}) {
+  const test = await makeHomeTest(backend, options)
+  const model = new HomePageModel({ app: () => test.app })
+  models.push(model)
+  let notified = 0
+  model.addListener(() => notified++)
+  const calls = (method: string) => test.transport.callsOf(method)
+  return { ...test, model, calls, notifications: () => notified }
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>
+
+/** init, then wait for the detached home load to finish its device list. */
+async function initLoaded(t: Setup) {
+  await t.model.init()
+  await until(() => t.model.deviceList.some(item => item.deviceBean !== null))
+}
+
+const titles = (model: HomePageModel) => model.deviceList.map(item => item.title)
+const logged = (text: string) => logs.filter(entry => entry.block.includes(text))
+
+describe('init', () => {
+  it('signed out: registers the listener, notifies and calls nothing', async () => {
+    const t = await setup({ signedIn: false })
+    await t.model.init()
+    expect(TuyaPlugin.listener?.listeners.has(t.model.onTuYaListener)).toBe(true)
+    expect(t.notifications()).toBe(1)
+    expect(t.transport.calls).toEqual([])
+    expect(backend.requests).toEqual([])
+    expect([t.model.homeList, t.model.roomList, t.model.deviceList]).toEqual([[], [], []])
+    expect(logged('need hompage login').map(entry => entry.level)).toEqual(['debug'])
+  })
+
+  it.each<[string, number | null, number]>([
+    ['a stored id that is listed', 7, 7],
+    ['a stored id that is not listed', 8, 5],
+    ['no stored id', null, 5],
+  ])('with %s picks the right home', async (_, stored, expected) => {
+    const t = await setup({ storedHomeId: stored })
+    await initLoaded(t)
+    expect(t.model.currentHome?.homeId).toBe(expected)
+    expect(t.calls('queryHomeDetail').map(call => call.args)).toEqual([{ homeId: expected }])
+    expect(t.user.home?.homeId).toBe(expected)
+  })
+
+  it('keeps a current home from before when nothing is stored', async () => {
+    const t = await setup()
+    const earlier = HomeInfo.fromJson(homeJson(9))
+    t.model.currentHome = earlier
+    await initLoaded(t)
+    expect(t.model.currentHome).toBe(earlier)
+  })
+
+  it('loads rooms behind the all-devices tab, in the SDK order', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    expect(t.model.roomList.map(room => [room.roomId, room.name])).toEqual([
+      [-1, '所有设备'],
+      [51, '客厅'],
+      [52, '卧室'],
+    ])
+  })
+
+  it('a user without homes has no current home, no tabs and no devices', async () => {
+    const t = await setup()
+    t.world.homes = []
+    t.model.currentHome = HomeInfo.fromJson(homeJson(5))
+    await t.model.init()
+    expect(t.model.currentHome).toBeNull()
+    expect(t.model.roomList).toEqual([])
+    expect(t.calls('queryHomeDetail')).toEqual([])
+  })
+
+  it('runs again on every sign-in', async () => {
+    const t = await setup()
+    t.app.eventBus.fire(new UserLoginEvent())
+    await until(() => t.model.deviceList.length > 0)
+    expect(t.calls('queryHomeList')).toHaveLength(1)
+  })
+})
+
+describe('queryHomeList', () => {
+  it('replaces the current home by its fresh record', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.world.homes = [homeJson(5, { name: 'Renamed' }), homeJson(7)]
+    await t.model.queryHomeList()
+    expect(t.model.currentHome?.name).toBe('Renamed')
+  })
+
+  it('makes the first home current when the current one is gone', async () => {
+    const t = await setup({ storedHomeId: 7 })
+    await initLoaded(t)
+    t.world.homes = [homeJson(9), homeJson(5)]
+    await t.model.queryHomeList()
+    expect(t.model.currentHome?.homeId).toBe(9)
+    expect(t.model.homeList.map(home => home.homeId)).toEqual([9, 5])
+  })
+})
+
+describe('door devices', () => {
+  it('lists each GUID once, area by area, titled by house, device or area address', async () => {
+    const t = await setup()
+    t.world.areas = [
+      { areaId: 'a1', areaName: 'One' },
+      { areaId: 'a2', areaName: 'Two' },
+    ]
+    t.world.doors = {
+      a1: [
+        doorJson('g1', { houseAddr: '1栋-2单元' }),
+        doorJson('g2', { houseAddr: null, deviceAddr: 'East gate' }),
+        doorJson(null),
+      ],
+      a2: [
+        doorJson('g1', { houseAddr: 'listed again' }),
+        doorJson('g3', { houseAddr: null, deviceAddr: null, areaName: 'Two' }),
+      ],
+    }
+    const doors = await t.model.getDoorDevices()
+    expect(doors.map(door => [door.title, door.doorDevice?.deviceGuid])).toEqual([
+      ['1栋-2单元', 'g1'],
+      ['East gate', 'g2'],
+      ['Two', 'g3'],
+    ])
+    expect(doors.every(d => d.type === 1 && d.stateText === '点击开门' && !d.online)).toBe(true)
+    expect(t.model.doorGuids).toEqual(['g1', 'g2', 'g3'])
+    expect(JSON.parse(backend.requestsTo(AREAS_PATH)[0].body)).toEqual({
+      init: 0,
+      pageNum: 1,
+      pageSize: 20,
+      queryPair: { userId: USER_ID },
+    })
+    expect(backend.requestsTo(DOORS_PATH).map(r => [r.method, r.query])).toEqual([
+      ['GET', { isMore: '1', areaId: 'a1', userId: USER_ID }],
+      ['GET', { isMore: '1', areaId: 'a2', userId: USER_ID }],
+    ])
+  })
+
+  it('shows nothing for an area whose answer is not a success', async () => {
+    const t = await setup()
+    backend.on(DOORS_PATH, { json: { code: '500', msg: 'busy', data: [doorJson('g1')] } })
+    expect(await t.model.getDoorDevices()).toEqual([])
+  })
+
+  it('runs the door queries without the loading overlay', async () => {
+    const t = await setup()
+    await t.model.findDeviceByAreaId('a1')
+    await new Promise(resolve => setTimeout(resolve, 5))
+    expect(loadingState.count).toBe(0)
+    expect(t.app.services.api.loadingEnabled).toBe(true)
+  })
+
+  it('opens a door with open type "A" and answers the backend message', async () => {
+    const t = await setup()
+    const msg = await t.model.openDoor({ houseId: 'h1', resiHouseId: 'r1', sid: 'g1' })
+    expect(msg).toBe('开门成功')
+    expect(JSON.parse(backend.requestsTo(OPEN_PATH)[0].body)).toEqual({
+      userId: USER_ID,
+      sid: 'g1',
+      houseId: 'h1',
+      resiHouseId: 'r1',
+      openType: 'A',
+    })
+  })
+})
+
+describe('getAllDevices', () => {
+  it('lists doors, then speakers, then smart-home devices', async () => {
+    const t = await setup()
+    t.world.homeDevices[5] = [
+      deviceJson('on'),
+      deviceJson('off', { isOnline: false }),
+      deviceJson('unknown', { isOnline: null }),
+    ]
+    await t.model.getAllDevices(5)
+    expect(t.model.deviceList.map(item => [item.title, item.online, item.stateText])).toEqual([
+      ['House g1', false, '点击开门'],
+      ['腾讯叮当', true, '已绑定'],
+      ['Device on', true, '已连接'],
+      ['Device off', false, '已离线'],
+      ['Device unknown', false, '已离线'],
+    ])
+    expect(t.model.deviceList[1].tvsDevice?.dsn).toBe('dsn-1')
+    expect(t.model.deviceList[1].icon).toBe('lib/res/images/ic_index_dingdang_darkblue.png')
+    expect(t.model.deviceList[2].icon).toBeNull()
+  })
+
+  it.each<[boolean, number]>([
+    [true, 0],
+    [false, 1],
+  ])('with a token check of %s sends %i TvsLogin before listing', async (valid, logins) => {
+    const t = await setup()
+    t.world.tokenValid = valid
+    await t.model.getAuthorizedDevices()
+    const voice = t.transport.calls.filter(call => call.channel === VOICE_CHANNEL)
+    const expected = valid
+      ? ['verifyToken', 'getAuthorizedDevices']
+      : ['verifyToken', 'TvsLogin', 'getAuthorizedDevices']
+    expect(voice.map(call => call.method)).toEqual(expected)
+    expect(t.calls('TvsLogin').map(call => (call.args as { userName: string }).userName)).toEqual(
+      logins ? [MOBILE] : [],
+    )
+  })
+
+  it('lists no speakers when the envelope is not a success', async () => {
+    const t = await setup()
+    t.world.speakersSuccess = false
+    await t.model.getAllDevices(5)
+    expect(titles(t.model)).toEqual(['House g1', 'Device d5'])
+  })
+
+  it('keeps the doors and skips the devices when the speaker step fails', async () => {
+    const t = await setup()
+    t.transport.on(VOICE_CHANNEL, 'verifyToken', () => {
+      throw new PlatformException('E', 'voice down')
+    })
+    await expect(t.model.getAllDevices(5)).rejects.toThrow('voice down')
+    expect(titles(t.model)).toEqual(['House g1'])
+    expect(t.calls('getHomeDeviceList')).toEqual([])
+  })
+
+  it('leaves the list as it was when the doors fail', async () => {
+    const t = await setup()
+    await t.model.getAllDevices(5)
+    backend.on(AREAS_PATH, { status: 500, json: {} })
+    await expect(t.model.getAllDevices(5)).rejects.toThrow()
+    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d5'])
+  })
+
+  it.each([
+    ['the older run answers last', [0, 1]],
+    ['the newer run answers last', [1, 0]],
+  ])('overlapping reloads never list an item twice when %s', async (_, order) => {
+    const t = await setup()
+    const held = [deferred<string>(), deferred<string>()]
+    let asked = 0
+    t.transport.on(SMART_HOME_CHANNEL, 'getHomeDeviceList', () => held[asked++].promise)
+    const runs = [t.model.getAllDevices(5)]
+    await until(() => asked === 1)
+    runs.push(t.model.getAllDevices(5))
+    await until(() => asked === 2)
+    for (const index of order) {
+      held[index].resolve(envelope([deviceJson(`run${index}`)]))
+      await runs[index]
+    }
+    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device run1'])
+  })
+
+  it('logs the device answer without local keys', async () => {
+    const t = await setup()
+    await t.model.getAllDevices(5)
+    expect(logged('----getHomeDevices-----------')).toHaveLength(1)
+    expect(logs.some(entry => entry.block.includes(LOCAL_KEY))).toBe(false)
+    expect(logged('getAllDevices ->5').map(entry => entry.level)).toEqual(['error'])
+  })
+})
+
+describe('rooms and tabs', () => {
+  it('selectIndex(0) clears the room and asks for nothing', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.model.roomId = 51
+    const before = t.transport.calls.length
+    t.model.selectIndex(0)
+    expect(t.model.roomId).toBeNull()
+    expect(t.model.pageController.page).toBe(0)
+    await new Promise(resolve => setTimeout(resolve, 5))
+    expect(t.transport.calls.length).toBe(before)
+  })
+
+  it('selecting a room tab loads that room', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.model.selectIndex(2)
+    expect([t.model.selectedIndex, t.model.roomId, t.model.pageController.page]).toEqual([2, 52, 2])
+    await until(() => t.model.roomDevices.length > 0)
+    expect(t.model.roomDevices.map(device => device.devId)).toEqual(['r52'])
+    expect(t.calls('getRoomDeviceList').map(call => call.args)).toEqual([{ roomId: 52 }])
+  })
+
+  it('a slow answer for an earlier room does not replace the selected room', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    const slow = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'getRoomDeviceList', args =>
+      (args as { roomId: number }).roomId === 51 ? slow.promise : envelope([deviceJson('r52')]),
+    )
+    const first = t.model.getRoomDevices(51)
+    await t.model.getRoomDevices(52)
+    slow.resolve(envelope([deviceJson('r51')]))
+    await first
+    expect(t.model.roomDevices.map(device => device.devId)).toEqual(['r52'])
+  })
+
+  it('a removed selected room sends the view back to the all-devices tab', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.model.selectIndex(2)
+    t.world.rooms[5] = [roomJson(51, '客厅')]
+    t.app.eventBus.fire(new RoomRefreshEvent(5))
+    await until(() => t.model.roomList.length === 2 && t.model.selectedIndex === 0)
+    expect(t.model.roomId).toBeNull()
+    await until(() => t.calls('getHomeDeviceList').length === 2)
+  })
+})
+
+describe('changeHome', () => {
+  it('hides the loading overlay even when loading fails', async () => {
+    const t = await setup()
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeDetail', () => {
+      throw new PlatformException('E', 'sdk down')
+    })
+    t.model.displayLoading()
+    await expect(t.model.changeHome(HomeInfo.fromJson(homeJson(5)))).rejects.toThrow('sdk down')
+    await until(() => loadingState.count === 0)
+  })
+
+  it('a later home change wins over a slower earlier one', async () => {
+    const t = await setup()
+    const slow = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeDetail', args =>
+      (args as { homeId: number }).homeId === 5
+        ? slow.promise
+        : envelope({ homeId: 7, rooms: [roomJson(71, '书房')] }),
+    )
+    const first = t.model.changeHome(HomeInfo.fromJson(homeJson(5)))
+    await t.model.changeHome(HomeInfo.fromJson(homeJson(7)))
+    slow.resolve(envelope({ homeId: 5, rooms: [roomJson(51, '客厅')] }))
+    await first
+    expect(t.model.currentHome?.homeId).toBe(7)
+    expect(t.model.roomList.map(room => room.roomId)).toEqual([-1, 71])
+    expect(t.calls('getHomeDeviceList').map(call => call.args)).toEqual([{ homeId: 7 }])
+    expect(titles(t.model)).toContain('Device d7')
+  })
+})
+
+describe('weather', () => {
+  it('asks for three values of the current home in the user unit', async () => {
+    const t = await setup()
+    await t.user.homeUpdate({ home: HomeInfo.fromJson(homeJson(5, { geoName: '杭州' })) })
+    await t.model.getHomeWeatherSketch()
+    expect(t.calls('getHomeWeatherDetail').map(call => call.args)).toEqual([
+      { homeId: 5, limit: 3, tempUnit: 1 },
+    ])
+    expect(t.model.dashboardList.map(item => [item.name, item.value, item.unit])).toEqual([
+      ['温度', '21', '°C'],
+    ])
+  })
+
+  it('without "geoName" sends nothing and keeps the values it had', async () => {
+    const t = await setup()
+    await t.user.homeUpdate({ home: HomeInfo.fromJson(homeJson(5, { geoName: '杭州' })) })
+    await t.model.getHomeWeatherSketch()
+    const before = t.model.dashboardList
+    await t.user.homeUpdate({ home: HomeInfo.fromJson(homeJson(5)) })
+    t.app.eventBus.fire(new HomeWeatherRefreshEvent())
+    await new Promise(resolve => setTimeout(resolve, 5))
+    expect(t.calls('getHomeWeatherDetail')).toHaveLength(1)
+    expect(t.model.dashboardList).toBe(before)
+  })
+
+  it.each<[string, string]>([
+    ['05:59', 'night'],
+    ['06:00', 'sunlight'],
+    ['17:59', 'sunlight'],
+    ['18:00', 'night'],
+  ])('at %s shows the %s picture', async (time, picture) => {
+    const t = await setup()
+    const [hours, minutes] = time.split(':').map(Number)
+    const model = new HomePageModel({
+      app: () => t.app,
+      now: () => new Date(2024, 5, 1, hours, minutes),
+    })
+    models.push(model)
+    expect(model.getDayWidget()).toBe(`lib/res/images/homepage_dashboard_${picture}.png`)
+  })
+})
+
+describe('events', () => {
+  it('a home list refresh without a home id re-queries the list only', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.app.eventBus.fire(new HomeListRefreshEvent())
+    await until(() => t.calls('queryHomeList').length === 2)
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect(t.calls('queryHomeDetail')).toHaveLength(1)
+  })
+
+  it('a home list refresh with a home id reloads the current home', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.world.homes = [homeJson(7), homeJson(9)]
+    t.app.eventBus.fire(new HomeListRefreshEvent(5))
+    await until(() => t.calls('queryHomeDetail').length === 2)
+    expect(t.model.currentHome?.homeId).toBe(7)
+    expect(t.calls('queryHomeDetail')[1].args).toEqual({ homeId: 7 })
+  })
+
+  it('the first home created brings the tab to life', async () => {
+    const t = await setup()
+    t.world.homes = []
+    await t.model.init()
+    t.world.homes = [homeJson(5)]
+    t.app.eventBus.fire(new HomeListRefreshEvent())
+    await until(() => t.model.deviceList.some(item => item.deviceBean !== null))
+    expect(t.model.currentHome?.homeId).toBe(5)
+    expect(t.model.roomList).toHaveLength(3)
+  })
+
+  it.each<[string, number, number]>([
+    ['another home does nothing', 9, 1],
+    ['the current home reloads its detail', 5, 2],
+  ])('a room refresh for %s', async (_, homeId, details) => {
+    const t = await setup()
+    await initLoaded(t)
+    const notified = t.notifications()
+    t.app.eventBus.fire(new RoomRefreshEvent(homeId))
+    if (details > 1) await until(() => t.calls('queryHomeDetail').length === details)
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect(t.calls('queryHomeDetail')).toHaveLength(details)
+    if (details === 1) expect(t.notifications()).toBe(notified)
+  })
+
+  it('a device list refresh reloads all devices and the selected room', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.model.selectIndex(1)
+    await until(() => t.calls('getRoomDeviceList').length === 1)
+    t.app.eventBus.fire(new HomeDeviceListRefreshEvent())
+    await until(
+      () => t.calls('getHomeDeviceList').length === 2 && t.calls('getRoomDeviceList').length === 2,
+    )
+    expect(t.calls('getRoomDeviceList')[1].args).toEqual({ roomId: 51 })
+  })
+
+  it('an expired session opens the login route on the root navigator', async () => {
+    const t = await setup()
+    const pageTo = jest.fn(() => Promise.resolve(null))
+    t.app.routers = { main: { pageTo } } as unknown as Routers
+    t.app.eventBus.fire(new UserLogoutEvent())
+    await until(() => pageTo.mock.calls.length === 1)
+    expect(pageTo).toHaveBeenCalledWith(t.app.navigatorKey, '/login')
+  })
+
+  it('dispose ends every subscription and the listener', async () => {
+    const t = await setup()
+    await t.model.init()
+    await until(() => t.model.deviceList.length > 0)
+    t.model.dispose()
+    const before = t.transport.calls.length
+    t.app.eventBus.fire(new UserLoginEvent())
+    t.app.eventBus.fire(new HomeDeviceListRefreshEvent())
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect(t.transport.calls.length).toBe(before)
+    expect(TuyaPlugin.listener?.listeners.has(t.model.onTuYaListener)).toBe(false)
+  })
+
+  it('logs added and removed homes only', async () => {
+    const t = await setup()
+    t.model.onTuYaListener(ITuyaHomeChangeListener.onHomeAdded, { homeId: 3 })
+    t.model.onTuYaListener(ITuyaHomeChangeListener.onHomeInvite, { homeId: 4 })
+    t.model.onTuYaListener(ITuyaHomeChangeListener.onHomeRemoved, { homeId: 5 })
+    expect(logs.map(entry => entry.block.match(/-+on\w+-+\S*/)?.[0])).toEqual([
+      '--------------onHomeAdded-------------{"homeId":3}',
+      '-------------onHomeRemoved-------------{"homeId":5}',
+    ])
+  })
+})
+
+describe('unBindDevice', () => {
+  const bean = () => DeviceBean.fromJson(deviceJson('d5'))
+
+  it('on success tells the user and reloads every device list', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.transport.on(SMART_HOME_CHANNEL, 'removeDevice', () => envelope(null, true))
+    await t.model.unBindDevice(bean())
+    expect(t.calls('removeDevice').map(call => call.args)).toEqual([{ devId: 'd5' }])
+    expect(takeShownToasts().map(toast => toast.message)).toEqual(['解绑成功'])
+    await until(() => t.calls('getHomeDeviceList').length === 2)
+  })
+
+  it.each<[string, () => unknown, string[]]>([
+    ['"success" false', () => envelope(null, false), ['解绑失败']],
+    ['no answer', () => null, []],
+  ])('with %s reloads nothing', async (_, answer, toasts) => {
+    const t = await setup()
+    await initLoaded(t)
+    t.transport.on(SMART_HOME_CHANNEL, 'removeDevice', answer)
+    await t.model.unBindDevice(bean())
+    expect(takeShownToasts().map(toast => toast.message)).toEqual(toasts)
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect(t.calls('getHomeDeviceList')).toHaveLength(1)
+  })
+
+  it('a failed call tells the user and rejects', async () => {
+    const t = await setup()
+    t.transport.on(SMART_HOME_CHANNEL, 'removeDevice', () => {
+      throw new PlatformException('E', 'gone')
+    })
+    await expect(t.model.unBindDevice(bean())).rejects.toThrow('gone')
+    expect(takeShownToasts().map(toast => toast.message)).toEqual(['解绑失败'])
+  })
+})
+
+describe('onRefresh', () => {
+  it('ends with the home list while the home keeps loading', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    const held = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeDetail', () => held.promise)
+    await t.model.onRefresh()
+    expect(t.calls('queryHomeList')).toHaveLength(2)
+    await until(() => t.calls('queryHomeDetail').length === 2)
+    held.resolve(envelope({ homeId: 5, rooms: [] }))
+    await until(() => t.calls('getHomeDeviceList').length === 2)
+  })
+})

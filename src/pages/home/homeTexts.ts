@@ -1,0 +1,33 @@
+/** The home tab's own texts. */
+export const homeTexts = {
+  allDevices: '所有设备',
+  connected: '已连接',
+  offline: '已离线',
+  bound: '已绑定',
+  tapToOpen: '点击开门',
+  speakerTitle: '腾讯叮当',
+  unbound: '解绑成功',
+  unbindFailed: '解绑失败',
+  unbindQuestion: '是否解绑此设备?',
+  openDoor: '开门',
+  welcome: '欢迎回家',
+  setLocation: '设置家庭位置，获取更多信息>',
+  noDevices: '暂无设备',
+  addDevice: '添加设备',
+  addDeviceLabel: '添加设备',
+  switchHome: '切换家庭',
+  closePanel: '关闭',
+  online: '在线',
+  offlineState: '离线',
+  loadingPanel: '加载中…',
+  panelFailed: '设备信息加载失败',
+} as const
+
+/** Asset paths of the home tab's pictures. */
+export const homeImages = {
+  door: 'lib/res/images/ic_index_door_darkblue.png',
+  speaker: 'lib/res/images/ic_index_dingdang_darkblue.png',
+  night: 'lib/res/images/homepage_dashboard_night.png',
+  day: 'lib/res/images/homepage_dashboard_sunlight.png',
+  emptyRoom: 'lib/res/images/ty_list_empty.png',
+} as const

@@ -1,0 +1,56 @@
+import { DeviceBean } from '../../../data/bean/DeviceBean'
+import { Application } from '../../../main/Application'
+import type { Subscription } from '../../../main/EventBus'
+import { HomeDeviceListRefreshEvent } from '../../../main/events'
+import { logger } from '../../../main/Logger'
+import { PageViewModel } from '../../../main/PageViewModel'
+import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
+import { LatestRun } from '../LatestRun'
+import { unbindSmartDevice } from '../unbindSmartDevice'
+import { describeDevices } from './deviceLog'
+
+/** The model of one room page: the room's devices and the unbinding of one of them. */
+export class DeviceListPageModel extends PageViewModel {
+  devices: DeviceBean[] = []
+  roomId: number | null = null
+
+  private readonly subscription: Subscription
+  private readonly runs = new LatestRun()
+
+  constructor(private readonly app: () => Application = () => Application.shared) {
+    super()
+    this.subscription = app().eventBus.on(HomeDeviceListRefreshEvent, () => {
+      this.getRoomDevices(this.roomId).catch(error =>
+        logger.w('room devices reload failed', error instanceof Error ? error.message : error),
+      )
+    })
+  }
+
+  listInit(roomId: number | null): void {
+    this.roomId = roomId
+    this.notifyListeners()
+  }
+
+  async getRoomDevices(roomId: number | null): Promise<void> {
+    this.roomId = roomId
+    logger.e(`---c---getRoomDevices---------${roomId}`)
+    if (roomId !== null) {
+      const run = this.runs.start()
+      const answer = await TuyaPlugin.getRoomDeviceList(roomId)
+      const devices = DeviceBean.parseResult(answer)
+      if (!this.runs.isCurrent(run)) return
+      this.devices = devices
+      logger.e(`--c---getRoomDevices----------${describeDevices(devices)}`)
+    }
+    this.notifyListeners()
+  }
+
+  unBindDevice(deviceBean: DeviceBean): Promise<void> {
+    return unbindSmartDevice(this.app(), deviceBean)
+  }
+
+  override dispose(): void {
+    this.subscription.cancel()
+    super.dispose()
+  }
+}
