@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios'
 
 import type { DoorDevice } from '../bean/DoorDevice'
-import { asObject, DecodeError, jsonKind } from '../json/JsonDecode'
+import { asObject } from '../json/JsonDecode'
 import type { AreaResp } from '../resp/AreaResp'
 import type { LoginResp } from '../resp/LoginResp'
 import { ResultData, type ResultDataKind, type ResultDataKinds } from '../services/ResultData'
@@ -12,17 +12,11 @@ export type RequestMap = Record<string, unknown>
 
 const DEFAULT_DSN = 'mix2_qor'
 
-// The envelope's "code" is read as text; only text, a number or nothing can stand for one.
 function envelope<K extends ResultDataKind>(
   body: unknown,
   kind: K,
 ): ResultData<ResultDataKinds[K]> {
-  const json = asObject(body)
-  const code = json.code
-  if (code !== undefined && code !== null && typeof code !== 'string' && typeof code !== 'number') {
-    throw new DecodeError('code', `expected text, got ${jsonKind(code)}`)
-  }
-  return ResultData.fromJson(json, kind)
+  return ResultData.fromJson(asObject(body), kind)
 }
 
 /** Every backend call the app makes; each sends one request and decodes the envelope. */
