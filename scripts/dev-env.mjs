@@ -1,0 +1,100 @@
+// Development settings shared by the web build and the stand-in servers, kept in .data/dev.env.
+// Secrets are generated once and kept; the origins follow the port. Node built-ins only.
+import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const DEFAULT_PORT = 8080
+
+const SECRETS = {
+  EXPO_PUBLIC_MAP_API_KEY: {
+    valid: v => /^[0-9a-f]{32}$/.test(v),
+    make: () => randomBytes(16).toString('hex'),
+  },
+  EXPO_PUBLIC_SMART_HOME_PASSWORD: {
+    valid: v => /^[0-9]{6}$/.test(v),
+    make: () => String(randomInt(0, 1_000_000)).padStart(6, '0'),
+  },
+  EXPO_PUBLIC_VOICE_APP_KEY: {
+    valid: v => /^[0-9a-f]{32}$/.test(v),
+    make: () => randomBytes(16).toString('hex'),
+  },
+  EXPO_PUBLIC_VOICE_APP_SECRET: {
+    valid: v => /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/.test(v),
+    make: () => randomUUID(),
+  },
+}
+
+const ORDER = [
+  'EXPO_PUBLIC_APP_ENV',
+  'EXPO_PUBLIC_BACKEND_ORIGIN',
+  'EXPO_PUBLIC_CHANNEL_ORIGIN',
+  'EXPO_PUBLIC_MAP_API_KEY',
+  'EXPO_PUBLIC_SMART_HOME_PASSWORD',
+  'EXPO_PUBLIC_VOICE_APP_KEY',
+  'EXPO_PUBLIC_VOICE_APP_SECRET',
+  'EXPO_PUBLIC_COMPANY_SITE',
+  'EXPO_PUBLIC_SPEAKER_QR_PREFIX',
+  'EXPO_PUBLIC_VENDOR_ICON_HOST',
+]
+
+/** Reads KEY=VALUE lines; blank lines and # comments are skipped. */
+export function parseEnv(text) {
+  const values = {}
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([A-Z][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
+    if (match) values[match[1]] = match[2]
+  }
+  return values
+}
+
+export function readPort(value = process.env.PORT) {
+  if (value === undefined || value === '') return DEFAULT_PORT
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a number from 1 to 65535, not "${value}"`)
+  }
+  return port
+}
+
+/**
+ * The development settings for `port`: made on first use, secrets kept afterwards, origins
+ * rewritten when the port changed. Returns the values and whether the file changed.
+ */
+export function ensureDevEnv({ root = projectRoot, port = DEFAULT_PORT } = {}) {
+  const file = join(root, '.data', 'dev.env')
+  const before = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {}
+  const origin = `http://127.0.0.1:${port}`
+  const values = {
+    EXPO_PUBLIC_APP_ENV: 'development',
+    EXPO_PUBLIC_BACKEND_ORIGIN: origin,
+    EXPO_PUBLIC_CHANNEL_ORIGIN: origin,
+    EXPO_PUBLIC_COMPANY_SITE: 'https://www.chengyu.example.com/about',
+    EXPO_PUBLIC_SPEAKER_QR_PREFIX: 'https://speaker.chengyu.example.com/qrcode',
+    EXPO_PUBLIC_VENDOR_ICON_HOST: `${origin}/vendor-icons`,
+  }
+  for (const [name, secret] of Object.entries(SECRETS)) {
+    const kept = before[name]
+    values[name] = kept !== undefined && secret.valid(kept) ? kept : secret.make()
+  }
+  const changed = ORDER.some(name => before[name] !== values[name])
+  if (changed) {
+    mkdirSync(dirname(file), { recursive: true })
+    const lines = [
+      '# Development settings made by npm start; shared by the web build and the stand-in servers.',
+      '# The secrets stay as they are; the origins follow PORT. Delete this file to make new ones.',
+      ...ORDER.map(name => `${name}=${values[name]}`),
+      '',
+    ]
+    writeFileSync(file, lines.join('\n'), { mode: 0o600 })
+    chmodSync(file, 0o600)
+  }
+  return { file, values, changed, origin, port }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { file, changed, origin } = ensureDevEnv({ port: readPort() })
+  console.log(`${changed ? 'Wrote' : 'Kept'} ${file} (origin ${origin})`)
+}

@@ -1,0 +1,115 @@
+/**
+ * Runs the stand-ins as one process: `node --import tsx server/main.ts [options]`.
+ *   --port N        port (default $PORT or 8080; 0 picks a free one)
+ *   --host H        address to listen on (default 127.0.0.1)
+ *   --env FILE      read the EXPO_PUBLIC_* settings from FILE (otherwise from the environment)
+ *   --data DIR      keep the database in DIR/standin.sqlite (default: in memory)
+ *   --dist DIR      serve the web build from DIR
+ *   --development   SMS outbox, /dev/ helpers and vendor icons
+ *   --testing       the fault hook for browser tests (never for npm start)
+ *   --camera-delay MS  how long a paired camera takes to appear (default 4000)
+ */
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+import { consoleLog } from './common/ServerLog'
+import { createServer } from './createServer'
+import type { StandInSettings } from './createServer'
+
+const SETTING_NAMES = {
+  smartHomePassword: 'EXPO_PUBLIC_SMART_HOME_PASSWORD',
+  voiceAppKey: 'EXPO_PUBLIC_VOICE_APP_KEY',
+  voiceAppSecret: 'EXPO_PUBLIC_VOICE_APP_SECRET',
+  speakerQrPrefix: 'EXPO_PUBLIC_SPEAKER_QR_PREFIX',
+} as const
+
+function parseEnvFile(file: string): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
+    if (match) values[match[1]] = match[2]
+  }
+  return values
+}
+
+function flag(args: string[], name: string): boolean {
+  return args.includes(name)
+}
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name)
+  if (at < 0) return undefined
+  const value = args[at + 1]
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`)
+  return value
+}
+
+function readSettings(source: Record<string, string | undefined>): StandInSettings {
+  const missing = Object.values(SETTING_NAMES).filter(name => !source[name])
+  if (missing.length > 0) throw new Error(`missing settings: ${missing.join(', ')}`)
+  return {
+    smartHomePassword: source[SETTING_NAMES.smartHomePassword] ?? '',
+    voiceAppKey: source[SETTING_NAMES.voiceAppKey] ?? '',
+    voiceAppSecret: source[SETTING_NAMES.voiceAppSecret] ?? '',
+    speakerQrPrefix: source[SETTING_NAMES.speakerQrPrefix] ?? '',
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2)
+  const envFile = option(args, '--env')
+  const source = envFile ? { ...process.env, ...parseEnvFile(envFile) } : process.env
+  const settings = readSettings(source)
+  const development = flag(args, '--development')
+  const dataDir = option(args, '--data')
+  const port = Number(option(args, '--port') ?? process.env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('bad port')
+  const delay = option(args, '--camera-delay')
+
+  const server = await createServer({
+    settings,
+    development,
+    testing: flag(args, '--testing'),
+    database: dataDir ? join(resolve(dataDir), 'standin.sqlite') : undefined,
+    distDir: option(args, '--dist'),
+    cameraDelayMs: delay === undefined ? undefined : Number(delay),
+    log: consoleLog,
+  })
+  let origin: string
+  try {
+    origin = await server.listen(port, option(args, '--host') ?? '127.0.0.1')
+  } catch (error) {
+    await server.close()
+    const code = (error as NodeJS.ErrnoException).code
+    throw new Error(
+      code === 'EADDRINUSE'
+        ? `port ${port} is in use; stop what runs there or start with PORT=<another port>`
+        : String(error),
+    )
+  }
+  consoleLog(`Stand-in servers listening on ${origin}`)
+  if (development) {
+    consoleLog(`  open the app:   ${origin}/`)
+    consoleLog(`  SMS codes:      printed below, and at ${origin}/dev/sms?phone=<mobile number>`)
+  }
+
+  let stopping = false
+  // Ctrl-C reaches this process twice (from the terminal and from npm start); close once.
+  const stop = () => {
+    if (stopping) return
+    stopping = true
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+main().catch(error => {
+  console.error(
+    `Stand-in servers could not start: ${error instanceof Error ? error.message : String(error)}`,
+  )
+  process.exit(1)
+})
