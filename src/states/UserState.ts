@@ -27,7 +27,6 @@ export function defaultSessionStores(): SessionStores {
 
 // Session values are masked in every log line from the moment they are known.
 function mask(...values: (string | null | undefined)[]): void {
-  // eslint-disable-next-line no-restricted-syntax -- registers a mask, logs nothing
   for (const value of values) logger.addSecret(value)
 }
 
