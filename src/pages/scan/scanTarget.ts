@@ -1,0 +1,32 @@
+/** Where a scanned text leads. */
+export type ScanTarget =
+  | { readonly kind: 'speaker'; readonly text: string }
+  | { readonly kind: 'web'; readonly path: `/webview?url=${string}` }
+  | { readonly kind: 'ignore' }
+
+const ignore: ScanTarget = { kind: 'ignore' }
+
+// Only an address whose scheme is spelt out as http or https, with a host after "//", may reach
+// the web view: "httpx:", "http:javascript:..." and every other scheme are not web addresses.
+const WEB_ADDRESS = /^https?:\/\/[^/?#\\\s]/
+
+function encodeWhole(text: string): string | null {
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    // A lone surrogate cannot be encoded; such a text is not an address anyone typed.
+    return null
+  }
+}
+
+/**
+ * Classifies a scanned text: a speaker-binding code by its prefix alone (handed on whole), a
+ * web address opened in the web view with the whole text encoded into "url", or nothing.
+ */
+export function scanTarget(text: string, speakerQrPrefix: string): ScanTarget {
+  if (!text) return ignore
+  if (speakerQrPrefix && text.startsWith(speakerQrPrefix)) return { kind: 'speaker', text }
+  if (!WEB_ADDRESS.test(text)) return ignore
+  const url = encodeWhole(text)
+  return url === null ? ignore : { kind: 'web', path: `/webview?url=${url}` }
+}
