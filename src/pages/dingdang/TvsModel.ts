@@ -1,6 +1,6 @@
+import { showToast } from '../../common/widgets/toast'
 import { TVSDeviceIdentity } from '../../data/bean/TVSDeviceIdentity'
 import { TuyaResp } from '../../data/resp/TuyaResp'
-import { showToast } from '../../common/widgets/toast'
 import { Application } from '../../main/Application'
 import { HomeDeviceListRefreshEvent } from '../../main/events'
 import { ViewModel } from '../../main/ViewModel'
