@@ -6,7 +6,8 @@ type Listener = () => void
  */
 export class ChangeNotifier {
   private listeners = new Set<Listener>()
-  private version = 0
+  // Not named "version": page models have fields of that name.
+  private changeCount = 0
   private disposed = false
 
   get isDisposed(): boolean {
@@ -24,7 +25,7 @@ export class ChangeNotifier {
   /** Tells every bound view to rebuild; ignored once disposed. */
   notifyListeners(): void {
     if (this.disposed) return
-    this.version++
+    this.changeCount++
     for (const listener of [...this.listeners]) listener()
   }
 
@@ -38,5 +39,5 @@ export class ChangeNotifier {
     return () => this.removeListener(listener)
   }
 
-  readonly getSnapshot = (): number => this.version
+  readonly getSnapshot = (): number => this.changeCount
 }
