@@ -1,0 +1,19 @@
+/** The runtime permissions the app asks for, under the names the permission service uses. */
+export type AppPermission = 'location' | 'storage' | 'phone'
+
+export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied'
+
+export interface PermissionAnswer {
+  readonly permission: AppPermission
+  readonly status: PermissionStatus
+}
+
+/** Asks for every permission of the list at once; answers them in the order asked. */
+export type PermissionRequester = (
+  permissions: readonly AppPermission[],
+) => Promise<PermissionAnswer[]>
+
+/** Whether the user can no longer be asked, only sent to the settings. */
+export function isRefusedForGood(status: PermissionStatus): boolean {
+  return status === 'restricted' || status === 'permanentlyDenied'
+}

@@ -1,0 +1,79 @@
+import React, { useRef } from 'react'
+import { StyleSheet } from 'react-native'
+import MapView, { type Camera } from 'react-native-maps'
+
+import type { CameraPosition, MapController, ZarvikMapViewProps } from './MapTypes'
+
+// Apple's map places its camera by height, not zoom level; this is the height of level 0.
+const altitudeAtZoomZero = 591657550.5
+const cameraAnimationMs = 500
+
+function toCamera(position: CameraPosition): Camera {
+  return {
+    center: position.target,
+    zoom: position.zoom,
+    altitude: altitudeAtZoomZero / Math.pow(2, position.zoom),
+    heading: position.bearing,
+    pitch: position.tilt,
+  }
+}
+
+function fromCamera(camera: Camera): CameraPosition {
+  return {
+    target: camera.center,
+    zoom: camera.zoom ?? 0,
+    bearing: camera.heading,
+    tilt: camera.pitch,
+  }
+}
+
+/** The phone's map view; it draws the phone's own position itself. */
+export function ZarvikMapView({
+  initialCameraPosition,
+  onMapCreated,
+  onCameraMoveEnd,
+  testID,
+}: ZarvikMapViewProps) {
+  const map = useRef<MapView | null>(null)
+  const created = useRef(false)
+  const onReady = () => {
+    if (created.current) return
+    created.current = true
+    const controller: MapController = {
+      moveCamera: async (position, animated) => {
+        const view = map.current
+        if (!view) return
+        if (animated) view.animateCamera(toCamera(position), { duration: cameraAnimationMs })
+        else view.setCamera(toCamera(position))
+      },
+      // The platform maps carry their own notices and publish no approval numbers.
+      getMapContentApprovalNumber: async () => null,
+      getSatelliteImageApprovalNumber: async () => null,
+      dispose: () => {
+        map.current = null
+      },
+    }
+    onMapCreated(controller)
+  }
+  const onRegionChangeComplete = () => {
+    const view = map.current
+    if (!view || !onCameraMoveEnd) return
+    view.getCamera().then(
+      camera => onCameraMoveEnd(fromCamera(camera)),
+      () => undefined,
+    )
+  }
+  return (
+    <MapView
+      ref={map}
+      testID={testID}
+      style={StyleSheet.absoluteFill}
+      initialCamera={toCamera(initialCameraPosition)}
+      showsUserLocation
+      showsMyLocationButton={false}
+      toolbarEnabled={false}
+      onMapReady={onReady}
+      onRegionChangeComplete={onRegionChangeComplete}
+    />
+  )
+}
