@@ -62,16 +62,16 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack 
 
   return (
     <View style={[StyleSheet.absoluteFill, sheet ? styles.bottom : styles.centre]}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]}>
-        <Pressable
-          testID="dialog.barrier"
-          style={StyleSheet.absoluteFill}
-          onPress={entry.dismissible ? () => stack.close(entry.id, undefined) : undefined}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          importantForAccessibility="no"
-        />
-      </Animated.View>
+      <Pressable
+        testID="dialog.barrier"
+        style={StyleSheet.absoluteFill}
+        onPress={entry.dismissible ? () => stack.close(entry.id, undefined) : undefined}
+        disabled={!entry.dismissible}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]} />
+      </Pressable>
       <Animated.View
         style={[sheet ? [styles.sheet, { paddingBottom: insets.bottom }] : styles.dialog, motion]}
         accessibilityViewIsModal
