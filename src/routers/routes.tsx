@@ -1,5 +1,10 @@
+import type { MapPageProps } from '../pages/map/MapPage'
 import { LazyRootPage } from '../pages/root/lazyRootPage'
 import { SplashPage } from '../pages/root/SplashPage'
+import type { MemberDetailPageProps } from '../pages/tuya/family/member/MemberDetailPage'
+import type { RoomEditPageProps } from '../pages/tuya/family/room/RoomEditPage'
+import type { RoomListPageProps } from '../pages/tuya/family/room/RoomListPage'
+import type { FamilySetPageProps } from '../pages/tuya/family/set/FamilySetPage'
 import type { DirectScreenTable } from './DirectScreen'
 import { lazyScreen } from './lazyScreen'
 import { pendingScreen } from './pendingScreen'
@@ -39,21 +44,48 @@ export interface DirectScreenParamList {
   AccountPage: NoProps
   PushSettingsPage: NoProps
   DvsPage: NoProps
+  FamilyAddPage: NoProps
+  FamilySetPage: FamilySetPageProps
+  MemberDetailPage: MemberDetailPageProps
+  RoomListPage: RoomListPageProps
+  RoomEditPage: RoomEditPageProps
+  JoinPage: NoProps
+  MapPage: MapPageProps
 }
 
 const EmptyPage = lazyScreen(() => import('../pages/root/EmptyPage').then(m => m.EmptyPage))
 const LoginFlowPage = lazyScreen(() => import('./LoginFlowPage').then(m => m.LoginFlowPage))
+const FamilyListPage = lazyScreen(() =>
+  import('../pages/tuya/family/FamilyListPage').then(m => m.FamilyListPage),
+)
+const FamilyAddPage = lazyScreen(() =>
+  import('../pages/tuya/family/FamilyAddPage').then(m => m.FamilyAddPage),
+)
+const FamilySetPage = lazyScreen(() =>
+  import('../pages/tuya/family/set/FamilySetPage').then(m => m.FamilySetPage),
+)
+const MemberDetailPage = lazyScreen(() =>
+  import('../pages/tuya/family/member/MemberDetailPage').then(m => m.MemberDetailPage),
+)
+const RoomListPage = lazyScreen(() =>
+  import('../pages/tuya/family/room/RoomListPage').then(m => m.RoomListPage),
+)
+const RoomEditPage = lazyScreen(() =>
+  import('../pages/tuya/family/room/RoomEditPage').then(m => m.RoomEditPage),
+)
+const JoinPage = lazyScreen(() =>
+  import('../pages/tuya/family/invite/JoinPage').then(m => m.JoinPage),
+)
+const MapPage = lazyScreen(() => import('../pages/map/MapPage').then(m => m.MapPage))
 
 // Temporary screens: each stands in for a screen that is still being built and is replaced
 // here by the real component, e.g. `lazyScreen(() => import('../pages/x/XPage').then(m => m.XPage))`.
 const QrCodeConfigPage = pendingScreen<{ roomId: number }>('QrCodeConfigPage')
-const FamilyListPage = pendingScreen<NoProps>('FamilyListPage')
 const ScanPage = pendingScreen<NoProps>('ScanPage')
 const MessagePage = pendingScreen<NoProps>('MessagePage')
 const DeviceMenuPage = pendingScreen<{ roomId: number }>('DeviceMenuPage')
 const SetPage = pendingScreen<NoProps>('SetPage')
 const WebViewPage = pendingScreen<{ url: string; title?: string | null }>('WebViewPage')
-const MapPage = pendingScreen<NoProps>('MapPage')
 const AboutPage = pendingScreen<NoProps>('AboutPage')
 const SmsLoginMobilePage = pendingScreen<{ fromType: number }>('SmsLoginMobilePage')
 const AccountPage = pendingScreen<NoProps>('AccountPage')
@@ -109,4 +141,11 @@ export const directScreens: DirectScreenTable<DirectScreenParamList> = {
   AccountPage: { component: AccountPage },
   PushSettingsPage: { component: PushSettingsPage },
   DvsPage: { component: DvsPage, transitionType: TransitionType.slide },
+  FamilyAddPage: { component: FamilyAddPage, transitionType: TransitionType.slide },
+  FamilySetPage: { component: FamilySetPage, transitionType: TransitionType.slide },
+  MemberDetailPage: { component: MemberDetailPage, transitionType: TransitionType.slide },
+  RoomListPage: { component: RoomListPage, transitionType: TransitionType.slide },
+  RoomEditPage: { component: RoomEditPage, transitionType: TransitionType.slide },
+  JoinPage: { component: JoinPage, transitionType: TransitionType.slide },
+  MapPage: { component: MapPage, transitionType: TransitionType.slide },
 }

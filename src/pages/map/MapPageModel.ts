@@ -105,6 +105,11 @@ export class MapPageModel extends ViewModel {
     this.purpose = options.purpose ?? 'home'
   }
 
+  /** Whether a fix has come; until then the position shown is only the starting point. */
+  get hasFix(): boolean {
+    return this.currentLatLng.latitude !== initialLatLng.latitude
+  }
+
   get initialCameraPosition(): CameraPosition {
     return { target: this.currentLatLng, zoom: mapZoom, bearing: 0, tilt: 0 }
   }
@@ -200,7 +205,7 @@ export class MapPageModel extends ViewModel {
 
   /** The "确定" action; yields the picked position when the picker closes with it. */
   async confirm(dialogs: MapDialogs): Promise<Poi | null> {
-    if (this.currentLatLng.latitude === initialLatLng.latitude) {
+    if (!this.hasFix) {
       await dialogs.notice(mapTexts.notice, mapTexts.noFix)
       return null
     }

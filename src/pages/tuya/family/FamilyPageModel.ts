@@ -47,6 +47,10 @@ export class FamilyPageModel extends PageViewModel {
     this.notifyListeners()
   }
 
+  setPoi(value: Poi | null): void {
+    this.poi = value
+  }
+
   /** Reloads the homes; a failed or unreadable answer keeps the list as it was. */
   async queryFamily(): Promise<void> {
     const answer = await TuyaPlugin.queryHomeList()

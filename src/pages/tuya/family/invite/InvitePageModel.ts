@@ -18,6 +18,10 @@ export class InvitePageModel extends ViewModel {
     super()
   }
 
+  setCode(code: string): void {
+    this.code = code
+  }
+
   /** Sends the code as typed; yields the service's "success", or null when nothing was sent. */
   async getInvitationFamilyInfo(): Promise<boolean | null> {
     if (this.code === '') {

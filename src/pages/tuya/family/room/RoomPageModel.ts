@@ -54,6 +54,11 @@ export class RoomPageModel extends ViewModel {
     this.roomBean = roomBean
   }
 
+  /** Stores the typed name, without a notification. */
+  setNewRoomName(name: string): void {
+    this.newRoomName = name
+  }
+
   get rows(): RoomRow[] {
     return roomRows(this.list)
   }

@@ -1,0 +1,131 @@
+import React from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { colours } from '../../common/resources/palette'
+import { Icon } from '../../common/widgets/Icon'
+import { ZarvikAppbar } from '../../components/ZarvikAppbar'
+import { ZarvikScaffold } from '../../components/ZarvikScaffold'
+import { ZarvikText } from '../../components/ZarvikText'
+import type { HomeInfo } from '../../data/bean/HomeInfo'
+import { Application } from '../../main/Application'
+import { logger } from '../../main/Logger'
+import { useViewModel } from '../../main/useViewModel'
+import { ZarvikMapView } from '../../platform/map/ZarvikMapView'
+import { mapDialogs } from '../tuya/family/familyDialogs'
+import { usePageClose } from '../tuya/family/usePageClose'
+import { MapPageModel, type MapPurpose } from './MapPageModel'
+import { mapTexts } from './mapTexts'
+
+export interface MapPageProps {
+  /** The home to place; absent for the current home. */
+  home?: HomeInfo | null
+  purpose?: MapPurpose
+}
+
+/** The home location picker: one position fix, shown on the map and saved on "确定". */
+export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
+  const close = usePageClose()
+  const insets = useSafeAreaInsets()
+  const model = useViewModel(() => new MapPageModel({ purpose }), {
+    onReady: m => {
+      m.checkPermissions().then(
+        refused => {
+          if (refused) close(null)
+        },
+        error => logger.w('the permission check failed', error),
+      )
+      return m.init(home)
+    },
+  })
+  const confirm = async () => {
+    try {
+      const poi = await model.confirm(mapDialogs)
+      if (poi) close(poi)
+    } catch (error) {
+      logger.w('saving the home location failed', error)
+    }
+  }
+  const confirmAction = (
+    <Pressable
+      testID="map.confirm"
+      accessibilityRole="button"
+      accessibilityLabel={mapTexts.confirm}
+      onPress={() => void confirm()}
+      style={styles.action}
+    >
+      <ZarvikText text={mapTexts.confirm} fontSize={16} color={colours.brand} />
+    </Pressable>
+  )
+  return (
+    <ZarvikScaffold
+      testID="map"
+      appBar={<ZarvikAppbar title={mapTexts.title} actions={confirmAction} />}
+    >
+      <View style={styles.body}>
+        <ZarvikMapView
+          testID="map.view"
+          apiKeys={Application.mapApiKeys}
+          initialCameraPosition={model.initialCameraPosition}
+          myLocation={model.hasFix ? model.currentLatLng : null}
+          onMapCreated={controller => model.onMapCreated(controller)}
+          onCameraMoveEnd={position => model.onCameraMoveEnd(position)}
+        />
+        <View style={[styles.corner, { bottom: 12 + insets.bottom }]} pointerEvents="box-none">
+          <Pressable
+            testID="map.myLocation.button"
+            accessibilityRole="button"
+            accessibilityLabel={mapTexts.myLocation}
+            onPress={() => model.startLocation()}
+            style={styles.locate}
+          >
+            <Icon name="myLocation" size={30} color={colours.textPrimary} />
+          </Pressable>
+          <View testID="map.approvals" pointerEvents="none">
+            {model.approvalNumberWidget.map((line, at) => (
+              <ZarvikText
+                key={`${at}-${line}`}
+                text={line}
+                fontSize={10}
+                color={colours.textSecondary}
+                textAlign="right"
+                testID={`map.approval.${at}`}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </ZarvikScaffold>
+  )
+}
+
+const styles = StyleSheet.create({
+  action: {
+    height: '100%',
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  body: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  corner: {
+    position: 'absolute',
+    right: 12,
+    alignItems: 'flex-end',
+  },
+  locate: {
+    width: 48,
+    height: 48,
+    marginBottom: 10,
+    borderRadius: 24,
+    backgroundColor: colours.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colours.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+})

@@ -1,0 +1,174 @@
+import React from 'react'
+import type { ReactNode } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+import type { TextStyle } from 'react-native'
+
+import { colours } from '../../../common/resources/palette'
+import { Icon } from '../../../common/widgets/Icon'
+import { ZarvikText } from '../../../components/ZarvikText'
+
+export interface FamilyRowProps {
+  title: string
+  titleColour?: string
+  titleWeight?: TextStyle['fontWeight']
+  /** A red "*" after the title. */
+  required?: boolean
+  subtitle?: string | null
+  leading?: ReactNode
+  /** Grey text on the right. */
+  value?: string | null
+  valueLines?: number
+  /** Shown on the right, before the chevron, instead of a value. */
+  trailing?: ReactNode
+  chevron?: boolean
+  /** Absent: the row does not react. */
+  onPress?: () => void
+  onLongPress?: () => void
+  testID: string
+  divider?: boolean
+}
+
+/** One white row of the family screens: title on the left, value and chevron on the right. */
+export function FamilyRow({
+  title,
+  titleColour = colours.textPrimary,
+  titleWeight,
+  required,
+  subtitle,
+  leading,
+  value,
+  valueLines = 1,
+  trailing,
+  chevron,
+  onPress,
+  onLongPress,
+  testID,
+  divider = true,
+}: FamilyRowProps) {
+  const content = (
+    <>
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <View style={styles.titles}>
+        <View style={styles.titleLine}>
+          <ZarvikText
+            text={title}
+            fontSize={15}
+            fontWeight={titleWeight}
+            color={titleColour}
+            maxLines={1}
+            testID={`${testID}.title`}
+          />
+          {required ? <ZarvikText text="*" fontSize={15} color={colours.error} /> : null}
+        </View>
+        {subtitle ? (
+          <ZarvikText
+            text={subtitle}
+            fontSize={13}
+            color={colours.textHint}
+            maxLines={1}
+            style={styles.subtitle}
+            testID={`${testID}.subtitle`}
+          />
+        ) : null}
+      </View>
+      {value !== undefined ? (
+        <ZarvikText
+          text={value ?? ''}
+          fontSize={14}
+          color={colours.textHint}
+          maxLines={valueLines}
+          textAlign="right"
+          style={styles.value}
+          testID={`${testID}.value`}
+        />
+      ) : null}
+      {trailing}
+      {chevron ? (
+        <Icon
+          name="chevronRight"
+          size={18}
+          color={colours.textHint}
+          style={styles.chevron}
+          testID={`${testID}.chevron`}
+        />
+      ) : null}
+    </>
+  )
+  const style = [styles.row, divider && styles.divider]
+  if (!onPress && !onLongPress) {
+    return (
+      <View testID={testID} style={style}>
+        {content}
+      </View>
+    )
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  )
+}
+
+/** A grey heading between groups of rows. */
+export function FamilySectionTitle({ text, testID }: { text: string; testID: string }) {
+  return (
+    <ZarvikText
+      text={text}
+      fontSize={13}
+      color={colours.textHint}
+      style={styles.section}
+      testID={testID}
+    />
+  )
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 54,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.card,
+  },
+  divider: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.divider,
+  },
+  pressed: {
+    backgroundColor: colours.pageBackground,
+  },
+  leading: {
+    marginRight: 12,
+  },
+  titles: {
+    flexShrink: 0,
+    maxWidth: '60%',
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  subtitle: {
+    marginTop: 2,
+  },
+  value: {
+    flex: 1,
+    marginLeft: 16,
+  },
+  chevron: {
+    marginLeft: 4,
+  },
+  section: {
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+})

@@ -1,0 +1,75 @@
+import React from 'react'
+import { ScrollView, StyleSheet, View } from 'react-native'
+
+import { colours } from '../../../../common/resources/palette'
+import { ZarvikAppbar } from '../../../../components/ZarvikAppbar'
+import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
+import { RoomBean } from '../../../../data/bean/RoomBean'
+import { logger } from '../../../../main/Logger'
+import { useViewModel } from '../../../../main/useViewModel'
+import { familyDialogs } from '../familyDialogs'
+import { familyNavigation } from '../familyNavigation'
+import { FamilyRow } from '../FamilyRow'
+import { familyTexts } from '../familyTexts'
+import { usePageNavigation } from '../usePageClose'
+import { RoomPageModel } from './RoomPageModel'
+
+export interface RoomListPageProps {
+  homeId: number
+  /** The home's own room list; rooms added or removed here change it. */
+  list: (RoomBean | null)[] | null
+}
+
+/** The rooms of a home: tap to rename, long press to delete, and a row to add one. */
+export function RoomListPage({ homeId, list }: RoomListPageProps) {
+  const navigation = usePageNavigation()
+  const model = useViewModel(() => {
+    const m = new RoomPageModel()
+    m.listInit({ homeId, list })
+    return m
+  })
+  const edit = async (index: number, room: RoomBean) => {
+    const result = await familyNavigation.openRoomEdit(navigation, homeId, room)
+    if (result instanceof RoomBean) model.displayUpdateName(index, result)
+  }
+  const remove = async (room: RoomBean) => {
+    if (!(await familyDialogs.confirm(familyTexts.notice, familyTexts.confirmDelete))) return
+    await model.removeRoom(homeId, room).catch(error => logger.w('removing the room failed', error))
+  }
+  const add = async () => {
+    const result = await familyNavigation.openRoomEdit(navigation, homeId, null)
+    if (result instanceof RoomBean) model.addRoom(result)
+  }
+  return (
+    <ZarvikScaffold testID="room.list" appBar={<ZarvikAppbar title={familyTexts.roomManagement} />}>
+      <ScrollView>
+        <View style={styles.group}>
+          {model.rows.map(({ index, room }) => (
+            <FamilyRow
+              key={`${room.roomId ?? 'room'}-${index}`}
+              testID={`room.list.room.${index}`}
+              title={room.name ?? ''}
+              chevron
+              onPress={() => void edit(index, room)}
+              onLongPress={() => void remove(room)}
+            />
+          ))}
+          <FamilyRow
+            testID="room.list.add"
+            title={familyTexts.addRoom}
+            titleColour={colours.brand}
+            titleWeight="600"
+            onPress={() => void add()}
+            divider={false}
+          />
+        </View>
+      </ScrollView>
+    </ZarvikScaffold>
+  )
+}
+
+const styles = StyleSheet.create({
+  group: {
+    marginTop: 12,
+  },
+})
