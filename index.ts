@@ -1,8 +1,5 @@
 import { registerRootComponent } from 'expo'
-import React from 'react'
-import { Text } from 'react-native'
 
-function Hello() {
-  return React.createElement(Text, null, '你好')
-}
-registerRootComponent(Hello)
+import { main } from './src/main/main'
+
+registerRootComponent(main())

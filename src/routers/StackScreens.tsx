@@ -6,7 +6,7 @@ import type {
 import { Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colours } from '../common/resources/colours'
+import { colours } from '../common/resources/palette'
 import { ErrorBoundary } from '../pages/error/ErrorBoundary'
 import { PageErrorView } from '../pages/error/PageErrorView'
 import type { DirectScreenDefinition } from './DirectScreen'

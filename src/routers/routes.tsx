@@ -44,6 +44,8 @@ export interface DirectScreenParamList {
   AccountPage: NoProps
   PushSettingsPage: NoProps
   DvsPage: NoProps
+  QrCodeShowPage: { ssid: string; pwd: string; roomId: number }
+  BindWaitingPage: { text: string }
   FamilyAddPage: NoProps
   FamilySetPage: FamilySetPageProps
   MemberDetailPage: MemberDetailPageProps
@@ -80,17 +82,27 @@ const MapPage = lazyScreen(() => import('../pages/map/MapPage').then(m => m.MapP
 
 // Temporary screens: each stands in for a screen that is still being built and is replaced
 // here by the real component, e.g. `lazyScreen(() => import('../pages/x/XPage').then(m => m.XPage))`.
-const QrCodeConfigPage = pendingScreen<{ roomId: number }>('QrCodeConfigPage')
-const ScanPage = pendingScreen<NoProps>('ScanPage')
+const QrCodeConfigPage = lazyScreen(() =>
+  import('../pages/tuya/camera/QrCodeConfigPage').then(m => m.QrCodeConfigPage),
+)
+const QrCodeShowPage = lazyScreen(() =>
+  import('../pages/tuya/camera/QrCodeShowPage').then(m => m.QrCodeShowPage),
+)
+const ScanPage = lazyScreen(() => import('../pages/scan/ScanPage').then(m => m.ScanPage))
+const BindWaitingPage = lazyScreen(() =>
+  import('../pages/scan/BindWaitingPage').then(m => m.BindWaitingPage),
+)
+const DeviceMenuPage = lazyScreen(() =>
+  import('../pages/tuya/device/DeviceMenuPage').then(m => m.DeviceMenuPage),
+)
+const DvsPage = lazyScreen(() => import('../pages/dingdang/DvsPage').then(m => m.DvsPage))
 const MessagePage = pendingScreen<NoProps>('MessagePage')
-const DeviceMenuPage = pendingScreen<{ roomId: number }>('DeviceMenuPage')
 const SetPage = pendingScreen<NoProps>('SetPage')
 const WebViewPage = pendingScreen<{ url: string; title?: string | null }>('WebViewPage')
 const AboutPage = pendingScreen<NoProps>('AboutPage')
 const SmsLoginMobilePage = pendingScreen<{ fromType: number }>('SmsLoginMobilePage')
 const AccountPage = pendingScreen<NoProps>('AccountPage')
 const PushSettingsPage = pendingScreen<NoProps>('PushSettingsPage')
-const DvsPage = pendingScreen<NoProps>('DvsPage')
 
 export interface MainRouteActions {
   /** Opens the login flow as a full-screen modal on the root navigator. */
@@ -141,6 +153,8 @@ export const directScreens: DirectScreenTable<DirectScreenParamList> = {
   AccountPage: { component: AccountPage },
   PushSettingsPage: { component: PushSettingsPage },
   DvsPage: { component: DvsPage, transitionType: TransitionType.slide },
+  QrCodeShowPage: { component: QrCodeShowPage },
+  BindWaitingPage: { component: BindWaitingPage },
   FamilyAddPage: { component: FamilyAddPage, transitionType: TransitionType.slide },
   FamilySetPage: { component: FamilySetPage, transitionType: TransitionType.slide },
   MemberDetailPage: { component: MemberDetailPage, transitionType: TransitionType.slide },

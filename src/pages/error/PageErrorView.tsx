@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { colours } from '../../common/resources/colours'
+import { colours } from '../../common/resources/palette'
 import { errorTexts } from './errorTexts'
 
 interface Props {

@@ -1,0 +1,30 @@
+import { createServer, type StandInServer } from '../../server/createServer'
+import { buildSettings, distDir, type BuildSettings } from './settings'
+
+export interface StandIn {
+  readonly server: StandInServer
+  /** Where the fresh server really listens (port 0 picks a free one). */
+  readonly origin: string
+  /** The origin the web build was made for; the browser is routed from it to `origin`. */
+  readonly appOrigin: string
+  readonly settings: BuildSettings
+  close(): Promise<void>
+}
+
+/**
+ * A fresh stand-in with in-memory data, the development extras and the build's own settings;
+ * one per test file, so that files never see each other's residents.
+ */
+export async function startStandIn(): Promise<StandIn> {
+  const settings = buildSettings()
+  const appOrigin = new URL(settings.backendOrigin).origin
+  const server = await createServer({
+    settings,
+    development: true,
+    distDir: distDir(),
+    publicOrigin: appOrigin,
+    log: () => {},
+  })
+  const origin = await server.listen(0, '127.0.0.1')
+  return { server, origin, appOrigin, settings, close: () => server.close() }
+}

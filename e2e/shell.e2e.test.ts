@@ -1,0 +1,162 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+
+import { openApp, readStorage, routeToStandIn, seedStorage, stored } from './helpers/app'
+import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { poll } from './helpers/poll'
+import { seedConsent, seedSignedIn } from './helpers/session'
+import { startStandIn, type StandIn } from './helpers/standIn'
+
+const CONSENT_TITLE = '服务协议和隐私政策'
+const CONSENT_KEY = 'dialog.first.privacy.key'
+// The app waits two seconds before the dialog and three before moving on; allow for a slow
+// machine above that, and check the lower bound so that a missing wait is caught.
+const SCREEN_TIMEOUT_MS = 15000
+const SLACK_MS = 250
+
+let standIn: StandIn
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  standIn = await startStandIn()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+beforeEach(async () => {
+  context = await phoneContext(browser)
+  await routeToStandIn(context, standIn)
+})
+
+afterEach(async () => {
+  await context.close()
+})
+
+const consentDialog = (page: Page) => page.getByText(CONSENT_TITLE)
+// Until the login screens land, their route shows a marked stand-in page; either counts.
+const loginPage = (page: Page) =>
+  page.getByTestId('pending.SmsLoginMobilePage').or(page.getByText('手机短信验证登录')).first()
+
+/** Notes in the page whether the consent dialog was ever on screen. */
+async function watchForConsent(page: Page): Promise<void> {
+  await page.addInitScript(title => {
+    const w = window as unknown as { sawConsent?: boolean }
+    w.sawConsent = false
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes(title)) w.sawConsent = true
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }, CONSENT_TITLE)
+}
+
+describe('first start', () => {
+  it('asks for consent after about two seconds and goes on to sign-in after "确定"', async () => {
+    const started = Date.now()
+    const { page, errors } = await openApp(context, standIn)
+    await page.getByTestId('splash.preview').waitFor()
+    await expect(consentDialog(page).isVisible()).resolves.toBe(false)
+    await screenshot(page, 'splash')
+
+    await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000 - SLACK_MS)
+    await page.getByRole('link', { name: '《隐私政策》' }).waitFor()
+    await page.getByRole('link', { name: '《用户协议》' }).waitFor()
+    await page.getByRole('button', { name: '确定' }).waitFor()
+    await screenshot(page, 'consent-dialog')
+    await expect(readStorage(page, CONSENT_KEY)).resolves.toBeNull()
+
+    await page.getByRole('button', { name: '确定' }).click()
+    const accepted = Date.now()
+    await poll('the stored consent', async () =>
+      (await readStorage(page, CONSENT_KEY)) === stored.int(1) ? true : null,
+    )
+    await loginPage(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    expect(Date.now() - accepted).toBeGreaterThanOrEqual(3000 - SLACK_MS)
+    await expect(consentDialog(page).isVisible()).resolves.toBe(false)
+    expect(errors).toEqual([])
+  })
+
+  it('shows no dialog on the next start', async () => {
+    const { page } = await openApp(context, standIn, async p => {
+      await seedConsent(p, standIn)
+      await watchForConsent(p)
+    })
+    const started = Date.now()
+    await loginPage(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000 - SLACK_MS)
+    await expect(
+      page.evaluate(() => (window as { sawConsent?: boolean }).sawConsent),
+    ).resolves.toBe(false)
+  })
+
+  it('asks again when the stored value is not 1', async () => {
+    const { page } = await openApp(context, standIn, p =>
+      seedStorage(p, standIn, { [CONSENT_KEY]: stored.text('1') }),
+    )
+    await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+  })
+
+  it('closes the app on "取消" and stores nothing', async () => {
+    const { page } = await openApp(context, standIn)
+    await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    const closedByBrowser = page.waitForEvent('close', { timeout: SCREEN_TIMEOUT_MS })
+    const closedScreen = page.getByText('应用已关闭').waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await page.getByRole('button', { name: '取消' }).click()
+    await Promise.any([closedByBrowser, closedScreen])
+    if (!page.isClosed()) {
+      // Nothing of the app is left to reach.
+      await expect(page.getByRole('button').count()).resolves.toBe(0)
+      await expect(consentDialog(page).isVisible()).resolves.toBe(false)
+      await screenshot(page, 'app-closed')
+    }
+    const probe = await context.newPage()
+    await seedStorage(probe, standIn, {})
+    await expect(readStorage(probe, CONSENT_KEY)).resolves.toBeNull()
+  })
+
+  it('opens the privacy policy above the dialog and brings the dialog back after it', async () => {
+    const { page } = await openApp(context, standIn)
+    await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await page.getByRole('link', { name: '《隐私政策》' }).click()
+    await page.getByTestId('pending.WebViewPage').waitFor()
+    await expect(consentDialog(page).isVisible()).resolves.toBe(false)
+    await page.getByRole('button', { name: '返回' }).click()
+    await consentDialog(page).waitFor()
+    await expect(readStorage(page, CONSENT_KEY)).resolves.toBeNull()
+  })
+
+  it('shows the dialog again when it is dismissed without a choice', async () => {
+    const { page } = await openApp(context, standIn)
+    await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await page.keyboard.press('Escape')
+    await consentDialog(page).waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await loginPage(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+  })
+})
+
+describe('a restored session', () => {
+  it('goes to the main screen, whose tabs switch pages', async () => {
+    const { page, errors } = await openApp(context, standIn, p =>
+      seedSignedIn(p, standIn, '13800000001'),
+    )
+    const home = page.getByRole('tab', { name: '首页' })
+    await home.waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await expect(home.getAttribute('aria-selected')).resolves.toBe('true')
+    await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(true)
+    await screenshot(page, 'root-tabs')
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.getByTestId('root.page.1').isVisible()).resolves.toBe(true)
+    await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(false)
+    await screenshot(page, 'root-tabs-mine')
+
+    await home.click()
+    await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(true)
+    await expect(page.getByTestId('splash.page').count()).resolves.toBe(0)
+    expect(errors).toEqual([])
+  })
+})

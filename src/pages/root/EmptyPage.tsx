@@ -1,0 +1,35 @@
+import { Image, StyleSheet, View } from 'react-native'
+
+import { imageFor } from '../../common/resources/images'
+import { colours } from '../../common/resources/palette'
+import { ZarvikAppbar } from '../../components/ZarvikAppbar'
+import { ZarvikScaffold } from '../../components/ZarvikScaffold'
+import { ZarvikText } from '../../components/ZarvikText'
+import { rootTexts } from './rootTexts'
+
+/** The placeholder for functions that are not open yet. */
+export function EmptyPage() {
+  return (
+    <ZarvikScaffold
+      testID="empty.page"
+      appBar={<ZarvikAppbar />}
+      backgroundColor={colours.pageBackground}
+    >
+      <View style={styles.body}>
+        <Image
+          testID="empty.picture"
+          source={imageFor('lib/res/images/ic_empty.png')}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <ZarvikText text={rootTexts.comingSoon} fontSize={20} color={colours.textPrimary} />
+      </View>
+    </ZarvikScaffold>
+  )
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 100 },
+  picture: { width: 180, height: 180, marginBottom: 12 },
+})

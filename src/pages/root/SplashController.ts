@@ -1,0 +1,61 @@
+import { logger } from '../../main/Logger'
+import type { ConsentPresenter, RootPageModel } from './RootPageModel'
+
+export const SPLASH_DELAY_MS = 3000
+
+export interface SplashDeps {
+  isLogin(): boolean
+  /** Replaces the splash with the main screen. */
+  goMain(): Promise<unknown>
+  /** Replaces the splash with the mobile-number login page. */
+  goLogin(): Promise<unknown>
+  delay(ms: number): Promise<void>
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error'
+}
+
+/** The splash screen's start-up steps: consent on a first run, then on after a pause. */
+export class SplashController {
+  private stopped = false
+
+  constructor(
+    private readonly model: RootPageModel,
+    private readonly present: ConsentPresenter,
+    private readonly deps: SplashDeps,
+  ) {}
+
+  start(): void {
+    this.showPrivacyDialog().catch(error => logger.e('splash start-up failed', errorText(error)))
+  }
+
+  /** The splash has gone; nothing more may navigate from it. */
+  stop(): void {
+    this.stopped = true
+  }
+
+  private async showPrivacyDialog(): Promise<void> {
+    if (await this.model.consentGiven()) {
+      await this.goHome()
+      return
+    }
+    await this.model.showFirstDialog(this.present, result => {
+      if (result === 'yes') {
+        this.goHome().catch(error => logger.e('leaving the splash failed', errorText(error)))
+      }
+    })
+  }
+
+  private async goHome(): Promise<void> {
+    await this.deps.delay(SPLASH_DELAY_MS)
+    if (this.stopped) return
+    this.goto()
+  }
+
+  // Reads the session at this moment, whether or not its restore has finished.
+  private goto(): void {
+    const next = this.deps.isLogin() ? this.deps.goMain() : this.deps.goLogin()
+    next.catch(error => logger.e('opening the first screen failed', errorText(error)))
+  }
+}
