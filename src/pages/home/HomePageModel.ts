@@ -118,6 +118,11 @@ export class HomePageModel extends PageViewModel {
     this.notifyListeners()
   }
 
+  /** Writes only a new value: every write rebuilds the screen, and scrolling writes often. */
+  updateTabAlpha(value: number): void {
+    if (value !== this.alpha) this.tabAlpha = value
+  }
+
   private get userState() {
     return this.app().appState.userState
   }
@@ -303,8 +308,8 @@ export class HomePageModel extends PageViewModel {
     if (resp.success !== true) return
     const speakers = TVSDeviceIdentity.listOf(resp)
     if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
-    for (const speaker of speakers) {
-      this.deviceList.push(
+    const items = speakers.map(
+      speaker =>
         new Device({
           icon: homeImages.speaker,
           title: homeTexts.speakerTitle,
@@ -312,8 +317,9 @@ export class HomePageModel extends PageViewModel {
           stateText: homeTexts.bound,
           tvsDevice: speaker,
         }),
-      )
-    }
+    )
+    // A new list each time, so that views can tell a changed list by its identity.
+    this.deviceList = [...this.deviceList, ...items]
     this.notifyListeners()
   }
 
@@ -323,17 +329,16 @@ export class HomePageModel extends PageViewModel {
     const answer = await TuyaPlugin.getHomeDeviceList(homeId)
     const devices = DeviceBean.parseResult(answer)
     if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
-    for (const bean of devices) {
+    const items = devices.map(bean => {
       const online = bean.isOnline === true
-      this.deviceList.push(
-        new Device({
-          title: bean.name ?? '',
-          online,
-          stateText: online ? homeTexts.connected : homeTexts.offline,
-          deviceBean: bean,
-        }),
-      )
-    }
+      return new Device({
+        title: bean.name ?? '',
+        online,
+        stateText: online ? homeTexts.connected : homeTexts.offline,
+        deviceBean: bean,
+      })
+    })
+    this.deviceList = [...this.deviceList, ...items]
     logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
   }
 
@@ -387,6 +392,14 @@ export class HomePageModel extends PageViewModel {
       detach('getRoomDevices', () => this.getRoomDevices(this.roomId))
     }
     this.notifyListeners()
+  }
+
+  /** A home picked in the switcher: reload it under the overlay and go back to the first tab. */
+  async chooseHome(home: HomeInfo): Promise<void> {
+    this.displayLoading()
+    this.selectedIndex = 0
+    await this.changeHome(home)
+    this.selectIndex(this.selectedIndex)
   }
 
   displayLoading(): void {

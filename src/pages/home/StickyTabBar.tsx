@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import type { LayoutChangeEvent } from 'react-native'
+
+import { colours } from '../../common/resources/palette'
+import type { RoomBean } from '../../data/bean/RoomBean'
+import { tabBackground } from './headerAlpha'
+import { homeLayout } from './homeLayout'
+
+export interface StickyTabBarProps {
+  rooms: readonly RoomBean[]
+  selectedIndex: number
+  /** Alpha (0 to 255) of the bar's white background. */
+  alpha: number
+  onSelect: (index: number) => void
+}
+
+/** The pinned bar of room tabs on a white background that fades in as the header scrolls. */
+export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTabBarProps) {
+  const scroller = useRef<ScrollView>(null)
+  const offsets = useRef<number[]>([])
+
+  // The selected tab scrolls into view, as when the bar animates to it.
+  useEffect(() => {
+    const x = offsets.current[selectedIndex]
+    if (x !== undefined) scroller.current?.scrollTo({ x: Math.max(0, x - 20), animated: true })
+  }, [selectedIndex])
+
+  return (
+    <View
+      testID="home.tabs"
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: tabBackground(alpha) }]}
+    >
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      >
+        {rooms.map((room, index) => {
+          const selected = index === selectedIndex
+          const name = room.name ?? ''
+          return (
+            <Pressable
+              key={`${room.roomId ?? 'room'}-${index}`}
+              testID={`home.tab.${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={name}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(index)}
+              onLayout={(event: LayoutChangeEvent) => {
+                offsets.current[index] = event.nativeEvent.layout.x
+              }}
+              style={styles.tab}
+            >
+              <Text style={selected ? styles.selected : styles.label} numberOfLines={1}>
+                {name}
+              </Text>
+            </Pressable>
+          )
+        })}
+      </ScrollView>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  bar: { height: homeLayout.tabBarHeight },
+  content: { alignItems: 'center', paddingRight: 20 },
+  tab: {
+    height: homeLayout.tabBarHeight,
+    justifyContent: 'center',
+    marginLeft: 6,
+    marginTop: 6,
+    marginRight: 6,
+    paddingLeft: 20,
+  },
+  selected: { fontSize: 20, fontWeight: '600', color: colours.navy },
+  label: { fontSize: 14, fontWeight: '500', color: colours.navy },
+})

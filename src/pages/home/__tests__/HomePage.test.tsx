@@ -1,0 +1,179 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import React from 'react'
+import { StyleSheet } from 'react-native'
+
+import { renderWithHosts } from '../../../common/testing/renderWithHosts'
+import { dialogStack } from '../../../common/widgets/DialogStack'
+import { loadingState } from '../../../common/widgets/LoadingState'
+import { takeShownToasts } from '../../../common/widgets/toast'
+import { TestBackend } from '../../../main/testing/TestBackend'
+import type { Routers } from '../../../routers/Routers'
+import { HomePage } from '../HomePage'
+import { homeJson, makeHomeTest, type HomeTest } from '../testing/homeFixtures'
+
+let backend: TestBackend
+let test: HomeTest
+let pageTo: jest.Mock
+
+beforeAll(async () => {
+  backend = await TestBackend.start()
+})
+
+afterAll(() => backend.close())
+
+afterEach(() => {
+  act(() => dialogStack.dismissAll())
+  takeShownToasts()
+})
+
+async function renderHome(
+  options: { homes?: Record<string, unknown>[]; signedIn?: boolean; mapResult?: unknown } = {},
+) {
+  test = await makeHomeTest(backend, { signedIn: options.signedIn })
+  if (options.homes) test.world.homes = options.homes
+  pageTo = jest.fn((_nav: unknown, path: string) =>
+    Promise.resolve(path === '/map_f' ? (options.mapResult ?? null) : null),
+  )
+  test.app.routers = { main: { pageTo } } as unknown as Routers
+  renderWithHosts(<HomePage />)
+}
+
+/** Waits until the first home has loaded its rooms and devices. */
+async function loaded() {
+  await waitFor(() => expect(screen.getByTestId('home.tab.0')).toBeTruthy())
+  await waitFor(() => expect(screen.getByText('Device d5')).toBeTruthy())
+}
+
+function tabBarColour(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('home.tabs').props.style).backgroundColor
+}
+
+async function scrollTo(y: number) {
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId('home.grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    })
+  })
+}
+
+describe('HomePage', () => {
+  it('shows the current home, its tabs and its devices', async () => {
+    await renderHome()
+    await loaded()
+    expect(screen.getByTestId('home.title.text')).toHaveTextContent('Home 5')
+    expect(
+      ['home.tab.0', 'home.tab.1', 'home.tab.2'].map(id => screen.getByTestId(id)),
+    ).toHaveLength(3)
+    expect(screen.getByTestId('home.tab.0')).toHaveTextContent('所有设备')
+    expect(screen.getByTestId('home.grid.0.title')).toHaveTextContent('House g1')
+  })
+
+  it.each<[string, number, string]>([
+    ['112.5 points gives alpha 127', 112.5, 'rgba(255, 255, 255, 0.498)'],
+    ['225 points gives 255', 225, 'rgba(255, 255, 255, 1)'],
+    ['over-scrolling at the top gives 0', -30, 'rgba(255, 255, 255, 0)'],
+  ])('scrolling the header by %s', async (_, y, colour) => {
+    await renderHome()
+    await loaded()
+    expect(tabBarColour()).toBe('rgba(255, 255, 255, 0)')
+    await scrollTo(y)
+    expect(tabBarColour()).toBe(colour)
+  })
+
+  it('a non-administrator sees no add button', async () => {
+    await renderHome({ homes: [homeJson(5, { admin: false })] })
+    await loaded()
+    expect(screen.queryByTestId('home.add')).toBeNull()
+  })
+
+  it.each<[string, boolean, string]>([
+    ['signed in opens the device menu', true, '/dev/menu'],
+    ['signed out opens the login', false, '/login'],
+  ])('the add button %s', async (_, signedIn, path) => {
+    await renderHome()
+    await loaded()
+    if (!signedIn) test.user.token = null
+    await act(async () => fireEvent.press(screen.getByTestId('home.add')))
+    expect(pageTo.mock.calls.map(call => call[1])).toEqual([path])
+  })
+
+  it('a user without homes has an empty title and no tabs', async () => {
+    await renderHome({ homes: [] })
+    await waitFor(() => expect(test.transport.callsOf('queryHomeList')).toHaveLength(1))
+    await act(async () => {})
+    expect(screen.getByTestId('home.title.text')).toHaveTextContent('')
+    expect(screen.queryByTestId('home.tabs')).toBeNull()
+    expect(screen.queryByTestId('home.add')).toBeNull()
+  })
+
+  it('a room tab shows that room and the first tab comes back', async () => {
+    await renderHome()
+    await loaded()
+    await act(async () => fireEvent.press(screen.getByTestId('home.tab.2')))
+    await waitFor(() => expect(screen.getByText('Device r52')).toBeTruthy())
+    expect(screen.queryByTestId('home.grid.0.title')).toBeNull()
+    await act(async () => fireEvent.press(screen.getByTestId('home.tab.0')))
+    expect(screen.getByTestId('home.grid.0.title')).toHaveTextContent('House g1')
+  })
+
+  it('choosing the current home again reloads it and returns to the first tab', async () => {
+    await renderHome()
+    await loaded()
+    await act(async () => fireEvent.press(screen.getByTestId('home.tab.1')))
+    await act(async () => fireEvent.press(screen.getByTestId('home.title')))
+    expect(screen.getByTestId('home.menu.0').props.accessibilityState).toEqual({ checked: true })
+    expect(screen.getByTestId('home.menu.1').props.accessibilityState).toEqual({ checked: false })
+    await act(async () => fireEvent.press(screen.getByTestId('home.menu.0')))
+    await waitFor(() => expect(test.transport.callsOf('queryHomeDetail')).toHaveLength(2))
+    await waitFor(() =>
+      expect(screen.getByTestId('home.grid.0.title')).toHaveTextContent('House g1'),
+    )
+    expect(screen.getByTestId('home.tab.0').props.accessibilityState).toEqual({ selected: true })
+    await waitFor(() => expect(loadingState.count).toBe(0))
+  })
+
+  it('switches to another home from the menu', async () => {
+    await renderHome()
+    await loaded()
+    await act(async () => fireEvent.press(screen.getByTestId('home.title')))
+    await act(async () => fireEvent.press(screen.getByTestId('home.menu.1')))
+    await waitFor(() => expect(screen.getByText('Device d7')).toBeTruthy())
+    expect(screen.getByTestId('home.title.text')).toHaveTextContent('Home 7')
+    expect(screen.getByTestId('home.tab.1')).toHaveTextContent('书房')
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a place shows the dashboard', { geoName: '杭州', lat: 30.2 }, 'home.weather.grid'],
+    ['a place at latitude 0 shows the welcome row', { geoName: '杭州', lat: 0 }, 'home.welcome'],
+  ])('%s', async (_, place, shown) => {
+    await renderHome({ homes: [homeJson(5, place)] })
+    await loaded()
+    expect(screen.getByTestId(shown)).toBeTruthy()
+  })
+
+  it('the dashboard shows each value with its unit and name', async () => {
+    await renderHome({ homes: [homeJson(5, { geoName: '杭州', lat: 30.2 })] })
+    await loaded()
+    await waitFor(() => expect(screen.getByText('21°C')).toBeTruthy())
+    expect(screen.getByText('温度')).toBeTruthy()
+  })
+
+  it.each<[string, unknown, number]>([
+    ['without a result does not reload the weather', null, 0],
+    ['with a result reloads it', { lat: 30 }, 1],
+  ])('returning from the location picker %s', async (_, mapResult, weather) => {
+    await renderHome({ mapResult })
+    await loaded()
+    if (test.user.home) test.user.home.geoName = '杭州'
+    await act(async () => fireEvent.press(screen.getByTestId('home.welcome.location')))
+    expect(pageTo.mock.calls.map(call => call[1])).toEqual(['/map_f'])
+    await waitFor(() =>
+      expect(test.transport.callsOf('getHomeWeatherDetail')).toHaveLength(weather),
+    )
+  })
+})

@@ -1,0 +1,80 @@
+import { memo } from 'react'
+import { Image, Pressable, Text, View } from 'react-native'
+
+import { imageFor } from '../../../common/resources/images'
+import { colours } from '../../../common/resources/palette'
+import { ZarvikNetworkImage } from '../../../components/ZarvikNetworkImage'
+import type { Device } from '../Device'
+import { cardStyles as styles } from './cardStyles'
+import type { DeviceCardView } from './deviceGrid'
+import { DeviceSwitch } from './DeviceSwitch'
+import { OpenDoorButton } from './OpenDoorButton'
+
+export interface AllDeviceCardActions {
+  onTap(device: Device, index: number): void
+  onSwitch(device: Device, value: boolean): void
+  onOpenDoor(device: Device): void
+}
+
+export interface AllDeviceCardProps {
+  view: DeviceCardView
+  index: number
+  actions: AllDeviceCardActions
+}
+
+/** One card of the all-devices grid: a door, a speaker or a smart-home device. */
+export const AllDeviceCard = memo(function AllDeviceCard({
+  view,
+  index,
+  actions,
+}: AllDeviceCardProps) {
+  const id = `home.grid.${index}`
+  const { device } = view
+  return (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      accessibilityLabel={view.subTitle ? `${view.title} ${view.subTitle}` : view.title}
+      onPress={() => actions.onTap(device, index)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.topRow}>
+        {view.iconAsset !== null ? (
+          <Image
+            source={imageFor(view.iconAsset)}
+            style={styles.icon}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <ZarvikNetworkImage url={view.iconUrl} width={50} />
+        )}
+        {view.switchValue !== null ? (
+          <DeviceSwitch
+            testID={`${id}.switch`}
+            value={view.switchValue}
+            activeColour={colours.switchActive}
+            onValueChange={value => actions.onSwitch(device, value)}
+            accessibilityLabel={view.title}
+          />
+        ) : null}
+        {view.openButton ? (
+          <OpenDoorButton testID={`${id}.open`} onPress={() => actions.onOpenDoor(device)} />
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}.title`}>
+        {view.title}
+      </Text>
+      {view.subTitle !== null ? (
+        <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail" testID={`${id}.sub`}>
+          {view.subTitle}
+        </Text>
+      ) : null}
+      {view.stateText !== null ? (
+        <Text style={styles.state} testID={`${id}.state`}>
+          {view.stateText}
+        </Text>
+      ) : null}
+    </Pressable>
+  )
+})

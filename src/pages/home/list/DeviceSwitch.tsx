@@ -1,0 +1,40 @@
+import { Platform, StyleSheet, Switch } from 'react-native'
+
+import { colours } from '../../../common/resources/palette'
+
+export interface DeviceSwitchProps {
+  value: boolean
+  activeColour: string
+  onValueChange: (value: boolean) => void
+  testID?: string
+  accessibilityLabel: string
+}
+
+/** The card switch, drawn at 0.8 of the platform size; it shows the value it is given. */
+export function DeviceSwitch({
+  value,
+  activeColour,
+  onValueChange,
+  testID,
+  accessibilityLabel,
+}: DeviceSwitchProps) {
+  return (
+    <Switch
+      testID={testID}
+      value={value}
+      onValueChange={onValueChange}
+      trackColor={{ true: activeColour, false: colours.actionDisabled }}
+      thumbColor={Platform.OS === 'android' ? colours.white : undefined}
+      {...(Platform.OS === 'web' ? { activeThumbColor: colours.white } : null)}
+      ios_backgroundColor={colours.actionDisabled}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value }}
+      style={styles.scaled}
+    />
+  )
+}
+
+const styles = StyleSheet.create({
+  scaled: { transform: [{ scale: 0.8 }] },
+})

@@ -1,0 +1,43 @@
+import { useCallback, useMemo } from 'react'
+
+import { useUserState } from '../../../main/AppStateContexts'
+import { logger } from '../../../main/Logger'
+import type { HomePageModel } from '../HomePageModel'
+import { AllDeviceCard, type AllDeviceCardActions } from './AllDeviceCard'
+import { _unbind, openDoorPressed, runAction, tabClick } from './deviceActions'
+import { deviceCardViews, type DeviceCardView } from './deviceGrid'
+import { DeviceGrid } from './DeviceGrid'
+
+export interface HomeDeviceListPageProps {
+  homeId: number | null
+  model: HomePageModel
+}
+
+/** The all-devices grid of the current home: doors, speakers and smart-home devices. */
+export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
+  const userState = useUserState()
+  const deviceList = model.deviceList
+  const views = useMemo(() => deviceCardViews(deviceList), [deviceList])
+
+  const actions = useMemo<AllDeviceCardActions>(
+    () => ({
+      onTap: (device, index) => runAction('tap', () => tabClick(userState, index, device, model)),
+      onSwitch: (device, value) => {
+        logger.d(value)
+        const bean = device.deviceBean
+        if (bean) runAction('unbind', () => _unbind(bean, model))
+      },
+      onOpenDoor: device => runAction('openDoor', () => openDoorPressed(model, device)),
+    }),
+    [model, userState],
+  )
+
+  const renderCard = useCallback(
+    (view: DeviceCardView, index: number) => (
+      <AllDeviceCard view={view} index={index} actions={actions} />
+    ),
+    [actions],
+  )
+
+  return <DeviceGrid testID="home.grid" items={views} renderCard={renderCard} />
+}

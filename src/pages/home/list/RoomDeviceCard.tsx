@@ -1,0 +1,53 @@
+import { memo } from 'react'
+import { Pressable, Text, View } from 'react-native'
+
+import { colours } from '../../../common/resources/palette'
+import { ZarvikNetworkImage } from '../../../components/ZarvikNetworkImage'
+import type { DeviceBean } from '../../../data/bean/DeviceBean'
+import { cardStyles as styles } from './cardStyles'
+import type { RoomCardView } from './deviceGrid'
+import { DeviceSwitch } from './DeviceSwitch'
+
+export interface RoomDeviceCardActions {
+  onTap(device: DeviceBean): void
+  onSwitch(device: DeviceBean, value: boolean): void
+}
+
+/** One card of a room grid: a smart-home device of the room. */
+export const RoomDeviceCard = memo(function RoomDeviceCard({
+  view,
+  index,
+  actions,
+}: {
+  view: RoomCardView
+  index: number
+  actions: RoomDeviceCardActions
+}) {
+  const id = `room.grid.${index}`
+  return (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      accessibilityLabel={view.title}
+      onPress={() => actions.onTap(view.device)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.topRow}>
+        <ZarvikNetworkImage url={view.device.iconUrl} width={50} />
+        <DeviceSwitch
+          testID={`${id}.switch`}
+          value={view.online}
+          activeColour={colours.brand}
+          onValueChange={value => actions.onSwitch(view.device, value)}
+          accessibilityLabel={view.title}
+        />
+      </View>
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}.title`}>
+        {view.title}
+      </Text>
+      <Text style={styles.state} testID={`${id}.state`}>
+        {view.stateText}
+      </Text>
+    </Pressable>
+  )
+})

@@ -1,0 +1,81 @@
+import { showDialog } from '../../../common/widgets/DialogStack'
+import { showToast } from '../../../common/widgets/toast'
+import type { DeviceBean } from '../../../data/bean/DeviceBean'
+import { logger } from '../../../main/Logger'
+import { openDevicePanel } from '../../../platform/panel/devicePanel'
+import type { UserState } from '../../../states/UserState'
+import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
+import { buildCommonAlertWidget, dialogResults } from '../../tuya/widget/simpleEditDialog'
+import type { Device } from '../Device'
+import { DOOR_TYPE } from '../Device'
+import { openMainRoute, openSpeakerPage } from '../homeNavigation'
+import type { HomePageModel } from '../HomePageModel'
+import { homeTexts } from '../homeTexts'
+import { DoorDetailsDialog } from './DoorDetailsDialog'
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error'
+}
+
+/** Hands a device to the SDK's own control panel; the app does not wait for it. */
+export function openSmartDevicePanel(device: DeviceBean): void {
+  const devId = device.devId ?? ''
+  TuyaPlugin.startCameraPanel(devId, device.localKey ?? '', device.getP2pType()).catch(error =>
+    logger.w('startCameraPanel failed', errorText(error)),
+  )
+  openDevicePanel({ devId, name: device.name ?? '' })
+}
+
+/** What tapping a card of the all-devices grid does. */
+export async function tabClick(
+  userState: UserState,
+  _index: number,
+  device: Device,
+  _model: HomePageModel,
+): Promise<void> {
+  if (!userState.isLogin) {
+    await openMainRoute('/login')
+    return
+  }
+  if (device.type === DOOR_TYPE && device.doorDevice) {
+    await showDialog(<DoorDetailsDialog door={device.doorDevice} />)
+    return
+  }
+  if (device.deviceBean) {
+    openSmartDevicePanel(device.deviceBean)
+    return
+  }
+  if (!device.tvsDevice) {
+    await openMainRoute('/empty')
+    return
+  }
+  openSpeakerPage()
+}
+
+/** Asks "是否解绑此设备?"; only "确定" runs `unbind`. */
+export async function confirmUnbind(unbind: () => Promise<void>): Promise<void> {
+  const answer = await showDialog(buildCommonAlertWidget(homeTexts.unbindQuestion))
+  if (answer !== dialogResults.confirm) return
+  await unbind()
+}
+
+export function _unbind(deviceBean: DeviceBean, model: HomePageModel): Promise<void> {
+  return confirmUnbind(() => model.unBindDevice(deviceBean))
+}
+
+/** The "开门" button: the backend's message, when it sends one, as a toast. */
+export async function openDoorPressed(model: HomePageModel, device: Device): Promise<void> {
+  const door = device.doorDevice
+  if (!door) return
+  const message = await model.openDoor({
+    houseId: door.houseId,
+    resiHouseId: door.resiHouseId,
+    sid: door.deviceGuid,
+  })
+  if (message) showToast(message)
+}
+
+/** Runs a card action; a failure ends it without a red screen. */
+export function runAction(what: string, action: () => Promise<unknown>): void {
+  action().catch(error => logger.w(`${what} failed`, errorText(error)))
+}
