@@ -1,5 +1,6 @@
 import { showToast } from '../../../common/widgets/toast'
 import { Application } from '../../../main/Application'
+import { HomeDeviceListRefreshEvent } from '../../../main/events'
 import { PageViewModel } from '../../../main/PageViewModel'
 import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
 import { cameraTexts } from './cameraTexts'
@@ -84,5 +85,10 @@ export class CameraModel extends PageViewModel {
     // An empty answer is no picture; the instructions stay so that the user can try again.
     if (bytes.length === 0) return
     this.qrImage = bytes
+  }
+
+  /** The camera answered with its prompt tone: the home screen reloads its devices. */
+  heardPromptTone(): void {
+    this.app().eventBus.fire(new HomeDeviceListRefreshEvent())
   }
 }

@@ -1,0 +1,2 @@
+/** Phones scan with the camera's own detector; nothing to install. */
+export function ensureBarcodeDetector(): void {}
