@@ -12,8 +12,8 @@ import { Application } from '../../main/Application'
 import { logger } from '../../main/Logger'
 import { useViewModel } from '../../main/useViewModel'
 import { ZarvikMapView } from '../../platform/map/ZarvikMapView'
+import { usePageResult } from '../../routers/usePageResult'
 import { mapDialogs } from '../tuya/family/familyDialogs'
-import { usePageClose } from '../tuya/family/usePageClose'
 import { MapPageModel, type MapPurpose } from './MapPageModel'
 import { mapTexts } from './mapTexts'
 
@@ -25,7 +25,7 @@ export interface MapPageProps {
 
 /** The home location picker: one position fix, shown on the map and saved on "确定". */
 export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
-  const close = usePageClose()
+  const close = usePageResult()
   const insets = useSafeAreaInsets()
   const model = useViewModel(() => new MapPageModel({ purpose }), {
     onReady: m => {

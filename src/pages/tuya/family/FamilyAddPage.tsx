@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native'
 import React from 'react'
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
 import { Icon } from '../../../common/widgets/Icon'
@@ -8,13 +9,14 @@ import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../components/ZarvikText'
 import { logger } from '../../../main/Logger'
 import { useViewModel } from '../../../main/useViewModel'
+import type { AppNavigation } from '../../../routers/navigation'
+import { usePageResult } from '../../../routers/usePageResult'
 import { Poi } from '../../map/Poi'
 import { limitLength } from '../widget/simpleEditDialog'
 import { familyNavigation } from './familyNavigation'
 import { FamilyPageModel, type RoomChoice } from './FamilyPageModel'
 import { FamilyRow } from './FamilyRow'
 import { familyTexts } from './familyTexts'
-import { usePageClose, usePageNavigation } from './usePageClose'
 
 export const homeNameMaxLength = 20
 const homeSaved = 1
@@ -50,8 +52,8 @@ function RoomTick({
 
 /** The home editor: name, optional location and the default rooms of a new home. */
 export function FamilyAddPage() {
-  const navigation = usePageNavigation()
-  const close = usePageClose()
+  const navigation = useNavigation<AppNavigation>()
+  const close = usePageResult()
   const model = useViewModel(() => new FamilyPageModel(), {
     onReady: m => m.editInit(null, null),
   })
@@ -124,16 +126,11 @@ export function FamilyAddPage() {
         color={colours.textSecondary}
         style={styles.roomsLabel}
       />
-      <FlatList
-        testID="family.add.rooms"
-        style={styles.rooms}
-        data={model.roomList}
-        keyExtractor={room => room.name}
-        extraData={model.getSnapshot()}
-        renderItem={({ item, index }) => (
-          <RoomTick room={item} index={index} onToggle={i => model.toggleRoom(i)} />
-        )}
-      />
+      <ScrollView testID="family.add.rooms" style={styles.rooms}>
+        {model.roomList.map((room, index) => (
+          <RoomTick key={room.name} room={room} index={index} onToggle={i => model.toggleRoom(i)} />
+        ))}
+      </ScrollView>
     </ZarvikScaffold>
   )
 }

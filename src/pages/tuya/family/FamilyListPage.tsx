@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native'
 import React from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
@@ -7,17 +8,17 @@ import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
 import type { HomeInfo } from '../../../data/bean/HomeInfo'
 import { logger } from '../../../main/Logger'
 import { useViewModel } from '../../../main/useViewModel'
+import type { AppNavigation } from '../../../routers/navigation'
 import { familyNavigation } from './familyNavigation'
 import { FamilyPageModel } from './FamilyPageModel'
 import { FamilyRow } from './FamilyRow'
 import { familyTexts } from './familyTexts'
-import { usePageNavigation } from './usePageClose'
 
 const homeSaved = 1
 
 /** The homes of the signed-in user, and the ways to create or join one. */
 export function FamilyListPage() {
-  const navigation = usePageNavigation()
+  const navigation = useNavigation<AppNavigation>()
   const model = useViewModel(() => new FamilyPageModel(), {
     onReady: m => m.initHomeListPage(),
   })

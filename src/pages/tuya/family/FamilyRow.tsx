@@ -84,13 +84,9 @@ export function FamilyRow({
       ) : null}
       {trailing}
       {chevron ? (
-        <Icon
-          name="chevronRight"
-          size={18}
-          color={colours.textHint}
-          style={styles.chevron}
-          testID={`${testID}.chevron`}
-        />
+        <View style={styles.chevron} testID={`${testID}.chevron`}>
+          <Icon name="chevronRight" size={18} color={colours.textHint} />
+        </View>
       ) : null}
     </>
   )

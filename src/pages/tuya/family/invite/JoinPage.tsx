@@ -9,15 +9,15 @@ import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../../components/ZarvikText'
 import { logger } from '../../../../main/Logger'
 import { useViewModel } from '../../../../main/useViewModel'
+import { usePageResult } from '../../../../routers/usePageResult'
 import { familyTexts } from '../familyTexts'
-import { usePageClose } from '../usePageClose'
 import { InvitePageModel } from './InvitePageModel'
 
 const joined = 1
 
 /** Joins another user's home with the invitation code its administrator shared. */
 export function JoinPage() {
-  const close = usePageClose()
+  const close = usePageResult()
   const model = useViewModel(() => new InvitePageModel(''), { reactive: false })
   const [code, setCode] = useState('')
   const change = (text: string) => {

@@ -7,13 +7,13 @@ import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
 import type { MemberBean } from '../../../../data/bean/MemberBean'
 import { logger } from '../../../../main/Logger'
 import { useViewModel } from '../../../../main/useViewModel'
+import { usePageResult } from '../../../../routers/usePageResult'
 import { familyDialogs } from '../familyDialogs'
 import { FamilyRow } from '../FamilyRow'
 import { familyTexts } from '../familyTexts'
 import { canRemoveMember } from '../set/familyRights'
 import { FamilySetModel } from '../set/FamilySetModel'
 import { MemberAvatar } from '../set/MemberAvatar'
-import { usePageClose } from '../usePageClose'
 
 export interface MemberDetailPageProps {
   member: MemberBean
@@ -23,7 +23,7 @@ export interface MemberDetailPageProps {
 
 /** One member of a home; an administrator may remove an ordinary member here. */
 export function MemberDetailPage({ member, homeAdmin }: MemberDetailPageProps) {
-  const close = usePageClose()
+  const close = usePageResult()
   const model = useViewModel(() => new FamilySetModel(familyDialogs))
   const remove = async () => {
     try {

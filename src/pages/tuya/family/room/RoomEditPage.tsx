@@ -8,9 +8,9 @@ import { ZarvikText } from '../../../../components/ZarvikText'
 import type { RoomBean } from '../../../../data/bean/RoomBean'
 import { logger } from '../../../../main/Logger'
 import { useViewModel } from '../../../../main/useViewModel'
+import { usePageResult } from '../../../../routers/usePageResult'
 import { limitLength } from '../../widget/simpleEditDialog'
 import { familyTexts } from '../familyTexts'
-import { usePageClose } from '../usePageClose'
 import { RoomPageModel } from './RoomPageModel'
 
 export const roomNameMaxLength = 20
@@ -23,7 +23,7 @@ export interface RoomEditPageProps {
 
 /** Adds a room, or renames the given one. */
 export function RoomEditPage({ homeId, room }: RoomEditPageProps) {
-  const close = usePageClose()
+  const close = usePageResult()
   const model = useViewModel(
     () => {
       const m = new RoomPageModel()

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native'
 import React from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
@@ -7,11 +8,11 @@ import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
 import { RoomBean } from '../../../../data/bean/RoomBean'
 import { logger } from '../../../../main/Logger'
 import { useViewModel } from '../../../../main/useViewModel'
+import type { AppNavigation } from '../../../../routers/navigation'
 import { familyDialogs } from '../familyDialogs'
 import { familyNavigation } from '../familyNavigation'
 import { FamilyRow } from '../FamilyRow'
 import { familyTexts } from '../familyTexts'
-import { usePageNavigation } from '../usePageClose'
 import { RoomPageModel } from './RoomPageModel'
 
 export interface RoomListPageProps {
@@ -22,7 +23,7 @@ export interface RoomListPageProps {
 
 /** The rooms of a home: tap to rename, long press to delete, and a row to add one. */
 export function RoomListPage({ homeId, list }: RoomListPageProps) {
-  const navigation = usePageNavigation()
+  const navigation = useNavigation<AppNavigation>()
   const model = useViewModel(() => {
     const m = new RoomPageModel()
     m.listInit({ homeId, list })

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native'
 import React from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
@@ -9,12 +10,13 @@ import type { MemberBean } from '../../../../data/bean/MemberBean'
 import { logger } from '../../../../main/Logger'
 import { useViewModel } from '../../../../main/useViewModel'
 import { shareText } from '../../../../platform/share/shareText'
+import type { AppNavigation } from '../../../../routers/navigation'
+import { usePageResult } from '../../../../routers/usePageResult'
 import { Poi } from '../../../map/Poi'
 import { familyDialogs } from '../familyDialogs'
 import { familyNavigation } from '../familyNavigation'
 import { FamilyRow, FamilySectionTitle } from '../FamilyRow'
 import { familyTexts } from '../familyTexts'
-import { usePageClose, usePageNavigation } from '../usePageClose'
 import { FamilySetModel } from './FamilySetModel'
 import { MemberAvatar } from './MemberAvatar'
 
@@ -30,8 +32,8 @@ function failed(what: string) {
 
 /** One home: its name, rooms, place and members, with what the signed-in user may do there. */
 export function FamilySetPage({ homeId, index }: FamilySetPageProps) {
-  const navigation = usePageNavigation()
-  const close = usePageClose()
+  const navigation = useNavigation<AppNavigation>()
+  const close = usePageResult()
   const model = useViewModel(() => new FamilySetModel(familyDialogs), {
     onReady: m => m.initPage(String(homeId)),
   })

@@ -1,5 +1,5 @@
 import React from 'react'
-import { StyleSheet } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { colours } from '../../../../common/resources/palette'
 import { Icon } from '../../../../common/widgets/Icon'
@@ -21,12 +21,9 @@ export function MemberAvatar({
     return <ZarvikNetworkImage url={headPic} width={size} style={styles.circle} testID={testID} />
   }
   return (
-    <Icon
-      name={outlined ? 'memberOutline' : 'member'}
-      size={size}
-      color={colours.brand}
-      testID={`${testID}.icon`}
-    />
+    <View testID={`${testID}.icon`}>
+      <Icon name={outlined ? 'memberOutline' : 'member'} size={size} color={colours.brand} />
+    </View>
   )
 }
 
