@@ -24,7 +24,8 @@ function envelope(reply: FastifyReply, status: number, code: string, msg: string
 function isAppPath(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
   const path = request.url.split('?')[0]
-  if (/^\/(dev|media|vendor-icons|test|_expo|assets)\//.test(path)) return false
+  if (/^\/(media|vendor-icons|test|_expo|assets)\//.test(path)) return false
+  if (/^\/dev\/(sms|device|speaker-code)$/.test(path)) return false
   return !/\.[A-Za-z0-9]{1,8}$/.test(path)
 }
 

@@ -2,6 +2,7 @@ import QRCode from 'qrcode'
 
 import type { Clock } from '../common/Clock'
 import { randomHex } from '../common/secrets'
+import { qrPng } from '../media/png'
 import type { Homes } from './Homes'
 import type { Messages } from './Messages'
 
@@ -42,24 +43,23 @@ export class CameraPairing {
     private readonly delayMs: number,
   ) {}
 
-  async qrCode(
+  qrCode(
     uid: string,
     target: { homeId: number; roomId: number },
     ssid: string,
     pwd: string,
-  ): Promise<Buffer> {
+  ): Buffer {
     const token = randomHex(8)
-    const png = await QRCode.toBuffer(pairingText(ssid, pwd, target, token), {
-      type: 'png',
-      errorCorrectionLevel: 'M',
-      margin: 2,
-      scale: 8,
-    })
+    // Replace the earlier code before drawing, so that two quick requests pair one camera.
     const before = this.pending.get(uid)
     if (before) clearTimeout(before.timer)
     const timer = setTimeout(() => this.pair(uid, target, token), this.delayMs)
     timer.unref()
     this.pending.set(uid, { timer, token })
+    const symbol = QRCode.create(pairingText(ssid, pwd, target, token), {
+      errorCorrectionLevel: 'M',
+    })
+    const png = qrPng(symbol.modules)
     return png
   }
 

@@ -25,12 +25,12 @@ export interface Envelope {
 }
 
 export class StandIn {
-  readonly lines: string[] = []
-
   constructor(
     readonly server: StandInServer,
     readonly origin: string,
     readonly clock: ManualClock,
+    /** What the server wrote to its console. */
+    readonly lines: string[],
   ) {}
 
   async request(path: string, init: RequestInit = {}): Promise<Answer> {
@@ -174,9 +174,7 @@ export async function startStandIn(overrides: Partial<ServerOptions> = {}): Prom
     ...overrides,
   })
   const origin = await server.listen(0)
-  const standIn = new StandIn(server, origin, clock)
-  standIn.lines.push(...lines)
-  return standIn
+  return new StandIn(server, origin, clock, lines)
 }
 
 let phoneSerial = 0
