@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
-import { FakeLocationClient } from './FakeLocationClient'
 import { dialogStack } from '../../../common/widgets/DialogStack'
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { HomeInfo } from '../../../data/bean/HomeInfo'
@@ -9,6 +8,7 @@ import type { PermissionStatus } from '../../../platform/location/AppPermission'
 import { answer, envelope, homeJson, sent } from '../../tuya/family/__tests__/familyFixtures'
 import { answerDialog, renderScreens, settle } from '../../tuya/family/__tests__/renderScreens'
 import { Poi } from '../Poi'
+import { FakeLocationClient } from './FakeLocationClient'
 
 const mockClient = { current: new FakeLocationClient() }
 const mockPermissions: { statuses: PermissionStatus[] } = { statuses: [] }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
-import { answer, envelope, homeJson, memberJson, sent } from './familyFixtures'
-import { answerDialog, renderScreens, settle } from './renderScreens'
 import { dialogStack } from '../../../../common/widgets/DialogStack'
 import { takeShownToasts } from '../../../../common/widgets/toast'
 import { MemberBean } from '../../../../data/bean/MemberBean'
 import { RoomBean } from '../../../../data/bean/RoomBean'
 import { TuyaUser } from '../../../../data/bean/TuyaUser'
 import { makeTestApp } from '../../../../main/testing/testApplication'
+import { answer, envelope, homeJson, memberJson, sent } from './familyFixtures'
+import { answerDialog, renderScreens, settle } from './renderScreens'
 
 function setup() {
   const test = makeTestApp()

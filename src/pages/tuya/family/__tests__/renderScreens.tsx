@@ -6,11 +6,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render } from '@testing-library/react-native'
 import React from 'react'
+import type * as ReactModule from 'react'
 import { View } from 'react-native'
+import type * as ReactNativeModule from 'react-native'
 
 import { withHosts } from '../../../../common/testing/renderWithHosts'
 import { dialogStack } from '../../../../common/widgets/DialogStack'
-import { pushDirect } from '../../../../routers/pushDirect'
+import { openScreen } from '../../../../routers/navigation'
 import type { DirectScreenParamList } from '../../../../routers/routes'
 import { stackNavigatorOptions, stackScreens } from '../../../../routers/StackScreens'
 import { MapPage } from '../../../map/MapPage'
@@ -24,8 +26,8 @@ import { FamilySetPage } from '../set/FamilySetPage'
 
 // The phone map needs its native module; screens get a stand-in that is created at once.
 jest.mock('../../../../platform/map/ZarvikMapView', () => {
-  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react')
-  const { View: Plain } = jest.requireActual<typeof import('react-native')>('react-native')
+  const { useEffect, useRef } = jest.requireActual<typeof ReactModule>('react')
+  const { View: Plain } = jest.requireActual<typeof ReactNativeModule>('react-native')
   return {
     ZarvikMapView: ({ onMapCreated }: { onMapCreated: (controller: unknown) => void }) => {
       const created = useRef(onMapCreated)
@@ -58,7 +60,10 @@ const screens = {
   MapPage: { component: MapPage },
 }
 
-type Opened = keyof DirectScreenParamList & keyof typeof screens
+type Opened = keyof typeof screens
+type PropsOf<K extends Opened> = K extends keyof DirectScreenParamList
+  ? DirectScreenParamList[K]
+  : Record<string, never>
 
 /** Lets answers, events and navigation settle. */
 export async function settle(): Promise<void> {
@@ -83,10 +88,10 @@ export function renderScreens() {
       </NavigationContainer>,
     ),
   )
-  const open = async <K extends Opened>(name: K, props: DirectScreenParamList[K]) => {
+  const open = async <K extends Opened>(name: K, props: PropsOf<K>) => {
     let closed: Promise<unknown> = Promise.resolve()
     await act(async () => {
-      closed = pushDirect(ref, name, props)
+      closed = openScreen(ref, name, { props }, 'push')
     })
     await settle()
     let result: unknown = 'still open'
