@@ -165,6 +165,13 @@ describe('sessions', () => {
     expect(await call()).toEqual({ code: '401', msg: '登录已失效，请重新登录', data: null })
   })
 
+  it.each(protectedCalls)(
+    '%s with a live token gets past the session check',
+    async (_name, call) => {
+      expect((await call(token)).code).not.toBe('401')
+    },
+  )
+
   it.each(protectedCalls)('%s with an unknown token answers "401"', async (_name, call) => {
     expect((await call('f'.repeat(64))).code).toBe('401')
     expect((await call('not a token')).code).toBe('401')
