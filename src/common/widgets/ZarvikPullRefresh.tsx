@@ -7,7 +7,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native'
-import type { FlatListProps, NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
+import type {
+  FlatListProps,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  TextStyle,
+} from 'react-native'
 
 import { logger } from '../../main/Logger'
 import { useNotifier } from '../../main/useViewModel'
@@ -29,6 +34,9 @@ export interface ZarvikPullRefreshProps<T> extends Omit<
 }
 
 const isWeb = Platform.OS === 'web'
+
+// A mouse drag over the list would select its text, and a selection ends the pull gesture.
+const noTextSelection: TextStyle = { userSelect: 'none' }
 
 /**
  * Runs a refresh or load action and makes sure its indicator ends: a model that fails before
@@ -144,7 +152,7 @@ export function ZarvikPullRefresh<T>({
   const headerShown = isWeb && (controller.isRefresh || pull > 0)
 
   return (
-    <View style={[styles.frame, style]} {...webHandlers}>
+    <View style={[styles.frame, webHandlers && noTextSelection, style]} {...webHandlers}>
       <FlatList
         {...listProps}
         testID={testID}
