@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SmsCodes } from '../backend/SmsCodes'
 import { randomHex, sha256Hex } from '../common/secrets'
 import type { SmartHome } from '../smarthome/SmartHome'
+import { placeName } from './places'
 
 /**
  * Development helpers: the SMS outbox, device details for the web build's camera panel and
@@ -61,4 +62,21 @@ export function registerDevRoutes(
       text: `${parts.speakerQrPrefix}?productID=DD${randomHex(4).toUpperCase()}&dsn=${randomHex(8)}`,
     }),
   )
+
+  // The web build's location client has no reverse geocoding of its own; this names the place.
+  app.get<{ Querystring: Record<string, unknown> }>('/dev/geocode', (request, reply) => {
+    const read = (value: unknown) =>
+      typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+    const lat = read(request.query.lat)
+    const lon = read(request.query.lon)
+    if (
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lon) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lon) > 180
+    ) {
+      return reply.code(400).send({ error: 'lat and lon must be a position in degrees' })
+    }
+    return reply.send({ address: placeName(lat, lon) })
+  })
 }

@@ -1,0 +1,121 @@
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const scripts = resolve(__dirname, '..', '..', 'scripts')
+
+/** Runs `code` as an ES module beside the scripts and returns what it printed as JSON. */
+function run(code: string): unknown {
+  const child = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
+    cwd: scripts,
+    encoding: 'utf8',
+  })
+  if (child.status !== 0) throw new Error(child.stderr)
+  return JSON.parse(child.stdout)
+}
+
+function ensure(root: string, port: number) {
+  return run(
+    `import { ensureDevEnv } from ${JSON.stringify(join(scripts, 'dev-env.mjs'))}
+     const r = ensureDevEnv({ root: ${JSON.stringify(root)}, port: ${port} })
+     console.log(JSON.stringify({ values: r.values, changed: r.changed }))`,
+  ) as { values: Record<string, string>; changed: boolean }
+}
+
+function hash(root: string, env: Record<string, string>): string {
+  return run(
+    `import { buildHash } from ${JSON.stringify(join(scripts, 'build-web.mjs'))}
+     console.log(JSON.stringify(buildHash(${JSON.stringify(root)}, ${JSON.stringify(env)})))`,
+  ) as string
+}
+
+let root: string
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'devenv-'))
+})
+afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+describe('development settings', () => {
+  it('are made once with valid values, readable only by the owner', () => {
+    const first = ensure(root, 8080)
+    expect(first.changed).toBe(true)
+    expect(first.values).toMatchObject({
+      EXPO_PUBLIC_APP_ENV: 'development',
+      EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:8080',
+      EXPO_PUBLIC_CHANNEL_ORIGIN: 'http://127.0.0.1:8080',
+      EXPO_PUBLIC_VENDOR_ICON_HOST: 'http://127.0.0.1:8080/vendor-icons',
+      EXPO_PUBLIC_MAP_API_KEY: expect.stringMatching(/^[0-9a-f]{32}$/),
+      EXPO_PUBLIC_SMART_HOME_PASSWORD: expect.stringMatching(/^[0-9]{6}$/),
+      EXPO_PUBLIC_VOICE_APP_KEY: expect.stringMatching(/^[0-9a-f]{32}$/),
+      EXPO_PUBLIC_VOICE_APP_SECRET: expect.stringMatching(
+        /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/,
+      ),
+      EXPO_PUBLIC_COMPANY_SITE: expect.stringMatching(/^https:\/\//),
+      EXPO_PUBLIC_SPEAKER_QR_PREFIX: expect.stringMatching(/^https:\/\/.+\/qrcode$/),
+    })
+    const file = join(root, '.data', 'dev.env')
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    const again = ensure(root, 8080)
+    expect(again).toEqual({ values: first.values, changed: false })
+  })
+
+  it('follow a new port with the origins and keep the secrets', () => {
+    const first = ensure(root, 8080)
+    const moved = ensure(root, 9091)
+    expect(moved.changed).toBe(true)
+    expect(moved.values.EXPO_PUBLIC_BACKEND_ORIGIN).toBe('http://127.0.0.1:9091')
+    expect(moved.values.EXPO_PUBLIC_VENDOR_ICON_HOST).toBe('http://127.0.0.1:9091/vendor-icons')
+    for (const name of [
+      'EXPO_PUBLIC_MAP_API_KEY',
+      'EXPO_PUBLIC_SMART_HOME_PASSWORD',
+      'EXPO_PUBLIC_VOICE_APP_KEY',
+      'EXPO_PUBLIC_VOICE_APP_SECRET',
+    ]) {
+      expect(moved.values[name]).toBe(first.values[name])
+    }
+  })
+
+  it('remake only a secret that was damaged', () => {
+    const first = ensure(root, 8080)
+    const file = join(root, '.data', 'dev.env')
+    writeFileSync(
+      file,
+      readFileSync(file, 'utf8').replace(/SMART_HOME_PASSWORD=.*/, 'SMART_HOME_PASSWORD=abc'),
+    )
+    const repaired = ensure(root, 8080)
+    expect(repaired.values.EXPO_PUBLIC_SMART_HOME_PASSWORD).toMatch(/^[0-9]{6}$/)
+    expect(repaired.values.EXPO_PUBLIC_VOICE_APP_SECRET).toBe(
+      first.values.EXPO_PUBLIC_VOICE_APP_SECRET,
+    )
+  })
+})
+
+describe('the web build hash', () => {
+  beforeEach(() => {
+    mkdirSync(join(root, 'src', 'pages', '__tests__'), { recursive: true })
+    writeFileSync(join(root, 'src', 'pages', 'Page.tsx'), 'export const a = 1')
+    writeFileSync(join(root, 'src', 'pages', 'Page.test.tsx'), 'test')
+    writeFileSync(join(root, 'src', 'pages', '__tests__', 'helper.ts'), 'helper')
+    writeFileSync(join(root, 'package-lock.json'), '{}')
+  })
+
+  const edit = (path: string, text: string) => () =>
+    writeFileSync(join(root, ...path.split('/')), text)
+
+  it.each([
+    ['a source file changes', true, edit('src/pages/Page.tsx', 'export const a = 2')],
+    ['a file is added', true, edit('src/pages/New.ts', '')],
+    ['the lockfile changes', true, edit('package-lock.json', '{"x":1}')],
+    ['a test changes', false, edit('src/pages/Page.test.tsx', 'test 2')],
+    ['a test helper changes', false, edit('src/pages/__tests__/helper.ts', '2')],
+  ])('when %s, changes: %s', (_label, changes, change) => {
+    const before = hash(root, { A: '1' })
+    change()
+    expect(hash(root, { A: '1' }) !== before).toBe(changes)
+  })
+
+  it('changes with the settings', () => {
+    expect(hash(root, { A: '1' })).not.toBe(hash(root, { A: '2' }))
+  })
+})
