@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { useEffect } from 'react'
 import { Platform } from 'react-native'
-import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { colours } from '../common/resources/palette'
 import { appTheme } from '../common/resources/theme'
@@ -11,7 +11,7 @@ import { ZarvikLoading } from '../common/widgets/ZarvikLoading'
 import { AppClosedPage } from '../pages/error/AppClosedPage'
 import { ErrorBoundary } from '../pages/error/ErrorBoundary'
 import { PageErrorView } from '../pages/error/PageErrorView'
-import { appExitState } from '../platform/exit/AppExitState'
+import { appExitState, type AppExitState } from '../platform/exit/AppExitState'
 import { AppNavigator } from '../routers/AppNavigator'
 import { Application } from './Application'
 import { SmsCDStateContext, UserStateContext } from './AppStateContexts'
@@ -47,13 +47,18 @@ function useWebDocument(): void {
 const documentTitle = { formatter: () => APP_TITLE }
 
 /** The root of the view tree: app-wide states, toast host, loading overlay and the navigator. */
-export function App() {
+export interface AppProps {
+  /** Whether the app was asked to close; the process-wide state unless given. */
+  exitState?: AppExitState
+}
+
+export function App({ exitState = appExitState }: AppProps) {
   const { appState, navigatorKey, routers } = Application.shared
-  const { closed } = useNotifier(appExitState)
+  const { closed } = useNotifier(exitState)
   useWebDocument()
   if (closed) return <AppClosedPage />
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <UserStateContext.Provider value={appState.userState}>
         <SmsCDStateContext.Provider value={appState.smsCdState}>
           <ToastHost>

@@ -9,17 +9,17 @@ import { App } from './App'
 import { Application } from './Application'
 import { installGlobalErrorHandlers } from './globalErrorHandlers'
 import { logger } from './Logger'
-import { appSettings, SettingsError } from './settings'
+import { appSettings, SettingsError, type AppSettings } from './settings'
 
 /**
  * Starts the app and returns the root component to register: the app frame, or the start-up
  * error screen naming every missing setting when the build's settings are incomplete.
  */
-export function main(): ComponentType {
+export function main(readSettings: () => AppSettings = appSettings): ComponentType {
   installGlobalErrorHandlers(Platform.OS === 'web')
   let development: boolean
   try {
-    development = appSettings().development
+    development = readSettings().development
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error
     const { problems } = error

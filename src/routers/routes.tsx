@@ -43,6 +43,7 @@ export interface DirectScreenParamList {
   WebViewPage: { url: string; title?: string | null }
   AccountPage: NoProps
   PushSettingsPage: NoProps
+  AboutPage: NoProps
   DvsPage: NoProps
   QrCodeShowPage: { ssid: string; pwd: string; roomId: number }
   BindWaitingPage: { text: string }
@@ -96,13 +97,19 @@ const DeviceMenuPage = lazyScreen(() =>
   import('../pages/tuya/device/DeviceMenuPage').then(m => m.DeviceMenuPage),
 )
 const DvsPage = lazyScreen(() => import('../pages/dingdang/DvsPage').then(m => m.DvsPage))
-const MessagePage = pendingScreen<NoProps>('MessagePage')
-const SetPage = pendingScreen<NoProps>('SetPage')
+const MessagePage = lazyScreen(() =>
+  import('../pages/message/MessagePage').then(m => m.MessagePage),
+)
+const SetPage = lazyScreen(() => import('../pages/set/SetPage').then(m => m.SetPage))
 const WebViewPage = pendingScreen<{ url: string; title?: string | null }>('WebViewPage')
-const AboutPage = pendingScreen<NoProps>('AboutPage')
+const AboutPage = lazyScreen(() => import('../pages/set/AboutPage').then(m => m.AboutPage))
 const SmsLoginMobilePage = pendingScreen<{ fromType: number }>('SmsLoginMobilePage')
-const AccountPage = pendingScreen<NoProps>('AccountPage')
-const PushSettingsPage = pendingScreen<NoProps>('PushSettingsPage')
+const AccountPage = lazyScreen(() =>
+  import('../pages/account/AccountPage').then(m => m.AccountPage),
+)
+const PushSettingsPage = lazyScreen(() =>
+  import('../pages/set/PushSettingsPage').then(m => m.PushSettingsPage),
+)
 
 export interface MainRouteActions {
   /** Opens the login flow as a full-screen modal on the root navigator. */
@@ -152,6 +159,7 @@ export const directScreens: DirectScreenTable<DirectScreenParamList> = {
   WebViewPage: { component: WebViewPage, transitionType: TransitionType.slide },
   AccountPage: { component: AccountPage },
   PushSettingsPage: { component: PushSettingsPage },
+  AboutPage: { component: AboutPage },
   DvsPage: { component: DvsPage, transitionType: TransitionType.slide },
   QrCodeShowPage: { component: QrCodeShowPage },
   BindWaitingPage: { component: BindWaitingPage },

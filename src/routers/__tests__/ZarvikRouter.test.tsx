@@ -20,6 +20,11 @@ interface TestRoutes {
   '/b': { n: number }
   '/guarded': undefined
   '/act': undefined
+  '/broken': undefined
+}
+
+function Broken(): never {
+  throw new Error('render failed')
 }
 
 function Screen({ label }: { label: string }) {
@@ -56,6 +61,7 @@ function setup(options: { signedIn?: boolean } = {}) {
       return 'acted'
     },
   })
+  router.register('/broken', { handler: () => <Broken /> })
   const direct = { Details: { component: Details } }
   const Stack = createNativeStackNavigator()
   const ref = createNavigationContainerRef<ParamListBase>()
@@ -184,6 +190,7 @@ describe('pageTo', () => {
       ['/b', false],
       ['/guarded', true],
       ['/act', false],
+      ['/broken', false],
     ])
   })
 
@@ -205,6 +212,21 @@ describe('pageTo', () => {
       animation: 'slide_from_bottom',
       animationDuration: 250,
     })
+  })
+})
+
+describe('a screen that fails to render', () => {
+  it('is replaced by an error view from which the user can go back', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {})
+    const { router, ref, names } = setup()
+    await act(async () => {
+      void router.pageTo(ref, '/broken')
+    })
+    expect(await screen.findByText('页面出错了')).toBeTruthy()
+    fireEvent.press(screen.getByRole('button', { name: '返回' }))
+    await flush()
+    expect(names()).toEqual(['/'])
+    expect(screen.getByText('home')).toBeTruthy()
   })
 })
 

@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react-native'
+import { Text } from 'react-native'
+
+import { StorageKeys } from '../../platform/storage/storageKeys'
+import { UserStateContext, useUserState } from '../AppStateContexts'
+import { describeError, installGlobalErrorHandlers } from '../globalErrorHandlers'
+import { logger } from '../Logger'
+import { main } from '../main'
+import { SettingsError } from '../settings'
+import { makeTestApp } from '../testing/testApplication'
+
+function SignedInProbe() {
+  const user = useUserState()
+  return <Text>{user.isLogin ? 'signed in' : 'signed out'}</Text>
+}
+
+function captureLog() {
+  const lines: string[] = []
+  logger.setEnabled(true)
+  logger.setSink((_level, block) => lines.push(block))
+  return lines
+}
+
+afterEach(() => {
+  logger.setSink(null)
+  logger.setEnabled(false)
+})
+
+describe('the app-wide session state', () => {
+  it('rebuilds a watching screen after sign-in and after sign-out', async () => {
+    const { app, stores } = makeTestApp()
+    const userState = app.appState.userState
+    render(
+      <UserStateContext.Provider value={userState}>
+        <SignedInProbe />
+      </UserStateContext.Provider>,
+    )
+    expect(screen.getByText('signed out')).toBeTruthy()
+    await stores.secureStore.setItem(StorageKeys.token, 'token-1')
+    await stores.secureStore.setItem(StorageKeys.user, '{"id":"u1"}')
+    await act(() => userState.loadFromLocal())
+    expect(screen.getByText('signed in')).toBeTruthy()
+    await act(() => userState.exitLogin())
+    expect(screen.getByText('signed out')).toBeTruthy()
+  })
+})
+
+describe('start-up', () => {
+  it('shows every missing setting instead of the app', () => {
+    const problems = ['EXPO_PUBLIC_BACKEND_ORIGIN is missing', 'EXPO_PUBLIC_MAP_API_KEY is missing']
+    const Root = main(() => {
+      throw new SettingsError(problems)
+    })
+    render(<Root />)
+    expect(screen.getByText('应用无法启动')).toBeTruthy()
+    expect(screen.getAllByTestId('startup.error.problem').map(node => node.props.children)).toEqual(
+      problems.map(problem => `• ${problem}`),
+    )
+  })
+})
+
+describe('uncaught failures', () => {
+  it('are logged by name and message only, and the phone runtime keeps going', () => {
+    const lines = captureLog()
+    let handler: ((error: unknown, isFatal?: boolean) => void) | undefined
+    let tracker: { onUnhandled: (id: number, error: unknown) => void } | undefined
+    installGlobalErrorHandlers(false, {
+      ErrorUtils: { setGlobalHandler: h => (handler = h) },
+      HermesInternal: { enablePromiseRejectionTracker: options => (tracker = options) },
+    })
+    expect(() => handler?.(new TypeError('tap handler broke'), true)).not.toThrow()
+    tracker?.onUnhandled(1, new Error('request failed'))
+    expect(lines.join('\n')).toContain('uncaught error TypeError: tap handler broke')
+    expect(lines.join('\n')).toContain('unhandled rejection Error: request failed')
+  })
+
+  it('on the web, leave the module loader its own error hook and quiet unhandled rejections', () => {
+    const lines = captureLog()
+    const listeners: Record<
+      string,
+      (event: { reason?: unknown; preventDefault?: () => void }) => void
+    > = {}
+    const setGlobalHandler = jest.fn()
+    installGlobalErrorHandlers(true, {
+      ErrorUtils: { setGlobalHandler },
+      addEventListener: (type, listener) => (listeners[type] = listener),
+    })
+    expect(setGlobalHandler).not.toHaveBeenCalled()
+    const preventDefault = jest.fn()
+    listeners.unhandledrejection?.({ reason: new Error('no answer'), preventDefault })
+    expect(preventDefault).toHaveBeenCalled()
+    expect(lines.join('\n')).toContain('unhandled rejection Error: no answer')
+  })
+
+  it.each([
+    [new RangeError('bad index'), 'RangeError: bad index'],
+    ['plain text', 'plain text'],
+    [{ token: 'secret-token' }, 'non-error value (object)'],
+    [null, 'non-error value (null)'],
+  ])('describe %p without its surroundings', (error, text) => {
+    expect(describeError(error)).toBe(text)
+  })
+})
