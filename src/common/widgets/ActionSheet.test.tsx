@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import React from 'react'
+import { Text } from 'react-native'
+
+import { renderWithHosts } from '../testing/renderWithHosts'
+import { buildActionSheet } from './ActionSheet'
+import { dialogStack, showBottomSheet } from './DialogStack'
+
+afterEach(() => {
+  act(() => dialogStack.dismissAll())
+})
+
+async function openUnits(onCelsius: () => Promise<unknown>) {
+  renderWithHosts(<Text>app</Text>)
+  let answer: Promise<string | undefined> = Promise.resolve(undefined)
+  await act(async () => {
+    answer = showBottomSheet(
+      buildActionSheet([
+        { label: '°C', result: 'C', bold: true, onPress: onCelsius },
+        { label: '°F', result: 'F', bold: true },
+      ]),
+    )
+  })
+  return { answer }
+}
+
+describe('buildActionSheet', () => {
+  it('runs the row action before closing with its result', async () => {
+    const order: string[] = []
+    const { answer } = await openUnits(async () => {
+      order.push('action')
+    })
+    void answer.then(() => order.push('closed'))
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '°C' })))
+    expect(order).toEqual(['action', 'closed'])
+    await expect(answer).resolves.toBe('C')
+  })
+
+  it.each([
+    ['a failing action still closes the sheet', '°C', 'C'],
+    ['"取消" closes with cancel', '取消', 'cancel'],
+  ])('%s', async (_name, label, result) => {
+    const { answer } = await openUnits(() => Promise.reject(new Error('bridge')))
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })))
+    await expect(answer).resolves.toBe(result)
+  })
+})
