@@ -1,0 +1,109 @@
+import React from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+
+import { colours } from '../../common/resources/palette'
+import { useDialogClose } from '../../common/widgets/DialogContext'
+import { showBottomSheet, showDialog } from '../../common/widgets/DialogStack'
+import { showToast } from '../../common/widgets/toast'
+import { ZarvikText } from '../../components/ZarvikText'
+import { logger } from '../../main/Logger'
+import { buildEditContent, dialogResults } from '../tuya/widget/simpleEditDialog'
+import type { AccountModel } from './AccountModel'
+import { accountTexts, type TempUnitLetter } from './accountTexts'
+
+const toastResult = (success: boolean) =>
+  showToast(success ? accountTexts.saved : accountTexts.saveFailed)
+
+/** Picks a picture and uploads it; closing the picker without any picture changes nothing. */
+export async function changeAvatar(model: AccountModel): Promise<void> {
+  const path = await model.getImage()
+  if (!path) return
+  toastResult(await model.updateAvatar(path))
+}
+
+/** The nickname dialog starts with the shown nickname as editable text, 请设置昵称 included. */
+export async function changeNickName(model: AccountModel): Promise<void> {
+  const text = await showDialog(
+    buildEditContent({ title: accountTexts.nickName, initialText: model.getNickName() }),
+  )
+  if (!text || text === dialogResults.cancel) return
+  toastResult(await model.reRickName(text))
+}
+
+function SheetRow({
+  text,
+  onPress,
+  bold,
+  testID,
+}: {
+  text: string
+  onPress: () => void
+  bold?: boolean
+  testID: string
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+    >
+      <ZarvikText
+        text={text}
+        fontSize={16}
+        fontWeight={bold ? '600' : '400'}
+        color={colours.textPrimary}
+      />
+    </Pressable>
+  )
+}
+
+function TempUnitSheet({ model }: { model: AccountModel }) {
+  const close = useDialogClose()
+  const pick = (unit: TempUnitLetter) => {
+    model
+      .setTempUnit(unit)
+      .then(toastResult)
+      .catch(error => logger.w('changing the temperature unit failed', error))
+      .finally(() => close())
+  }
+  return (
+    <View testID="account.unit.sheet">
+      <SheetRow
+        text={accountTexts.celsius}
+        bold
+        testID="account.unit.c"
+        onPress={() => pick('C')}
+      />
+      <SheetRow
+        text={accountTexts.fahrenheit}
+        bold
+        testID="account.unit.f"
+        onPress={() => pick('F')}
+      />
+      <View style={styles.sheetDivider} />
+      <SheetRow text={accountTexts.cancel} testID="account.unit.cancel" onPress={() => close()} />
+    </View>
+  )
+}
+
+export function changeTempUnit(model: AccountModel): Promise<unknown> {
+  return showBottomSheet(<TempUnitSheet model={model} />)
+}
+
+const styles = StyleSheet.create({
+  sheetRow: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.white,
+  },
+  pressed: {
+    backgroundColor: colours.pageBackground,
+  },
+  sheetDivider: {
+    height: 8,
+    backgroundColor: colours.pageBackground,
+  },
+})

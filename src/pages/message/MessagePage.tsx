@@ -1,0 +1,202 @@
+import React, { useEffect, useRef, useState } from 'react'
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
+
+import { colours } from '../../common/resources/palette'
+import { ZarvikAppbar } from '../../components/ZarvikAppbar'
+import { ZarvikScaffold } from '../../components/ZarvikScaffold'
+import { ZarvikText } from '../../components/ZarvikText'
+import { useViewModel } from '../../main/useViewModel'
+import { MessageListPage } from './list/MessageListPage'
+import { MessagePageModel } from './MessagePageModel'
+import { messageTexts } from './messageTexts'
+
+const SELECTED = colours.navy
+const NORMAL = colours.textSecondary
+const INDICATOR_MS = 200
+
+interface TabPlace {
+  x: number
+  width: number
+}
+
+/** How the selection moved: a tap jumps, a swipe glides. */
+type Move = 'jump' | 'glide'
+
+function MessageTabBar({
+  tabs,
+  selected,
+  move,
+  onSelect,
+}: {
+  tabs: readonly string[]
+  selected: number
+  move: Move
+  onSelect: (index: number) => void
+}) {
+  const [places, setPlaces] = useState<Record<number, TabPlace>>({})
+  const [left] = useState(() => new Animated.Value(0))
+  const [width] = useState(() => new Animated.Value(0))
+  const place = places[selected]
+
+  useEffect(() => {
+    if (!place) return
+    if (move === 'jump') {
+      left.setValue(place.x)
+      width.setValue(place.width)
+      return
+    }
+    const glide = Animated.parallel([
+      Animated.timing(left, { toValue: place.x, duration: INDICATOR_MS, useNativeDriver: false }),
+      Animated.timing(width, {
+        toValue: place.width,
+        duration: INDICATOR_MS,
+        useNativeDriver: false,
+      }),
+    ])
+    glide.start()
+    return () => glide.stop()
+  }, [place, move, left, width])
+
+  const measured = (index: number) => (event: LayoutChangeEvent) => {
+    const { x, width: w } = event.nativeEvent.layout
+    setPlaces(known => ({ ...known, [index]: { x, width: w } }))
+  }
+
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist" testID="message.tabs">
+      {tabs.map((title, index) => {
+        const isSelected = index === selected
+        return (
+          <Pressable
+            key={title}
+            testID={`message.tab.${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <View onLayout={measured(index)}>
+              <ZarvikText
+                text={title}
+                fontSize={isSelected ? 17 : 15}
+                fontWeight={isSelected ? '600' : '400'}
+                color={isSelected ? SELECTED : NORMAL}
+              />
+            </View>
+          </Pressable>
+        )
+      })}
+      {place ? (
+        <Animated.View
+          testID="message.tabs.indicator"
+          pointerEvents="none"
+          style={[styles.indicator, { width, transform: [{ translateX: left }] }]}
+        />
+      ) : null}
+    </View>
+  )
+}
+
+/** The message center: alarm, home and notice messages on tabs over swipeable pages. */
+export function MessagePage() {
+  const model = useViewModel(() => new MessagePageModel())
+  const pager = useRef<ScrollView>(null)
+  const [size, setSize] = useState({ width: 0, height: 0 })
+  // Pages are made when first shown and then kept, with their messages and scroll position.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([model.tabIndex]))
+  const [move, setMove] = useState<Move>('jump')
+
+  const show = (...pages: number[]) =>
+    setShown(known => (pages.every(p => known.has(p)) ? known : new Set([...known, ...pages])))
+
+  const jumpTo = (index: number) => {
+    setMove('jump')
+    show(index)
+    model.selectTab(index)
+    pager.current?.scrollTo({ x: index * size.width, animated: false })
+  }
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout
+    setSize({ width, height })
+    pager.current?.scrollTo({ x: model.tabIndex * width, animated: false })
+  }
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const width = size.width
+    if (width <= 0) return
+    const x = event.nativeEvent.contentOffset.x
+    const nearest = Math.round(x / width)
+    const last = model.tabs.length - 1
+    show(Math.max(0, Math.floor(x / width)), Math.min(last, Math.ceil(x / width)))
+    // Settled on a page by a swipe: the tab bar follows.
+    if (Math.abs(x - nearest * width) < 1 && nearest !== model.tabIndex) {
+      setMove('glide')
+      model.selectTab(Math.min(last, Math.max(0, nearest)))
+    }
+  }
+
+  return (
+    <ZarvikScaffold
+      testID="message.page"
+      backgroundColor={colours.white}
+      appBar={<ZarvikAppbar title={messageTexts.title} elevation={0} />}
+    >
+      <MessageTabBar tabs={model.tabs} selected={model.tabIndex} move={move} onSelect={jumpTo} />
+      <View style={styles.divider} />
+      <View style={styles.pages} onLayout={onLayout}>
+        {size.width > 0 ? (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            keyboardShouldPersistTaps="handled"
+            testID="message.pages"
+          >
+            {model.tabs.map((title, index) => (
+              <View key={title} style={size} testID={`message.page.${index}`}>
+                {shown.has(index) ? <MessageListPage index={index} /> : null}
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+    </ZarvikScaffold>
+  )
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: colours.white,
+  },
+  tab: {
+    height: '100%',
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 4,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: SELECTED,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.divider,
+  },
+  pages: {
+    flex: 1,
+  },
+})

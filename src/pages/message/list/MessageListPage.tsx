@@ -1,0 +1,160 @@
+import React, { useState } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+
+import { colours } from '../../../common/resources/palette'
+import { showDialog } from '../../../common/widgets/DialogStack'
+import { ZarvikPullRefresh } from '../../../common/widgets/ZarvikPullRefresh'
+import { ZarvikNetworkImage } from '../../../components/ZarvikNetworkImage'
+import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
+import { ZarvikText } from '../../../components/ZarvikText'
+import type { MessageBean } from '../../../data/bean/MessageBean'
+import { logger } from '../../../main/Logger'
+import { PageState } from '../../../main/PageState'
+import { useViewModel } from '../../../main/useViewModel'
+import { buildCommonAlertWidget, dialogResults } from '../../tuya/widget/simpleEditDialog'
+import { MessagePageModel } from '../MessagePageModel'
+import { messageTexts } from '../messageTexts'
+import { messageKey, messageRow } from './messageRow'
+import { PictureViewer } from './PictureViewer'
+
+const ICON_WIDTH = 60
+
+interface ItemProps {
+  message: MessageBean
+  position: number
+  onView: (url: string) => void
+  onDelete: (message: MessageBean, position: number) => void
+}
+
+function _MessageItem({ message, position, onView, onDelete }: ItemProps) {
+  const row = messageRow(message)
+  return (
+    <Pressable
+      testID="message.item"
+      accessibilityRole="button"
+      accessibilityLabel={`${row.title} ${row.content}`}
+      accessibilityHint={messageTexts.confirmDelete}
+      onLongPress={() => onDelete(message, position)}
+      style={styles.item}
+    >
+      <ZarvikNetworkImage url={row.icon} width={ICON_WIDTH} height={ICON_WIDTH} fit="contain" />
+      <View style={styles.texts}>
+        <ZarvikText
+          text={row.title}
+          fontSize={16}
+          fontWeight="500"
+          color={colours.textPrimary}
+          maxLines={1}
+        />
+        <ZarvikText
+          text={row.content}
+          fontSize={14}
+          color={colours.textSecondary}
+          style={styles.content}
+        />
+        <ZarvikText
+          text={row.dateTime}
+          fontSize={12}
+          color={colours.textHint}
+          style={styles.date}
+        />
+      </View>
+      {row.picture ? (
+        <Pressable
+          testID="message.item.view"
+          accessibilityRole="button"
+          accessibilityLabel={messageTexts.view}
+          onPress={() => onView(row.picture ?? '')}
+          hitSlop={8}
+          style={styles.view}
+        >
+          <ZarvikText text={messageTexts.view} fontSize={14} color={colours.navy} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  )
+}
+
+function _Divider() {
+  return <View style={styles.divider} />
+}
+
+/** One message category, paged in with pull-to-refresh; it stays alive while other tabs show. */
+export function MessageListPage({ index }: { index: number }) {
+  const model = useViewModel(() => {
+    const made = new MessagePageModel()
+    // Before the list's first refresh, which the list starts as soon as it mounts.
+    made.listInit(index)
+    return made
+  })
+  const [picture, setPicture] = useState<string | null>(null)
+
+  const confirmDelete = (message: MessageBean, position: number) => {
+    showDialog(buildCommonAlertWidget(messageTexts.confirmDelete))
+      .then(answer => {
+        if (answer === dialogResults.confirm) return model.deleteMessageBean(message, position)
+      })
+      .catch(error => logger.w('message deletion dialog failed', error))
+  }
+
+  if (model.pageState === PageState.empty) {
+    return <ZarvikScaffold pageState={PageState.empty} testID={`message.list.${index}`} />
+  }
+  return (
+    <View style={styles.page} testID={`message.list.${index}`}>
+      <ZarvikPullRefresh
+        testID={`message.list.${index}.items`}
+        controller={model.refreshController}
+        onRefresh={() => model.reload()}
+        onLoading={() => model.loadMore()}
+        data={model.messageList}
+        extraData={model.getSnapshot()}
+        keyExtractor={messageKey}
+        ItemSeparatorComponent={_Divider}
+        renderItem={({ item, index: position }) => (
+          <_MessageItem
+            message={item}
+            position={position}
+            onView={setPicture}
+            onDelete={confirmDelete}
+          />
+        )}
+      />
+      <PictureViewer url={picture} onClose={() => setPicture(null)} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colours.white,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    backgroundColor: colours.white,
+  },
+  texts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  content: {
+    marginTop: 4,
+  },
+  date: {
+    marginTop: 6,
+  },
+  view: {
+    marginLeft: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 15,
+    backgroundColor: colours.divider,
+  },
+})

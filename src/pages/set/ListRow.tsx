@@ -1,0 +1,114 @@
+import React from 'react'
+import type { ReactNode } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+
+import { colours } from '../../common/resources/palette'
+import { Icon } from '../../common/widgets/Icon'
+import { ZarvikText } from '../../components/ZarvikText'
+
+export interface ListRowProps {
+  title: string
+  /** Shown before the title (an icon). */
+  leading?: ReactNode
+  /** Shown at the end, before the chevron: a text value or any component. */
+  value?: ReactNode
+  /** Shows the right arrow; by default whenever the row reacts to a tap. */
+  chevron?: boolean
+  onPress?: () => void
+  testID?: string
+  accessibilityLabel?: string
+}
+
+/** A full-width white row: title on the left, value and right arrow on the right. */
+export function ListRow({
+  title,
+  leading,
+  value,
+  chevron,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: ListRowProps) {
+  const body = (
+    <>
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <ZarvikText text={title} fontSize={15} color={colours.textPrimary} style={styles.title} />
+      {typeof value === 'string' ? (
+        <ZarvikText
+          text={value}
+          fontSize={14}
+          color={colours.textHint}
+          testID={testID && `${testID}.value`}
+        />
+      ) : (
+        value
+      )}
+      {(chevron ?? onPress !== undefined) ? (
+        <Icon name="chevronRight" size={18} color={colours.textHint} style={styles.chevron} />
+      ) : null}
+    </>
+  )
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID} accessibilityLabel={accessibilityLabel ?? title}>
+        {body}
+      </View>
+    )
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+    >
+      {body}
+    </Pressable>
+  )
+}
+
+/** A white block of rows with thin dividers between them. */
+export function ListBlock({ children, style }: { children: ReactNode; style?: object }) {
+  const rows = React.Children.toArray(children).filter(Boolean)
+  return (
+    <View style={[styles.block, style]}>
+      {rows.map((row, index) => (
+        <React.Fragment key={index}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          {row}
+        </React.Fragment>
+      ))}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: colours.white,
+  },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: colours.white,
+  },
+  pressed: {
+    backgroundColor: colours.pageBackground,
+  },
+  leading: {
+    marginRight: 12,
+  },
+  title: {
+    flex: 1,
+  },
+  chevron: {
+    marginLeft: 6,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: 15,
+    backgroundColor: colours.divider,
+  },
+})
