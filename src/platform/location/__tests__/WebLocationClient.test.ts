@@ -1,3 +1,4 @@
+import { standInGeocoder } from '../createLocationClient.web'
 import type { LocationFix } from '../LocationClient'
 import { defaultLocationOption } from '../LocationClient'
 import { type GeolocationLike, type Timers, WebLocationClient } from '../WebLocationClient'
@@ -105,5 +106,28 @@ describe('the browser location client', () => {
     client.destroy()
     client.startLocation()
     expect(pending).toHaveLength(1)
+  })
+})
+
+describe('the stand-in geocoder', () => {
+  function fetcher(status: number, body: unknown) {
+    const asked: string[] = []
+    const fake = (async (url: string) => {
+      asked.push(url)
+      return { ok: status === 200, json: async () => body }
+    }) as unknown as typeof fetch
+    return { fake, asked }
+  }
+
+  it.each<[string, number, unknown, string]>([
+    ['the place the stand-in names', 200, { address: '浙江省杭州市西湖区' }, '浙江省杭州市西湖区'],
+    ['an empty address for a refusal', 400, { error: 'bad' }, ''],
+    ['an empty address for an answer of the wrong shape', 200, { address: 7 }, ''],
+  ])('gives %s', async (_case, status, body, address) => {
+    const { fake, asked } = fetcher(status, body)
+    await expect(standInGeocoder('http://127.0.0.1:8080', fake)(30.25, 120.13)).resolves.toBe(
+      address,
+    )
+    expect(asked).toEqual(['http://127.0.0.1:8080/dev/geocode?lat=30.25&lon=120.13'])
   })
 })
