@@ -4,16 +4,17 @@ import { Modal } from 'react-native'
 
 import { UserInfo } from '../../data/bean/UserInfo'
 import { AppExitState } from '../../platform/exit/AppExitState'
+import { readStackParams } from '../../routers/navigation'
 import { pageResults } from '../../routers/PageResults'
 import { Routers } from '../../routers/Routers'
 import { App } from '../App'
 import { Application } from '../Application'
 import { makeTestApp } from '../testing/testApplication'
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-)
+jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- factories run before imports
+  return require('react-native-safe-area-context/jest/mock').default
+})
 let mockExitState = new AppExitState()
 jest.mock('../../platform/exit/exitApp', () => ({ exitApp: () => mockExitState.markClosed() }))
 
@@ -129,7 +130,8 @@ describe('first start', () => {
     await advance(0)
     expect(rootRouteNames()).toEqual(['/', name])
     const opened = navigatorKey().getCurrentRoute()
-    const props = opened?.params?.resultKey ? pageResults.props(opened.params.resultKey) : undefined
+    const { resultKey } = readStackParams(opened?.params)
+    const props = resultKey ? pageResults.props(resultKey) : undefined
     expect(name === 'WebViewPage' ? props : opened?.params).toMatchObject(params)
     expect(await screen.findByTestId('pending.WebViewPage')).toBeTruthy()
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull()
@@ -166,8 +168,9 @@ describe('a later start', () => {
     expect(screen.getByRole('tab', { name: '我的' }).props.accessibilityState).toMatchObject({
       selected: true,
     })
-    expect(await screen.findByTestId('pending.MinePage')).toBeTruthy()
+    expect(await screen.findByTestId('root.page.1')).toBeTruthy()
     // The home tab stays mounted while hidden, so its state survives.
+    expect(screen.queryByTestId('root.page.0')).toBeNull()
     expect(screen.getByTestId('root.page.0', { includeHiddenElements: true })).toBeTruthy()
   })
 })
