@@ -11,15 +11,30 @@ import { ZarvikAppbar } from './ZarvikAppbar'
 import { ZarvikBackButton } from './ZarvikBackButton'
 import { ZarvikBackButtonStyle } from './ZarvikBackButtonStyle'
 
-type Screens = { First: undefined; Second: undefined }
+type Screens = { First: undefined; Second: undefined; Flow: undefined }
+type FlowScreens = { Inner: undefined }
 const Stack = createNativeStackNavigator<Screens>()
+const FlowStack = createNativeStackNavigator<FlowScreens>()
 
 function First({ navigation }: NativeStackScreenProps<Screens, 'First'>) {
   return (
     <View>
       <ZarvikAppbar title="第一页" />
       <Text onPress={() => navigation.navigate('Second')}>下一页</Text>
+      <Text onPress={() => navigation.navigate('Flow')}>进入流程</Text>
     </View>
+  )
+}
+
+function Inner() {
+  return <ZarvikAppbar title="流程首页" />
+}
+
+function Flow() {
+  return (
+    <FlowStack.Navigator screenOptions={{ headerShown: false }}>
+      <FlowStack.Screen name="Inner" component={Inner} />
+    </FlowStack.Navigator>
   )
 }
 
@@ -39,6 +54,7 @@ function renderStack() {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="First" component={First} />
           <Stack.Screen name="Second" component={Second} />
+          <Stack.Screen name="Flow" component={Flow} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -63,6 +79,15 @@ describe('ZarvikBackButton', () => {
     await act(async () => fireEvent.press(close))
     expect(screen.queryByText('第二页')).toBeNull()
     expect(screen.getByText('第一页')).toBeTruthy()
+  })
+
+  it('shows no icon on the first screen of a nested flow, and a tap keeps the flow open', async () => {
+    renderStack()
+    fireEvent.press(await screen.findByText('进入流程'))
+    expect(await screen.findByText('流程首页')).toBeTruthy()
+    expect(screen.queryByTestId('appbar.back.icon')).toBeNull()
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })))
+    expect(screen.getByText('流程首页')).toBeTruthy()
   })
 
   it('shows nothing outside a navigator and ignores taps', () => {

@@ -12,8 +12,19 @@ export interface ZarvikBackButtonProps {
   testID?: string
 }
 
+type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>
+
 const noSubscription = () => () => {}
 const cannotGoBack = () => false
+
+/**
+ * Whether the enclosing navigator itself has a screen to go back to. `canGoBack()` alone also
+ * answers for the navigators around it, which would let the first screen of a nested flow
+ * close the whole flow.
+ */
+function canPop(navigation: Navigation): boolean {
+  return navigation.getState().index > 0 && navigation.canGoBack()
+}
 
 /** Whether the enclosing navigator can go back; false outside any navigator. */
 function useCanGoBack(): boolean {
@@ -22,7 +33,7 @@ function useCanGoBack(): boolean {
     (changed: () => void) => navigation?.addListener('state', changed) ?? noSubscription(),
     [navigation],
   )
-  const canGoBack = useCallback(() => navigation?.canGoBack() ?? false, [navigation])
+  const canGoBack = useCallback(() => (navigation ? canPop(navigation) : false), [navigation])
   return useSyncExternalStore(
     navigation ? subscribe : noSubscription,
     navigation ? canGoBack : cannotGoBack,
@@ -42,7 +53,7 @@ export function ZarvikBackButton({
   const close = style === ZarvikBackButtonStyle.close
   const translucent = style === ZarvikBackButtonStyle.translucent
   const onPress = () => {
-    if (navigation?.canGoBack()) navigation.goBack()
+    if (navigation && canPop(navigation)) navigation.goBack()
   }
   return (
     <Pressable
