@@ -17,6 +17,7 @@ import { consoleLog } from './common/ServerLog'
 import { openDatabase } from './db/openDatabase'
 import type { Db } from './db/openDatabase'
 import { registerDevRoutes } from './dev/devRoutes'
+import { allowLoopbackOrigins } from './http/devCors'
 import { FaultInjector, parseRule } from './http/FaultInjector'
 import { jsonBody } from './http/requests'
 import { registerSite } from './http/site'
@@ -106,6 +107,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   // Bodies stay raw bytes so that every route answers a bad body in its own form.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+
+  if (development) allowLoopbackOrigins(app)
 
   const faults = options.testing ? new FaultInjector() : undefined
   if (faults) {
