@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   locales: { 'zh-Hans': { ios: iosTexts, android: { app_name: APP_NAME } } },
   ios: {
     bundleIdentifier: 'cn.chengyu.community.resident',
+    buildNumber: '1',
     supportsTablet: false,
     infoPlist: {
       ...iosTexts,
@@ -63,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'cn.chengyu.community.resident',
+    versionCode: 1,
     permissions: [
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
