@@ -1,3 +1,5 @@
+// The phone twin is devicePanel.tsx; both keep the .tsx extension, as the bundler picks a
+// platform file over a plain one only within the same extension.
 import { appSettings } from '../../main/settings'
 import { DeviceId } from '../device/DeviceId'
 import { fetchDevicePanelInfo } from './DevicePanelInfo'

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Switch } from 'react-native'
+import { Platform, Pressable, StyleSheet, Switch } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
 
@@ -18,20 +18,24 @@ export function DeviceSwitch({
   testID,
   accessibilityLabel,
 }: DeviceSwitchProps) {
+  // A press wrapper without an action keeps the card's own tap from firing with the switch:
+  // on the web the switch's click would otherwise bubble up to the card.
   return (
-    <Switch
-      testID={testID}
-      value={value}
-      onValueChange={onValueChange}
-      trackColor={{ true: activeColour, false: colours.actionDisabled }}
-      thumbColor={Platform.OS === 'android' ? colours.white : undefined}
-      {...(Platform.OS === 'web' ? { activeThumbColor: colours.white } : null)}
-      ios_backgroundColor={colours.actionDisabled}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
-      style={styles.scaled}
-    />
+    <Pressable accessible={false}>
+      <Switch
+        testID={testID}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={{ true: activeColour, false: colours.actionDisabled }}
+        thumbColor={Platform.OS === 'android' ? colours.white : undefined}
+        {...(Platform.OS === 'web' ? { activeThumbColor: colours.white } : null)}
+        ios_backgroundColor={colours.actionDisabled}
+        accessibilityRole="switch"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ checked: value }}
+        style={styles.scaled}
+      />
+    </Pressable>
   )
 }
 

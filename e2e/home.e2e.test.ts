@@ -1,0 +1,225 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+
+import { openApp, routeToStandIn, seedStorage, stored } from './helpers/app'
+import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { poll } from './helpers/poll'
+import { backendSession } from './helpers/session'
+import { startStandIn, type StandIn } from './helpers/standIn'
+
+const SMART_HOME = 'com.tuya.native.receive/plugin'
+const VOICE = 'com.display.native.receive/plugin'
+const SCREEN_TIMEOUT_MS = 20000
+
+let standIn: StandIn
+let browser: Browser
+let context: BrowserContext
+let residents = 0
+
+beforeAll(async () => {
+  standIn = await startStandIn()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+beforeEach(async () => {
+  context = await phoneContext(browser)
+  await routeToStandIn(context, standIn)
+})
+
+afterEach(async () => {
+  await context.close()
+})
+
+/** Calls a stand-in SDK method as the app installation `deviceId` would. */
+async function invoke(
+  deviceId: string,
+  method: string,
+  args: unknown,
+  channel = SMART_HOME,
+): Promise<unknown> {
+  const response = await fetch(`${standIn.origin}/channel/${encodeURIComponent(channel)}/invoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
+    body: JSON.stringify({ method, arguments: args }),
+  })
+  const answer = (await response.json()) as { result?: unknown; error?: unknown }
+  if (answer.error) throw new Error(`${method} refused: ${JSON.stringify(answer.error)}`)
+  return answer.result
+}
+
+async function freshSpeakerCode(): Promise<string> {
+  const response = await fetch(`${standIn.origin}/dev/speaker-code`)
+  return ((await response.json()) as { text: string }).text
+}
+
+interface Resident {
+  phone: string
+  deviceId: string
+}
+
+/**
+ * A resident who signed in on this installation earlier: the backend session and the consent
+ * in storage, and both SDKs signed in for the installation id the app will use.
+ */
+async function signedInResident(page: Page): Promise<Resident> {
+  residents++
+  const phone = `139000000${String(residents).padStart(2, '0')}`
+  const deviceId = `e2e-home-install-${residents}-${Date.now()}`
+  const session = await backendSession(standIn, phone)
+  await invoke(deviceId, 'login', { uid: phone, pwd: standIn.settings.smartHomePassword })
+  await invoke(deviceId, 'TvsInit', { appKey: standIn.settings.voiceAppKey }, VOICE)
+  await invoke(
+    deviceId,
+    'TvsLogin',
+    { userName: phone, appSecret: standIn.settings.voiceAppSecret },
+    VOICE,
+  )
+  await seedStorage(page, standIn, {
+    'user.current.token': stored.text(session.token),
+    'user.current.key': stored.text(JSON.stringify(session.userInfo)),
+    'dialog.first.privacy.key': stored.int(1),
+    'device.installation.id': deviceId,
+  })
+  return { phone, deviceId }
+}
+
+/** Binds a speaker to the resident, as scanning its QR code does. */
+async function bindSpeaker(resident: Resident): Promise<void> {
+  const bound = await invoke(
+    resident.deviceId,
+    'handleScanResult',
+    {
+      scanResult: await freshSpeakerCode(),
+    },
+    VOICE,
+  )
+  if (bound !== true) throw new Error('the speaker was not bound')
+}
+
+const card = (page: Page, index: number): Locator => page.getByTestId(`home.grid.${index}`)
+
+async function gridTitles(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="home.grid."][data-testid$=".title"]').allInnerTexts()
+}
+
+async function openHome(): Promise<{ page: Page; errors: string[]; resident: Resident }> {
+  let resident: Resident | undefined
+  const { page, errors } = await openApp(context, standIn, async p => {
+    resident = await signedInResident(p)
+    await bindSpeaker(resident)
+  })
+  await page.getByTestId('home.grid.0').waitFor({ timeout: SCREEN_TIMEOUT_MS })
+  // Five gates, the speaker and the four starter devices.
+  await poll('the whole grid', async () => ((await gridTitles(page)).length >= 10 ? true : null))
+  return { page, errors, resident: resident! }
+}
+
+describe('the home tab', () => {
+  it('lists the gates once each, the bound speaker and the smart-home devices', async () => {
+    const { page, errors } = await openHome()
+    await expect(page.getByTestId('home.title.text').innerText()).resolves.toBe('我的家')
+    expect(await gridTitles(page)).toEqual([
+      '东区',
+      '东区',
+      '中心花园',
+      '西区',
+      '西区',
+      '腾讯叮当',
+      '客厅摄像机',
+      '客厅吸顶灯',
+      '智能插座',
+      '门窗传感器',
+    ])
+    await expect(page.getByText('中心花园', { exact: true }).count()).resolves.toBe(1)
+    await expect(page.getByText('北门', { exact: true }).count()).resolves.toBe(2)
+    await expect(page.getByTestId('home.grid.5.state').innerText()).resolves.toBe('已绑定')
+    await screenshot(page, 'home-grid')
+
+    // Scrolling collapses the header and fades the tab bar's background in.
+    const tabs = page.getByTestId('home.tabs')
+    const background = () => tabs.evaluate(el => getComputedStyle(el).backgroundColor)
+    await expect(background()).resolves.toBe('rgba(255, 255, 255, 0)')
+    await page.mouse.move(195, 600)
+    await page.mouse.wheel(0, 400)
+    await poll('an opaque tab bar', async () =>
+      (await background()) === 'rgb(255, 255, 255)' ? true : null,
+    )
+    await screenshot(page, 'home-grid-scrolled')
+    expect(errors).toEqual([])
+  })
+
+  it('"开门" shows the backend message; tapping a gate shows its details', async () => {
+    const { page } = await openHome()
+    await page.getByTestId('home.grid.0.open').click()
+    await page.getByText('开门成功').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await card(page, 0).click()
+    const dialog = page.getByTestId('door.dialog')
+    await dialog.waitFor()
+    await expect(page.getByTestId('door.dialog.guid').innerText()).resolves.toBe('GATE-E-SOUTH')
+    await expect(page.getByTestId('door.dialog.address').innerText()).resolves.toBe('东区-南门')
+    await screenshot(page, 'home-door-details')
+  })
+
+  it('a room tab shows that room only', async () => {
+    const { page } = await openHome()
+    await page.getByRole('tab', { name: '客厅' }).click()
+    await page.getByTestId('room.grid.0').waitFor()
+    await expect(
+      page.locator('[data-testid^="room.grid."][data-testid$=".title"]').allInnerTexts(),
+    ).resolves.toEqual(['客厅摄像机', '客厅吸顶灯'])
+    await screenshot(page, 'home-room')
+    await page.getByRole('tab', { name: '次卧' }).click()
+    await page.getByText('暂无设备').waitFor()
+    await screenshot(page, 'home-room-empty')
+  })
+
+  it('tapping a device opens its panel with the name and online state', async () => {
+    const { page } = await openHome()
+    await page.getByText('客厅摄像机').click()
+    await page.getByTestId('panel.card').waitFor()
+    await expect(page.getByTestId('panel.name').innerText()).resolves.toBe('客厅摄像机')
+    await poll('the online state', async () =>
+      (await page.getByTestId('panel.state').innerText()) === '在线' ? true : null,
+    )
+    await screenshot(page, 'home-device-panel')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByTestId('panel.card').waitFor({ state: 'detached' })
+  })
+
+  it('unbinding a device removes it from both grids', async () => {
+    const { page } = await openHome()
+    const index = (await gridTitles(page)).indexOf('客厅吸顶灯')
+    await page.getByTestId(`home.grid.${index}.switch`).click()
+    await page.getByText('是否解绑此设备?').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('解绑成功').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await poll('the grid without the lamp', async () =>
+      (await gridTitles(page)).includes('客厅吸顶灯') ? null : true,
+    )
+    await page.getByRole('tab', { name: '客厅' }).click()
+    await page.getByTestId('room.grid.0').waitFor()
+    await expect(
+      page.locator('[data-testid^="room.grid."][data-testid$=".title"]').allInnerTexts(),
+    ).resolves.toEqual(['客厅摄像机'])
+  })
+
+  it('pulling down reloads the grid', async () => {
+    const { page, resident } = await openHome()
+    await bindSpeaker(resident)
+    const box = await page.getByTestId('home.grid.1').boundingBox()
+    if (!box) throw new Error('no card to pull on')
+    const x = box.x + box.width / 2
+    await page.mouse.move(x, box.y + 10)
+    await page.mouse.down()
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 10 + step * 25)
+    await page.getByTestId('home.refresh').waitFor()
+    await page.mouse.up()
+    await poll('the second speaker', async () =>
+      (await gridTitles(page)).filter(t => t === '腾讯叮当').length === 2 ? true : null,
+    )
+  })
+})
