@@ -105,7 +105,10 @@ export function openScreen<T>(
   const target = findNavigator(navigation, screenName)
   if (!target) return Promise.reject(new NavigatorNotFoundError(screenName))
   const { key, closed } = pageResults.open<T>(init.props)
-  const params = { query: init.query ?? {}, resultKey: key, transition: init.transition ?? null }
+  // The web build's link builder turns every route parameter into text, which a query map
+  // without a prototype cannot be; a plain copy (own data properties only) can.
+  const query = Object.fromEntries(Object.entries(init.query ?? {}))
+  const params = { query, resultKey: key, transition: init.transition ?? null }
   const action =
     mode === 'clearStack'
       ? CommonActions.reset({ index: 0, routes: [{ name: screenName, params }] })

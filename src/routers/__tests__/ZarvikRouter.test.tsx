@@ -213,6 +213,16 @@ describe('pageTo', () => {
       animationDuration: 250,
     })
   })
+
+  it('keeps route parameters that the web link builder can turn into text', async () => {
+    const { router, ref } = setup()
+    await act(async () => {
+      void router.pageTo(ref, '/b?n=4')
+    })
+    const params = ref.getCurrentRoute()?.params as { query: object }
+    expect(() => String(params.query)).not.toThrow()
+    expect(params.query).toEqual({ n: ['4'] })
+  })
 })
 
 describe('a screen that fails to render', () => {
