@@ -16,6 +16,7 @@ import type { ServerLog } from './common/ServerLog'
 import { consoleLog } from './common/ServerLog'
 import { openDatabase } from './db/openDatabase'
 import type { Db } from './db/openDatabase'
+import { registerDevPages } from './dev-pages/devPages'
 import { registerDevRoutes } from './dev/devRoutes'
 import { allowLoopbackOrigins } from './http/devCors'
 import { FaultInjector, parseRule } from './http/FaultInjector'
@@ -140,6 +141,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   registerMedia(app, pictures, smartHome.avatars, { vendorIcons: development })
   if (development) {
     registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
+    registerDevPages(app)
   }
   registerSite(app, options.distDir, log)
 

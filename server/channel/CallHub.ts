@@ -122,8 +122,8 @@ export class CallHub {
   }
 
   /**
-   * The app's answer to a call: {"result": R} or {"error": {...}}. Returns false when no such
-   * call is waiting on that channel (unknown id, answered already, timed out).
+   * The app's answer to a call: {"result": R} or {"error": {...}}. "unknown" when no such call
+   * waits on that channel (unknown id, answered already, timed out).
    */
   reply(channel: string, id: string, body: unknown): 'ok' | 'unknown' | 'malformed' {
     const call = this.pending.get(id)
