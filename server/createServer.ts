@@ -21,7 +21,7 @@ import { registerDevPages } from './dev-pages/devPages'
 import { allowLoopbackOrigins } from './http/devCors'
 import { FaultInjector, parseRule } from './http/FaultInjector'
 import { jsonBody } from './http/requests'
-import { registerSite } from './http/site'
+import { frameworkError, registerSite } from './http/site'
 import { registerMedia } from './media/mediaRoutes'
 import { Pictures } from './media/Pictures'
 import { SmartHome } from './smarthome/SmartHome'
@@ -104,7 +104,12 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const residents = new Residents(db, clock, community, smartHome.accounts)
   const pictures = new Pictures()
 
-  const app = Fastify({ logger: false, bodyLimit: CHANNEL_BODY_LIMIT, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: CHANNEL_BODY_LIMIT,
+    forceCloseConnections: true,
+    frameworkErrors: frameworkError,
+  })
   // Bodies stay raw bytes so that every route answers a bad body in its own form.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))

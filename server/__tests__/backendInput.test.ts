@@ -214,10 +214,19 @@ describe('the gate list query', () => {
   })
 })
 
-it('answers unknown backend paths in the envelope with 404', async () => {
-  const answer = await s.post('/appApi/auth/app/unknown', {})
+it.each([
+  ['an unknown path', () => s.post('/appApi/auth/app/unknown', {})],
+  ['a GET of a POST path', () => s.get(LOGIN)],
+  ['a PUT', () => s.request(LOGIN, { method: 'PUT', body: '{}' })],
+])('answers %s in the envelope with 404', async (_label, send) => {
+  const answer = await send()
   expect(answer.status).toBe(404)
   expect(answer.body).toEqual({ code: '404', msg: '接口不存在', data: null })
+})
+
+it('answers a malformed address in the envelope', async () => {
+  const answer = await s.get('/appApi/device/%E0%A4%A/findListByUserId')
+  expect(answer.body).toEqual({ code: '400', msg: '请求地址不正确', data: null })
 })
 
 it('keeps answering good requests after all of that', async () => {

@@ -88,6 +88,12 @@ describe('invoke', () => {
     expect(answer.body).toMatchObject({ error: { code: 'badRequest' } })
   })
 
+  it('refuses a malformed channel address', async () => {
+    const answer = await post('/channel/com.tuya%ZZ/invoke', '{"method":"initSdk"}')
+    expect(answer.status).toBe(400)
+    expect(answer.body).toMatchObject({ error: { code: 'badRequest' } })
+  })
+
   it('refuses a call over 4 MB', async () => {
     const body = JSON.stringify({
       method: 'uploadUserAvatar',

@@ -20,6 +20,25 @@ function envelope(reply: FastifyReply, status: number, code: string, msg: string
   return reply.code(status).type('application/json; charset=utf-8').send({ code, msg, data: null })
 }
 
+function notImplemented(reply: FastifyReply) {
+  return reply
+    .code(404)
+    .send({ error: { code: 'notImplemented', message: 'no such path', details: null } })
+}
+
+/** Answers a request that fastify refused before routing (a malformed address), by area. */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 400
+  const where = area(request)
+  if (where === 'backend') return envelope(reply, 200, '400', '请求地址不正确')
+  if (where === 'channel') {
+    return reply
+      .code(status)
+      .send({ error: { code: 'badRequest', message: error.message, details: null } })
+  }
+  return reply.code(status).send({ error: 'bad request' })
+}
+
 /** Looks like a page address of the app rather than a file or an API path. */
 function isAppPath(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
@@ -43,6 +62,9 @@ export function registerSite(
   const index = root ? join(root, 'index.html') : undefined
 
   const fallback = (request: FastifyRequest, reply: FastifyReply) => {
+    const where = area(request)
+    if (where === 'backend') return envelope(reply, 404, '404', '接口不存在')
+    if (where === 'channel') return notImplemented(reply)
     if (!isAppPath(request)) return reply.code(404).send({ error: 'not found' })
     if (index && existsSync(index)) return sendFile(reply, index)
     return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD)
