@@ -116,6 +116,7 @@ describe('development extras', () => {
       `/dev/sms?phone=${phone}`,
       '/dev/device?devId=x',
       '/dev/speaker-code',
+      '/dev/geocode?lat=30&lon=120',
       '/vendor-icons/smart/program_category_icon/wf_camera.png',
     ]) {
       expect((await s.get(path)).status).toBe(404)

@@ -44,7 +44,7 @@ function isAppPath(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
   const path = request.url.split('?')[0]
   if (/^\/(media|vendor-icons|test|_expo|assets)\//.test(path)) return false
-  if (/^\/dev\/(sms|device|speaker-code)$/.test(path)) return false
+  if (/^\/dev\/(sms|device|speaker-code|geocode)$/.test(path)) return false
   return !/\.[A-Za-z0-9]{1,8}$/.test(path)
 }
 
