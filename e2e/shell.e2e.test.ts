@@ -37,9 +37,7 @@ afterEach(async () => {
 })
 
 const consentDialog = (page: Page) => page.getByText(CONSENT_TITLE)
-// Until the login screens land, their route shows a marked stand-in page; either counts.
-const loginPage = (page: Page) =>
-  page.getByTestId('pending.SmsLoginMobilePage').or(page.getByText('手机短信验证登录')).first()
+const loginPage = (page: Page) => page.getByText('手机短信验证登录')
 
 /** Notes in the page whether the consent dialog was ever on screen. */
 async function watchForConsent(page: Page): Promise<void> {
@@ -121,7 +119,7 @@ describe('first start', () => {
     const { page } = await openApp(context, standIn)
     await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await page.getByRole('link', { name: '《隐私政策》' }).click()
-    await page.getByTestId('pending.WebViewPage').waitFor()
+    await page.getByTestId('webview.page').waitFor()
     await expect(consentDialog(page).isVisible()).resolves.toBe(false)
     await page.getByRole('button', { name: '返回' }).click()
     await consentDialog(page).waitFor()

@@ -1,16 +1,39 @@
-import type { MapPageProps } from '../pages/map/MapPage'
-import { LazyRootPage } from '../pages/root/lazyRootPage'
+import { AccountPage } from '../pages/account/AccountPage'
+import { DvsPage } from '../pages/dingdang/DvsPage'
+import { SmsLoginCodePage, type SmsLoginCodePageProps } from '../pages/login/SmsLoginCodePage'
+import { SmsLoginMobilePage } from '../pages/login/SmsLoginMobilePage'
+import { MapPage, type MapPageProps } from '../pages/map/MapPage'
+import { MessagePage } from '../pages/message/MessagePage'
+import { EmptyPage } from '../pages/root/EmptyPage'
+import { RootPage } from '../pages/root/RootPage'
 import { SplashPage } from '../pages/root/SplashPage'
-import type { MemberDetailPageProps } from '../pages/tuya/family/member/MemberDetailPage'
-import type { RoomEditPageProps } from '../pages/tuya/family/room/RoomEditPage'
-import type { RoomListPageProps } from '../pages/tuya/family/room/RoomListPage'
-import type { FamilySetPageProps } from '../pages/tuya/family/set/FamilySetPage'
+import { BindWaitingPage } from '../pages/scan/BindWaitingPage'
+import { ScanPage } from '../pages/scan/ScanPage'
+import { AboutPage } from '../pages/set/AboutPage'
+import { PushSettingsPage } from '../pages/set/PushSettingsPage'
+import { SetPage } from '../pages/set/SetPage'
+import { QrCodeConfigPage } from '../pages/tuya/camera/QrCodeConfigPage'
+import { QrCodeShowPage } from '../pages/tuya/camera/QrCodeShowPage'
+import { DeviceMenuPage } from '../pages/tuya/device/DeviceMenuPage'
+import { FamilyAddPage } from '../pages/tuya/family/FamilyAddPage'
+import { FamilyListPage } from '../pages/tuya/family/FamilyListPage'
+import { JoinPage } from '../pages/tuya/family/invite/JoinPage'
+import {
+  MemberDetailPage,
+  type MemberDetailPageProps,
+} from '../pages/tuya/family/member/MemberDetailPage'
+import { RoomEditPage, type RoomEditPageProps } from '../pages/tuya/family/room/RoomEditPage'
+import { RoomListPage, type RoomListPageProps } from '../pages/tuya/family/room/RoomListPage'
+import { FamilySetPage, type FamilySetPageProps } from '../pages/tuya/family/set/FamilySetPage'
+import { WebViewPage, type WebViewPageProps } from '../pages/webview/WebViewPage'
 import type { DirectScreenTable } from './DirectScreen'
-import { lazyScreen } from './lazyScreen'
-import { pendingScreen } from './pendingScreen'
+import { LoginFlowPage } from './LoginFlowPage'
 import { firstValue, intParam, requiredText } from './QueryParameters'
 import { TransitionType } from './TransitionType'
 import type { ZarvikRouter } from './ZarvikRouter'
+
+// Every screen of the app, listed once. They all come with the app's chunk, which loads while
+// the start-up picture shows (src/main/AppLoader.tsx); only that picture is in the start bundle.
 
 /** The main table's paths and the query parameters each takes. */
 export interface MainRouteParamList {
@@ -40,7 +63,8 @@ type NoProps = Record<string, never>
 /** Screens pushed by class name (`pushDirect`), with the props each is given. */
 export interface DirectScreenParamList {
   LoginFlowPage: NoProps
-  WebViewPage: { url: string; title?: string | null }
+  WebViewPage: WebViewPageProps
+  SmsLoginCodePage: SmsLoginCodePageProps
   AccountPage: NoProps
   PushSettingsPage: NoProps
   AboutPage: NoProps
@@ -56,61 +80,6 @@ export interface DirectScreenParamList {
   MapPage: MapPageProps
 }
 
-const EmptyPage = lazyScreen(() => import('../pages/root/EmptyPage').then(m => m.EmptyPage))
-const LoginFlowPage = lazyScreen(() => import('./LoginFlowPage').then(m => m.LoginFlowPage))
-const FamilyListPage = lazyScreen(() =>
-  import('../pages/tuya/family/FamilyListPage').then(m => m.FamilyListPage),
-)
-const FamilyAddPage = lazyScreen(() =>
-  import('../pages/tuya/family/FamilyAddPage').then(m => m.FamilyAddPage),
-)
-const FamilySetPage = lazyScreen(() =>
-  import('../pages/tuya/family/set/FamilySetPage').then(m => m.FamilySetPage),
-)
-const MemberDetailPage = lazyScreen(() =>
-  import('../pages/tuya/family/member/MemberDetailPage').then(m => m.MemberDetailPage),
-)
-const RoomListPage = lazyScreen(() =>
-  import('../pages/tuya/family/room/RoomListPage').then(m => m.RoomListPage),
-)
-const RoomEditPage = lazyScreen(() =>
-  import('../pages/tuya/family/room/RoomEditPage').then(m => m.RoomEditPage),
-)
-const JoinPage = lazyScreen(() =>
-  import('../pages/tuya/family/invite/JoinPage').then(m => m.JoinPage),
-)
-const MapPage = lazyScreen(() => import('../pages/map/MapPage').then(m => m.MapPage))
-
-// Temporary screens: each stands in for a screen that is still being built and is replaced
-// here by the real component, e.g. `lazyScreen(() => import('../pages/x/XPage').then(m => m.XPage))`.
-const QrCodeConfigPage = lazyScreen(() =>
-  import('../pages/tuya/camera/QrCodeConfigPage').then(m => m.QrCodeConfigPage),
-)
-const QrCodeShowPage = lazyScreen(() =>
-  import('../pages/tuya/camera/QrCodeShowPage').then(m => m.QrCodeShowPage),
-)
-const ScanPage = lazyScreen(() => import('../pages/scan/ScanPage').then(m => m.ScanPage))
-const BindWaitingPage = lazyScreen(() =>
-  import('../pages/scan/BindWaitingPage').then(m => m.BindWaitingPage),
-)
-const DeviceMenuPage = lazyScreen(() =>
-  import('../pages/tuya/device/DeviceMenuPage').then(m => m.DeviceMenuPage),
-)
-const DvsPage = lazyScreen(() => import('../pages/dingdang/DvsPage').then(m => m.DvsPage))
-const MessagePage = lazyScreen(() =>
-  import('../pages/message/MessagePage').then(m => m.MessagePage),
-)
-const SetPage = lazyScreen(() => import('../pages/set/SetPage').then(m => m.SetPage))
-const WebViewPage = pendingScreen<{ url: string; title?: string | null }>('WebViewPage')
-const AboutPage = lazyScreen(() => import('../pages/set/AboutPage').then(m => m.AboutPage))
-const SmsLoginMobilePage = pendingScreen<{ fromType: number }>('SmsLoginMobilePage')
-const AccountPage = lazyScreen(() =>
-  import('../pages/account/AccountPage').then(m => m.AccountPage),
-)
-const PushSettingsPage = lazyScreen(() =>
-  import('../pages/set/PushSettingsPage').then(m => m.PushSettingsPage),
-)
-
 export interface MainRouteActions {
   /** Opens the login flow as a full-screen modal on the root navigator. */
   openLoginFlow(): Promise<unknown>
@@ -122,7 +91,7 @@ export function registerMainRoutes(
 ): void {
   const slide = TransitionType.slide
   main.register('/', { handler: () => <SplashPage /> })
-  main.register('/main', { handler: () => <LazyRootPage /> })
+  main.register('/main', { handler: () => <RootPage /> })
   main.register('/login', { action: () => actions.openLoginFlow() })
   main.register('/empty', { handler: () => <EmptyPage />, transitionType: slide })
   main.register('/qr_config', {
@@ -157,6 +126,7 @@ export function registerLoginRoutes(login: ZarvikRouter<LoginRouteParamList>): v
 export const directScreens: DirectScreenTable<DirectScreenParamList> = {
   LoginFlowPage: { component: LoginFlowPage, transitionType: TransitionType.modal, rootOnly: true },
   WebViewPage: { component: WebViewPage, transitionType: TransitionType.slide },
+  SmsLoginCodePage: { component: SmsLoginCodePage, transitionType: TransitionType.slide },
   AccountPage: { component: AccountPage },
   PushSettingsPage: { component: PushSettingsPage },
   AboutPage: { component: AboutPage },

@@ -15,6 +15,10 @@ jest.mock('react-native-safe-area-context', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- factories run before imports
   return require('react-native-safe-area-context/jest/mock').default
 })
+// The app shows every screen; these native views are not in jest.
+jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null }))
+jest.mock('react-native-webview', () => ({ WebView: () => null }))
+
 let mockExitState = new AppExitState()
 jest.mock('../../platform/exit/exitApp', () => ({ exitApp: () => mockExitState.markClosed() }))
 
@@ -83,7 +87,7 @@ describe('first start', () => {
     expect(rootRouteNames()).toEqual(['/'])
     await advance(100)
     expect(rootRouteNames()).toEqual(['login:/login'])
-    expect(await screen.findByTestId('pending.SmsLoginMobilePage')).toBeTruthy()
+    expect(await screen.findByTestId('login.mobile.page')).toBeTruthy()
   })
 
   it.each([['s:1'], ['i:2'], ['i:0']])('asks again when the stored value is %s', async stored => {
@@ -133,7 +137,7 @@ describe('first start', () => {
     const { resultKey } = readStackParams(opened?.params)
     const props = resultKey ? pageResults.props(resultKey) : undefined
     expect(name === 'WebViewPage' ? props : opened?.params).toMatchObject(params)
-    expect(await screen.findByTestId('pending.WebViewPage')).toBeTruthy()
+    expect(await screen.findByTestId('webview.page')).toBeTruthy()
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull()
     await act(async () => navigatorKey().goBack())
     expect(await screen.findByText('服务协议和隐私政策')).toBeTruthy()

@@ -17,6 +17,10 @@ function propsOf(element: ReactElement): Record<string, unknown> {
   return element.props as Record<string, unknown>
 }
 
+// The tables show every screen of the app; these native views are not in jest.
+jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null }))
+jest.mock('react-native-webview', () => ({ WebView: () => null }))
+
 describe('the route tables', () => {
   const routers = new Routers({ isLogin: () => false })
 
@@ -120,7 +124,7 @@ describe('the modal login flow', () => {
     await act(async () => {
       void routers.main.pageTo(ref, '/login')
     })
-    expect(await screen.findByTestId('pending.SmsLoginMobilePage')).toBeTruthy()
+    expect(await screen.findByTestId('login.mobile.page')).toBeTruthy()
     const flow = rootRoutes(ref)[1]
     expect(flow?.name).toBe('LoginFlowPage')
     expect(ref.getCurrentOptions()).toMatchObject({ presentation: 'fullScreenModal' })
@@ -147,6 +151,6 @@ describe('the modal login flow', () => {
       void routers.login.pageTo(ref, '/login?fromType=1', { replace: true })
     })
     expect(rootRoutes(ref).map(route => route.name)).toEqual(['login:/login'])
-    expect(await screen.findByTestId('pending.SmsLoginMobilePage')).toBeTruthy()
+    expect(await screen.findByTestId('login.mobile.page')).toBeTruthy()
   })
 })

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react'
+
+import { createChannelTransport } from '../platform/channel/createChannelTransport'
+import { setDefaultChannelTransport } from '../platform/channel/MethodChannel'
+import { Routers } from '../routers/Routers'
+import { App } from './App'
+import { Application } from './Application'
+
+/** Builds the application object and its services, and returns the app frame to show. */
+export function startApp(): ComponentType {
+  setDefaultChannelTransport(createChannelTransport())
+  const app = new Application(() => new Routers())
+  app.initialize()
+  return App
+}
