@@ -34,6 +34,16 @@ export class LoginPageModel extends ViewModel {
     this.notifyListeners()
   }
 
+  /** Assigns `mobile`; for callers that hold the model through a hook. */
+  setMobile(value: string): void {
+    this.mobile = value
+  }
+
+  /** Assigns `isAgree`. */
+  setAgree(value: boolean): void {
+    this.isAgree = value
+  }
+
   init(fromType: number): void {
     this.fromType = fromType
   }

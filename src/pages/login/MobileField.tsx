@@ -1,0 +1,86 @@
+import React, { useState } from 'react'
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native'
+
+import { colours } from '../../common/resources/palette'
+import { MOBILE_LENGTH } from './loginTexts'
+
+export interface MobileFieldProps {
+  value: string
+  onChangeText: (text: string) => void
+  label: string
+  testID?: string
+}
+
+/** Digits only, and never more than a mobile number has. */
+export function mobileDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, MOBILE_LENGTH)
+}
+
+/** The one-line number field whose label floats above the text once there is any. */
+export function MobileField({ value, onChangeText, label, testID = 'mobile' }: MobileFieldProps) {
+  const [focused, setFocused] = useState(false)
+  const floating = focused || value.length > 0
+  return (
+    <View style={styles.frame}>
+      <Text
+        style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={text => onChangeText(mobileDigits(text))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={MOBILE_LENGTH}
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        underlineColorAndroid={colours.transparent}
+        style={[styles.input, focused ? styles.focused : styles.resting]}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    paddingTop: 18,
+  },
+  label: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    color: colours.textHint,
+  },
+  labelResting: {
+    top: 24,
+    fontSize: 20,
+  },
+  labelFloating: {
+    top: 0,
+    fontSize: 14,
+  },
+  input: {
+    fontSize: 20,
+    color: colours.black,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  resting: {
+    borderBottomWidth: 1,
+    borderBottomColor: colours.fieldUnderline,
+  },
+  focused: {
+    borderBottomWidth: 2,
+    borderBottomColor: colours.brand,
+  },
+})

@@ -1,0 +1,65 @@
+import { useNavigation, useRoute } from '@react-navigation/native'
+import React, { useMemo } from 'react'
+
+import { colours } from '../../common/resources/palette'
+import { ZarvikAppbar } from '../../components/ZarvikAppbar'
+import { ZarvikScaffold } from '../../components/ZarvikScaffold'
+import { logger } from '../../main/Logger'
+import { useViewModel } from '../../main/useViewModel'
+import { ZarvikWebView } from '../../platform/webview/ZarvikWebView'
+import type { AppNavigation } from '../../routers/navigation'
+import { useRouters } from '../../routers/RoutersContext'
+import { closeOwnScreen } from './closeOwnScreen'
+import type { JsBridgeContext } from './JsBridgeUtil'
+import { WebViewPageModel } from './WebViewPageModel'
+import { CHANNELS, USER_AGENT, webviewTexts } from './webviewTexts'
+
+export interface WebViewPageProps {
+  /** A web address or a packaged file's path, URL-component encoded. */
+  url: string
+  /** A title code ("yszz", "yhxy") or a literal title; absent: the document's own title. */
+  title?: string | null
+}
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    logger.w(`${what} failed`, error instanceof Error ? error.name : 'unknown error')
+}
+
+/** A web page inside the app, with the two script channels it can call the app through. */
+export function WebViewPage({ url, title }: WebViewPageProps) {
+  const model = useViewModel(() => new WebViewPageModel(), { onReady: m => m.init() })
+  const navigation = useNavigation<AppNavigation>()
+  const route = useRoute()
+  const routers = useRouters()
+  const initialUrl = useMemo(() => model.getInitialUrl(url), [model, url])
+  const bridge = useMemo<JsBridgeContext>(
+    () => ({
+      openLogin: () => routers.main.pageTo(navigation, '/login'),
+      closePage: () => closeOwnScreen(navigation, route.key),
+    }),
+    [navigation, route.key, routers],
+  )
+
+  return (
+    <ZarvikScaffold
+      testID="webview.page"
+      backgroundColor={colours.white}
+      appBar={<ZarvikAppbar testID="webview.appbar" title={model.title ?? webviewTexts.loading} />}
+    >
+      <ZarvikWebView
+        testID="webview.view"
+        initialUrl={initialUrl}
+        userAgent={USER_AGENT}
+        channels={CHANNELS}
+        onWebViewCreated={controller =>
+          model.onWebViewCreated(controller, url).catch(logFailure('loading a packaged page'))
+        }
+        onPageFinished={() =>
+          model.update({ pTitle: title }).catch(logFailure('reading the title'))
+        }
+        onChannelMessage={(channel, text) => model.onChannelMessage(channel, text, bridge)}
+      />
+    </ZarvikScaffold>
+  )
+}

@@ -1,0 +1,102 @@
+import { showToast } from '../../common/widgets/toast'
+import { logger } from '../../main/Logger'
+import { PageViewModel } from '../../main/PageViewModel'
+import { htmlDataUrl } from '../../platform/webview/htmlDataUrl'
+import { readAssetText } from '../../platform/webview/readAssetText'
+import type { WebViewController } from '../../platform/webview/WebViewController'
+import type { JsBridge } from './JsBridge'
+import { JsBridgeUtil, type JsBridgeContext } from './JsBridgeUtil'
+import { packagedPage } from './packagedPages'
+import { titleCodes } from './webviewTexts'
+
+/** The URL-component decoding of `url`; null when it does not decode. */
+function decoded(url: string): string | null {
+  try {
+    return decodeURIComponent(url)
+  } catch {
+    return null
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error'
+}
+
+/** The web page screen's model: the web view's controller and the app bar title. */
+export class WebViewPageModel extends PageViewModel {
+  webController: WebViewController | null = null
+  /** Absent until the first page has finished loading. */
+  title: string | null = null
+
+  constructor(private readonly readText: (module: number) => Promise<string> = readAssetText) {
+    super()
+  }
+
+  async init(): Promise<void> {}
+
+  /** A "url" naming a file packaged with the app rather than a web address. */
+  isLocalFile(url: string): boolean {
+    return decoded(url)?.startsWith('lib') ?? false
+  }
+
+  /** The address the web view starts on: empty for a packaged file or a "url" that does not decode. */
+  getInitialUrl(url: string): string {
+    if (this.isLocalFile(url)) return ''
+    return decoded(url) ?? ''
+  }
+
+  /** A title code or literal title when given, the document's own title otherwise. */
+  async update({ pTitle }: { pTitle?: string | null } = {}): Promise<void> {
+    if (pTitle !== undefined && pTitle !== null) {
+      this.title = titleCodes[pTitle] ?? pTitle
+    } else {
+      this.title = this.webController ? await this.webController.getTitle() : null
+    }
+    this.notifyListeners()
+  }
+
+  /** The web view exists: keep its controller and, for a packaged file, load it. */
+  onWebViewCreated(controller: WebViewController, url: string): Promise<void> {
+    this.webController = controller
+    if (!this.isLocalFile(url)) return Promise.resolve()
+    return this._loadHtmlFromAssets(controller, url)
+  }
+
+  /** A packaged page as a percent-encoded data address; a path the app lacks stays empty. */
+  async _loadHtmlFromAssets(controller: WebViewController, url: string): Promise<void> {
+    const path = decoded(url)
+    const module = path === null ? null : packagedPage(path)
+    if (module === null) {
+      logger.w('no packaged page at this path')
+      return
+    }
+    const html = await this.readText(module)
+    if (this.isDisposed) return
+    controller.loadUrl(htmlDataUrl(html))
+  }
+
+  /** A text the page posted through one of its channels. */
+  onChannelMessage(channel: string, text: string, context: JsBridgeContext): void {
+    if (channel === 'Toaster') {
+      showToast(text)
+      return
+    }
+    if (channel !== 'zarvik') return
+    let bridge: JsBridge
+    try {
+      bridge = JsBridgeUtil.parseJson(text)
+    } catch (error) {
+      // The page's text itself is not logged.
+      logger.d('bridge message dropped', errorName(error))
+      return
+    }
+    JsBridgeUtil.executeMethod(context, bridge, this).catch(error =>
+      logger.w('bridge call failed', errorName(error)),
+    )
+  }
+
+  override dispose(): void {
+    this.webController = null
+    super.dispose()
+  }
+}

@@ -1,0 +1,175 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import React from 'react'
+import { View } from 'react-native'
+
+import { withHosts } from '../../../common/testing/renderWithHosts'
+import { takeShownToasts } from '../../../common/widgets/toast'
+import { makeTestApp } from '../../../main/testing/testApplication'
+import { pushDirect } from '../../../routers/pushDirect'
+import { Routers } from '../../../routers/Routers'
+import { RoutersContext } from '../../../routers/RoutersContext'
+import { stackNavigatorOptions, stackScreens } from '../../../routers/StackScreens'
+
+jest.mock('../../../platform/webview/readAssetText', () => ({
+  readAssetText: jest.fn(async () => '<title>用户协议</title><p>条款</p>'),
+}))
+// The route tables load every screen together; the map's native module is not in the test.
+jest.mock('../../../platform/map/ZarvikMapView', () => ({ ZarvikMapView: () => null }))
+
+function Start() {
+  return <View testID="start" />
+}
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await new Promise(resolve => setTimeout(resolve, 0))
+    })
+  }
+}
+
+async function renderApp() {
+  const test = makeTestApp()
+  const ref = createNavigationContainerRef<ParamListBase>()
+  test.app.navigatorKey = ref
+  const routers = new Routers({ rootNavigator: () => ref, isLogin: () => false })
+  test.app.routers = routers
+  const Stack = createNativeStackNavigator()
+  render(
+    withHosts(
+      <RoutersContext.Provider value={routers}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="Start" screenOptions={stackNavigatorOptions}>
+            {stackScreens(
+              Stack,
+              [routers.main, routers.login],
+              { ...routers.direct, Start: { component: Start } },
+              'root',
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RoutersContext.Provider>,
+    ),
+  )
+  await settle()
+  const open = async (path: string) => {
+    await act(async () => {
+      routers.main.pageTo(ref, path as '/webview').catch(() => undefined)
+    })
+    await settle()
+    await screen.findByTestId('webview.page')
+  }
+  const rootNames = () => ref.getRootState()?.routes.map(route => route.name) ?? []
+  return { ...test, ref, routers, open, rootNames }
+}
+
+const view = () => screen.getByTestId('webview.view', { includeHiddenElements: true })
+const title = () => screen.getByTestId('webview.appbar.title')
+
+async function finishLoading(documentTitle: string) {
+  await act(async () => {
+    view().props.onLoadEnd({ nativeEvent: { url: 'https://example.com/', title: documentTitle } })
+  })
+  await settle()
+}
+
+async function post(channel: string, text: string) {
+  await act(async () => {
+    view().props.onMessage({ nativeEvent: { data: JSON.stringify({ channel, text }) } })
+  })
+  await settle()
+}
+
+afterEach(() => {
+  takeShownToasts()
+})
+
+describe('WebViewPage', () => {
+  it('loads a packaged agreement as a data address under its title code', async () => {
+    const { open } = await renderApp()
+    await open('/webview?url=lib%2Fres%2Ffiles%2Fservice.html&title=yhxy')
+    expect(title()).toHaveTextContent('加载中...')
+    expect(view().props.source.uri).toBe(
+      'data:text/html;charset=utf-8,%3Ctitle%3E%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE%3C%2Ftitle%3E%3Cp%3E%E6%9D%A1%E6%AC%BE%3C%2Fp%3E',
+    )
+    await finishLoading('用户协议')
+    expect(title()).toHaveTextContent('用户协议')
+  })
+
+  it('follows the document title of each page when no title is given', async () => {
+    const { open } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    expect(view().props.source).toEqual({ uri: 'https://example.com/' })
+    expect(title()).toHaveTextContent('加载中...')
+    await finishLoading('首页')
+    expect(title()).toHaveTextContent('首页')
+    await finishLoading('第二页')
+    expect(title()).toHaveTextContent('第二页')
+  })
+
+  it('shows an empty page for a url that does not decode', async () => {
+    const { open } = await renderApp()
+    await open('/webview?url=https%253A%252F%252Fexample.com%252F%25E0%25A4%25A')
+    expect(view().props.source).toEqual({ uri: 'about:blank' })
+  })
+
+  it('takes the encoded url of a direct push', async () => {
+    const { ref } = await renderApp()
+    await act(async () => {
+      pushDirect(ref, 'WebViewPage', {
+        url: encodeURIComponent('lib/res/files/privacy.html'),
+        title: 'yszz',
+      }).catch(() => undefined)
+    })
+    await settle()
+    expect(view().props.source.uri).toMatch(/^data:text\/html;charset=utf-8,/)
+    await finishLoading('')
+    expect(title()).toHaveTextContent('隐私政策')
+  })
+
+  it('a "Toaster" message shows a toast, an empty one nothing', async () => {
+    const { open } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    await post('Toaster', '')
+    await post('Toaster', '签到成功')
+    expect(takeShownToasts().map(toast => toast.message)).toEqual(['签到成功'])
+  })
+
+  it('"toLogin" opens the sign-in above the page and "toClose" closes only the page', async () => {
+    const { open, rootNames } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    await post('zarvik', '{"method":"toLogin"}')
+    expect(rootNames()).toEqual(['Start', '/webview', 'LoginFlowPage'])
+    await post('zarvik', '{"method":"toClose"}')
+    expect(rootNames()).toEqual(['Start', 'LoginFlowPage'])
+  })
+
+  it.each([
+    ['pointsChanged', '{"method":"pointsChanged"}'],
+    ['a malformed call', '{"method":"toClose","data":[]}'],
+    ['a text that is not JSON', 'toClose'],
+  ])('"%s" leaves the page as it is', async (_, text) => {
+    const { open, rootNames } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    await post('zarvik', text)
+    expect(rootNames()).toEqual(['Start', '/webview'])
+    expect(takeShownToasts()).toEqual([])
+  })
+
+  it('"toClose" and the back button leave the screen', async () => {
+    const { open, rootNames } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    await post('zarvik', '{"method":"toClose"}')
+    expect(rootNames()).toEqual(['Start'])
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    await act(async () => fireEvent.press(screen.getByTestId('appbar.back')))
+    await settle()
+    expect(rootNames()).toEqual(['Start'])
+  })
+})

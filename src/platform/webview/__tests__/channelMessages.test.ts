@@ -1,0 +1,104 @@
+import { runInNewContext } from 'node:vm'
+
+import {
+  channelScript,
+  decodeChannelMessage,
+  frameMessage,
+  framePost,
+  NATIVE_POST,
+} from '../channelMessages'
+import { htmlOfDataUrl, initialPage } from '../htmlDataUrl'
+
+const CHANNELS = ['Toaster', 'zarvik']
+
+describe('decodeChannelMessage', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a phone message', '{"channel":"Toaster","text":"hi"}', { channel: 'Toaster', text: 'hi' }],
+    ['a web message', { channel: 'zarvik', text: '{}' }, { channel: 'zarvik', text: '{}' }],
+    ['empty text', '{"channel":"Toaster","text":""}', { channel: 'Toaster', text: '' }],
+    ['text that is not JSON', 'hello', null],
+    ['a JSON list', '[1]', null],
+    ['an unknown channel', '{"channel":"other","text":"x"}', null],
+    ['a text that is a number', '{"channel":"Toaster","text":1}', null],
+    ['no channel', { text: 'x' }, null],
+    ['null', null, null],
+  ])('%s', (_, data, expected) => {
+    expect(decodeChannelMessage(data, CHANNELS)).toEqual(expected)
+  })
+})
+
+describe('frameMessage', () => {
+  const frame = { name: 'frame window' }
+  const origin = 'http://127.0.0.1:8080'
+  const data = { channel: 'Toaster', text: 'hi' }
+
+  it.each<[string, unknown, string, unknown]>([
+    ['from our frame at our origin', frame, origin, data],
+    ['from another window', { name: 'other' }, origin, null],
+    ['from our frame showing another origin', frame, 'https://example.com', null],
+  ])('a message %s', (_, source, from, expected) => {
+    expect(frameMessage({ source, origin: from, data }, frame, origin, CHANNELS)).toEqual(expected)
+  })
+
+  it('hears nothing while there is no frame', () => {
+    expect(frameMessage({ source: null, origin, data }, null, origin, CHANNELS)).toBeNull()
+  })
+})
+
+describe('channelScript', () => {
+  function run(script: string) {
+    const posted: unknown[] = []
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+      parent: { postMessage: (message: unknown, target: string) => posted.push([message, target]) },
+    }
+    runInNewContext(script, { window, Object, String })
+    return { window: window as Record<string, { postMessage(text: unknown): void }>, posted }
+  }
+
+  it('gives the phone page both channels, posting JSON texts with the text as a string', () => {
+    const { window, posted } = run(channelScript(CHANNELS, NATIVE_POST))
+    window.Toaster.postMessage('hi')
+    window.zarvik.postMessage(42)
+    expect(posted).toEqual([
+      '{"channel":"Toaster","text":"hi"}',
+      '{"channel":"zarvik","text":"42"}',
+    ])
+  })
+
+  it('gives the framed page both channels, posting to the app origin only', () => {
+    const { window, posted } = run(channelScript(CHANNELS, framePost('http://127.0.0.1:8080')))
+    window.zarvik.postMessage('{"method":"toClose"}')
+    expect(JSON.parse(JSON.stringify(posted))).toEqual([
+      [{ channel: 'zarvik', text: '{"method":"toClose"}' }, 'http://127.0.0.1:8080'],
+    ])
+  })
+
+  it('writes no name into the script that is not a plain identifier', () => {
+    const script = channelScript(['Toaster', 'x");alert(1);("'], NATIVE_POST)
+    expect(script).not.toContain('alert')
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    ['HTTP://example.com', 'HTTP://example.com'],
+    ['', 'about:blank'],
+    ['javascript:alert(1)', 'about:blank'],
+    ['data:text/html,<script>alert(1)</script>', 'about:blank'],
+    ['file:///etc/passwd', 'about:blank'],
+    ['http:javascript:alert(1)', 'about:blank'],
+  ])('the first page for %j is %j', (url, page) => {
+    expect(initialPage(url)).toBe(page)
+  })
+
+  it.each([
+    ['data:text/html;charset=utf-8,%3Cp%3E%E5%8D%8F%3C%2Fp%3E', '<p>协</p>'],
+    ['data:text/html;charset=utf-8,%E0%A4%A', null],
+    ['data:text/plain,hi', null],
+    ['https://example.com/', null],
+  ])('the HTML of %s', (url, html) => {
+    expect(htmlOfDataUrl(url)).toBe(html)
+  })
+})

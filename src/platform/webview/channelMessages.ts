@@ -1,0 +1,87 @@
+/** One text posted by a page through a named script channel. */
+export interface ChannelMessage {
+  readonly channel: string
+  readonly text: string
+}
+
+function readMessage(value: unknown, channels: readonly string[]): ChannelMessage | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const record = value as Record<string, unknown>
+  const channel = record.channel
+  const text = record.text
+  if (typeof channel !== 'string' || typeof text !== 'string') return null
+  if (!channels.includes(channel)) return null
+  return { channel, text }
+}
+
+/**
+ * Reads what the channel objects of `channelScript` post: a JSON text on phones, a cloned
+ * object on the web. Anything else (a page posting on its own) is null.
+ */
+export function decodeChannelMessage(
+  data: unknown,
+  channels: readonly string[],
+): ChannelMessage | null {
+  if (typeof data !== 'string') return readMessage(data, channels)
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return null
+  }
+  return readMessage(parsed, channels)
+}
+
+/**
+ * The fixed script that gives a page one global object per channel. `post` is the expression
+ * of a function taking the message object; channel names are written in as JSON texts, so the
+ * script never carries page-supplied text.
+ */
+export function channelScript(channels: readonly string[], post: string): string {
+  const names = JSON.stringify(channels.filter(name => /^[A-Za-z_$][\w$]*$/.test(name)))
+  return `(function () {
+  var post = ${post};
+  ${names}.forEach(function (name) {
+    var channel = Object.freeze({
+      postMessage: function (text) {
+        post({ channel: name, text: String(text) });
+      },
+    });
+    try {
+      Object.defineProperty(window, name, { value: channel, configurable: true, writable: true });
+    } catch (e) {}
+  });
+})();
+true;`
+}
+
+/** How the phone web view hands a message to the app. */
+export const NATIVE_POST =
+  'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }'
+
+/** How a page in the web build's frame hands a message to the app around it. */
+export function framePost(appOrigin: string): string {
+  return `function (message) { window.parent.postMessage(message, ${JSON.stringify(appOrigin)}); }`
+}
+
+/** The parts of a window "message" event the web build's frame reads. */
+export interface FrameMessageEvent {
+  readonly source: unknown
+  readonly origin: string
+  readonly data: unknown
+}
+
+/**
+ * A channel message from the frame's page, or null. Only our frame showing a page of the app's
+ * origin speaks for the page: other windows, and a foreign page the frame went on to, are not heard.
+ */
+export function frameMessage(
+  event: FrameMessageEvent,
+  frameWindow: unknown,
+  appOrigin: string,
+  channels: readonly string[],
+): ChannelMessage | null {
+  if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return null
+  if (event.origin !== appOrigin) return null
+  return decodeChannelMessage(event.data, channels)
+}
