@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { openApp, readStorage, routeToStandIn, seedStorage, stored } from './helpers/app'
 import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
-import { seedConsent, seedSignedIn } from './helpers/session'
+import { seedConsent, seedSignedIn, signIn } from './helpers/session'
 import { startStandIn, type StandIn } from './helpers/standIn'
 
 const CONSENT_TITLE = '服务协议和隐私政策'
@@ -138,11 +138,15 @@ describe('first start', () => {
 
 describe('a restored session', () => {
   it('goes to the main screen, whose tabs switch pages', async () => {
-    const { page, errors } = await openApp(context, standIn, p =>
-      seedSignedIn(p, standIn, '13800000001'),
-    )
+    const phone = '13800000001'
+    const { page, errors } = await openApp(context, standIn, p => seedConsent(p, standIn))
+    await signIn(page, standIn, phone)
+    await expect(readStorage(page, 'user.current.token')).resolves.not.toBeNull()
+
+    await page.reload()
     const home = page.getByRole('tab', { name: '首页' })
     await home.waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await expect(loginPage(page).count()).resolves.toBe(0)
     await expect(home.getAttribute('aria-selected')).resolves.toBe('true')
     await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(true)
     await screenshot(page, 'root-tabs')
@@ -150,11 +154,19 @@ describe('a restored session', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.getByTestId('root.page.1').isVisible()).resolves.toBe(true)
     await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(false)
+    await page.getByText(phone).waitFor()
     await screenshot(page, 'root-tabs-mine')
 
     await home.click()
     await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(true)
     await expect(page.getByTestId('splash.page').count()).resolves.toBe(0)
     expect(errors).toEqual([])
+  })
+
+  it('starts signed in from a session left by an earlier run', async () => {
+    const { page } = await openApp(context, standIn, p => seedSignedIn(p, standIn, '13800000002'))
+    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText('13800000002').waitFor()
   })
 })

@@ -2,6 +2,8 @@
 // a time. Each file starts its own stand-in (in memory, port 0) with the build's settings.
 // Extra arguments go to jest, e.g. `npm run test:e2e -- e2e/shell.e2e.test.ts`.
 import { spawnSync } from 'node:child_process'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { buildWeb } from './build-web.mjs'
@@ -10,22 +12,30 @@ import { ensureDevEnv, projectRoot, readPort } from './dev-env.mjs'
 function main() {
   const { values } = ensureDevEnv({ port: readPort() })
   buildWeb({ env: values })
-  const jest = join(projectRoot, 'node_modules', '.bin', 'jest')
-  const run = spawnSync(
-    jest,
-    ['-c', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)],
-    {
-      cwd: projectRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_ENV_FILE: join(projectRoot, '.data', 'dev.env'),
-        E2E_DIST_DIR: join(projectRoot, 'dist'),
+  // The tests serve a copy, so that a rebuild of dist/ meanwhile (npm start) cannot swap the
+  // app's files in the middle of a run.
+  const snapshot = mkdtempSync(join(tmpdir(), 'e2e-dist-'))
+  try {
+    cpSync(join(projectRoot, 'dist'), snapshot, { recursive: true })
+    const jest = join(projectRoot, 'node_modules', '.bin', 'jest')
+    const run = spawnSync(
+      jest,
+      ['-c', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)],
+      {
+        cwd: projectRoot,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_ENV_FILE: join(projectRoot, '.data', 'dev.env'),
+          E2E_DIST_DIR: snapshot,
+        },
       },
-    },
-  )
-  if (run.error) throw run.error
-  return run.status ?? 1
+    )
+    if (run.error) throw run.error
+    return run.status ?? 1
+  } finally {
+    rmSync(snapshot, { recursive: true, force: true })
+  }
 }
 
 try {
