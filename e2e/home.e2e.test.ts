@@ -100,6 +100,20 @@ async function bindSpeaker(resident: Resident): Promise<void> {
   if (bound !== true) throw new Error('the speaker was not bound')
 }
 
+/** Waits until nothing above `locator` is still fading in, so that a screenshot shows it whole. */
+async function fadedIn(locator: Locator): Promise<void> {
+  await poll('the end of the fade', async () => {
+    const opacity = await locator.evaluate(element => {
+      let value = 1
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        value *= Number(getComputedStyle(node).opacity)
+      }
+      return value
+    })
+    return opacity > 0.99 ? true : null
+  })
+}
+
 const card = (page: Page, index: number): Locator => page.getByTestId(`home.grid.${index}`)
 
 async function gridTitles(page: Page): Promise<string[]> {
@@ -161,6 +175,7 @@ describe('the home tab', () => {
     await dialog.waitFor()
     await expect(page.getByTestId('door.dialog.guid').innerText()).resolves.toBe('GATE-E-SOUTH')
     await expect(page.getByTestId('door.dialog.address').innerText()).resolves.toBe('东区-南门')
+    await fadedIn(dialog)
     await screenshot(page, 'home-door-details')
   })
 
@@ -175,6 +190,18 @@ describe('the home tab', () => {
     await page.getByRole('tab', { name: '次卧' }).click()
     await page.getByText('暂无设备').waitFor()
     await screenshot(page, 'home-room-empty')
+
+    // Choosing the home in the switcher reloads it and goes back to the first tab.
+    await page.getByTestId('home.title').click()
+    const entry = page.getByRole('menuitem', { name: '我的家' })
+    await entry.waitFor()
+    await expect(entry.getAttribute('aria-checked')).resolves.toBe('true')
+    await screenshot(page, 'home-switcher')
+    await entry.click()
+    await page.getByTestId('home.grid.0.open').waitFor()
+    await expect(
+      page.getByRole('tab', { name: '所有设备' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true')
   })
 
   it('tapping a device opens its panel with the name and online state', async () => {

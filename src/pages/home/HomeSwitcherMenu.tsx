@@ -47,6 +47,7 @@ export function HomeSwitcherMenu({
               accessibilityRole="menuitem"
               accessibilityLabel={name}
               accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => onChoose(home)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >

@@ -48,6 +48,7 @@ export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTa
               accessibilityRole="tab"
               accessibilityLabel={name}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onSelect(index)}
               onLayout={(event: LayoutChangeEvent) => {
                 offsets.current[index] = event.nativeEvent.layout.x

@@ -28,7 +28,7 @@ export function WebDevicePanel({ model }: { model: DevicePanelModel }) {
   const place = [model.info?.homeName, model.info?.roomName].filter(Boolean).join(' · ')
   const state = stateLine(model)
   return (
-    <Modal visible={model.visible} transparent animationType="fade" onRequestClose={model.close}>
+    <Modal visible={model.visible} transparent animationType="none" onRequestClose={model.close}>
       <View style={styles.barrier}>
         <View style={styles.card} testID="panel.card" accessibilityViewIsModal>
           <Text style={styles.name} testID="panel.name" numberOfLines={2}>
