@@ -107,7 +107,14 @@ export function registerMainRoutes(
   })
   main.register('/settings', { handler: () => <SetPage />, transitionType: slide })
   main.register('/webview', {
-    handler: p => <WebViewPage url={requiredText(p, 'url')} title={firstValue(p, 'title')} />,
+    // The query arrives decoded once; the page takes its address still encoded, so that an
+    // address's own escapes ("%26") survive the page's decoding.
+    handler: p => (
+      <WebViewPage
+        url={encodeURIComponent(requiredText(p, 'url'))}
+        title={firstValue(p, 'title')}
+      />
+    ),
     transitionType: slide,
   })
   main.register('/map_f', { handler: () => <MapPage />, transitionType: slide })

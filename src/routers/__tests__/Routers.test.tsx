@@ -52,14 +52,22 @@ describe('the route tables', () => {
     [
       '/webview?url=lib%2Fres%2Ffiles%2Fservice.html&title=yhxy',
       {
-        url: 'lib/res/files/service.html',
+        url: 'lib%2Fres%2Ffiles%2Fservice.html',
         title: 'yhxy',
       },
     ],
     [
       '/webview?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1',
       {
-        url: 'https://example.com/a?b=1',
+        url: 'https%3A%2F%2Fexample.com%2Fa%3Fb%3D1',
+        title: null,
+      },
+    ],
+    [
+      // An address with its own escape keeps it through the page's decoding.
+      '/webview?url=https%3A%2F%2Fexample.com%2F%3Fq%3Da%2526b',
+      {
+        url: 'https%3A%2F%2Fexample.com%2F%3Fq%3Da%2526b',
         title: null,
       },
     ],
