@@ -11,13 +11,13 @@ let starting: Promise<ComponentType> | null = null
 
 // The app starts once per process; a failed load (the network, on the web) may be tried again.
 function loadApp(): Promise<ComponentType> {
-  starting ??= import('./startApp').then(
-    m => m.startApp(),
-    error => {
-      starting = null
-      throw error
-    },
-  )
+  if (!starting) {
+    const attempt = import('./startApp').then(m => m.startApp())
+    attempt.catch(() => {
+      if (starting === attempt) starting = null
+    })
+    starting = attempt
+  }
   return starting
 }
 
