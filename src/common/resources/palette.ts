@@ -43,6 +43,12 @@ export const colours = {
   backButtonCircle: 'rgba(0, 0, 0, 0.392)',
   dialogBarrier: 'rgba(0, 0, 0, 0.54)',
   dialogDivider: '#E5E5E5',
+
+  /** The web build's map layer: its ground, grid lines and the halo around the position dot. */
+  mapGround: '#EEF0F3',
+  mapGridMinor: '#E1E4E9',
+  mapGridMajor: '#CDD2DA',
+  mapMarkerHalo: 'rgba(19, 158, 243, 0.18)',
 } as const
 
 export type ColourName = keyof typeof colours

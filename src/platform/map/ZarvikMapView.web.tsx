@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native'
 
+import { colours } from '../../common/resources/palette'
 import type { CameraPosition, LatLng, MapController, ZarvikMapViewProps } from './MapTypes'
 import { gridLines, project, toScreen, unproject } from './mercator'
 
@@ -15,15 +16,6 @@ export const webMapNotices = {
   mapContent: '底图：离线示意网格，无地图数据',
   satellite: '卫星影像：无',
 } as const
-
-const colours = {
-  ground: '#EEF0F3',
-  minorLine: '#E1E4E9',
-  majorLine: '#CDD2DA',
-  marker: '#139EF3',
-  markerHalo: 'rgba(19, 158, 243, 0.18)',
-  markerRing: '#FFFFFF',
-}
 
 type Camera = { target: LatLng; zoom: number }
 
@@ -214,7 +206,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     overflow: 'hidden',
-    backgroundColor: colours.ground,
+    backgroundColor: colours.mapGround,
   },
   column: {
     position: 'absolute',
@@ -229,17 +221,17 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
   },
   minor: {
-    backgroundColor: colours.minorLine,
+    backgroundColor: colours.mapGridMinor,
   },
   major: {
-    backgroundColor: colours.majorLine,
+    backgroundColor: colours.mapGridMajor,
   },
   halo: {
     position: 'absolute',
     width: haloSize,
     height: haloSize,
     borderRadius: haloSize / 2,
-    backgroundColor: colours.markerHalo,
+    backgroundColor: colours.mapMarkerHalo,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -248,7 +240,7 @@ const styles = StyleSheet.create({
     height: dotSize,
     borderRadius: dotSize / 2,
     borderWidth: 3,
-    borderColor: colours.markerRing,
-    backgroundColor: colours.marker,
+    borderColor: colours.white,
+    backgroundColor: colours.brand,
   },
 })
