@@ -96,6 +96,21 @@ describe('the route tables', () => {
     expect(() => routers.login.build('/login?fromType=one')).toThrow('"fromType"')
   })
 
+  it('refuses misspelt paths and missing parameters at compile time', () => {
+    const ref = createNavigationContainerRef<ParamListBase>()
+    // Never called: the checks are made by the type checker.
+    const typed = () => {
+      // @ts-expect-error a path the table does not have
+      void routers.main.pageTo(ref, '/setings')
+      // @ts-expect-error a login path opened on the main table's type
+      void routers.login.pageTo(ref, '/webview?url=x')
+      // @ts-expect-error "/qr_config" needs its room
+      routers.main.path('/qr_config')
+      void routers.main.pageTo(ref, '/dev/menu?roomId=3')
+    }
+    expect(typeof typed).toBe('function')
+  })
+
   it('builds the path of a route from typed values', () => {
     expect(routers.main.path('/qr_config', { roomId: 5 })).toBe('/qr_config?roomId=5')
     expect(
