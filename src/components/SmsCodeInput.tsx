@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.transparent,
     borderWidth: 0,
     fontSize: 1,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // No browser focus ring: the underline (or the boxes) show the focus.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
   },
 })

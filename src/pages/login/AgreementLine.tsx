@@ -26,6 +26,7 @@ export function AgreementLine({
         accessibilityRole="checkbox"
         accessibilityLabel={loginTexts.agreeCheckbox}
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         onPress={() => onToggle(!agreed)}
         hitSlop={12}
         style={styles.tap}

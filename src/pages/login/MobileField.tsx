@@ -54,7 +54,9 @@ const styles = StyleSheet.create({
   frame: {
     paddingTop: 18,
   },
+  // Lies over the field while it rests there; taps go through to the field.
   label: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: 0,
     right: 0,
@@ -73,7 +75,8 @@ const styles = StyleSheet.create({
     color: colours.black,
     paddingVertical: 8,
     paddingHorizontal: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // No browser focus ring: the underline (or the boxes) show the focus.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
   },
   resting: {
     borderBottomWidth: 1,

@@ -113,10 +113,17 @@ describe('WebViewPage', () => {
     expect(title()).toHaveTextContent('第二页')
   })
 
-  it('shows an empty page for a url that does not decode', async () => {
-    const { open } = await renderApp()
-    await open('/webview?url=https%253A%252F%252Fexample.com%252F%25E0%25A4%25A')
+  it.each([
+    ['a url that does not decode', 'https%3A%2F%2Fexample.com%2F%E0%A4%A'],
+    ['a script address', encodeURIComponent('javascript:alert(document.cookie)')],
+  ])('shows an empty page for %s', async (_, url) => {
+    const { ref } = await renderApp()
+    await act(async () => {
+      pushDirect(ref, 'WebViewPage', { url }).catch(() => undefined)
+    })
+    await settle()
     expect(view().props.source).toEqual({ uri: 'about:blank' })
+    expect(title()).toHaveTextContent('加载中...')
   })
 
   it('takes the encoded url of a direct push', async () => {
