@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native'
+import { Platform, StyleSheet, TextInput, View } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
 import { Icon, type IconName } from '../../../common/widgets/Icon'
@@ -44,5 +44,12 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.fieldUnderline,
     gap: 10,
   },
-  input: { flex: 1, fontSize: 15, color: colours.textPrimary, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: colours.textPrimary,
+    paddingVertical: 8,
+    // The underline of the row marks the field; the browser's focus ring would box it in.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+  },
 })
