@@ -1,8 +1,19 @@
-import { decodeQrFrame, type DetectedQrCode } from './qrFrameDecoder'
+import type * as QrFrameDecoder from './qrFrameDecoder'
 
 // Bigger frames are shrunk first: a QR code that fills the scan frame stays readable, and
 // decoding time grows with the pixel count.
 const MAX_SIDE = 800
+
+// The decoder is fetched with the first frame, so the app's own bundle does not carry it.
+let decoder: Promise<typeof QrFrameDecoder> | null = null
+
+function loadDecoder(): Promise<typeof QrFrameDecoder> {
+  decoder ??= import('./qrFrameDecoder').catch(error => {
+    decoder = null
+    throw error
+  })
+  return decoder
+}
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D
 
@@ -35,12 +46,13 @@ export class JsQrBarcodeDetector {
     return ['qr_code']
   }
 
-  async detect(source: CanvasImageSource): Promise<DetectedQrCode[]> {
+  async detect(source: CanvasImageSource): Promise<QrFrameDecoder.DetectedQrCode[]> {
     const { width, height } = sizeOf(source)
     if (!width || !height) return []
     const shrink = Math.min(1, MAX_SIDE / Math.max(width, height))
     const w = Math.max(1, Math.round(width * shrink))
     const h = Math.max(1, Math.round(height * shrink))
+    const { decodeQrFrame } = await loadDecoder()
     const context = canvasContext(w, h)
     if (!context) return []
     context.drawImage(source, 0, 0, w, h)
