@@ -35,6 +35,8 @@ function readQuery(value: unknown): QueryParameters {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
   const query: Record<string, string[]> = {}
   for (const [name, values] of Object.entries(value)) {
+    // Assigning "__proto__" would swap the copy's prototype instead of adding a parameter.
+    if (name === '__proto__') continue
     if (Array.isArray(values) && values.every(v => typeof v === 'string')) query[name] = values
   }
   return query
