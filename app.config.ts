@@ -25,6 +25,8 @@ function settingsFromEnvironment(): Record<string, string> {
 }
 
 const APP_NAME = '澄屿智能'
+// The web build's config keeps neither platform section, so it carries the number in `extra`.
+const BUILD_NUMBER = 1
 
 // The app speaks Chinese only; these are also the texts of the system's permission prompts.
 const usage = {
@@ -53,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   locales: { 'zh-Hans': { ios: iosTexts, android: { app_name: APP_NAME } } },
   ios: {
     bundleIdentifier: 'cn.chengyu.community.resident',
-    buildNumber: '1',
+    buildNumber: String(BUILD_NUMBER),
     supportsTablet: false,
     infoPlist: {
       ...iosTexts,
@@ -64,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'cn.chengyu.community.resident',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
     permissions: [
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -73,5 +75,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { bundler: 'metro', output: 'single', name: APP_NAME, lang: 'zh-CN' },
-  extra: settingsFromEnvironment(),
+  extra: { ...settingsFromEnvironment(), buildNumber: BUILD_NUMBER },
 })

@@ -59,14 +59,18 @@ function SheetRow({
   )
 }
 
+const sheetResults = { saved: 'saved', failed: 'failed' } as const
+
 function TempUnitSheet({ model }: { model: AccountModel }) {
   const close = useDialogClose()
   const pick = (unit: TempUnitLetter) => {
     model
       .setTempUnit(unit)
-      .then(toastResult)
-      .catch(error => logger.w('changing the temperature unit failed', error))
-      .finally(() => close())
+      .then(success => close(success ? sheetResults.saved : sheetResults.failed))
+      .catch(error => {
+        logger.w('changing the temperature unit failed', error)
+        close()
+      })
   }
   return (
     <View testID="account.unit.sheet">
@@ -88,8 +92,14 @@ function TempUnitSheet({ model }: { model: AccountModel }) {
   )
 }
 
-export function changeTempUnit(model: AccountModel): Promise<unknown> {
-  return showBottomSheet(<TempUnitSheet model={model} />)
+/**
+ * The unit sheet. Its toast follows once the sheet is off screen: a toast shown while it is
+ * open is drawn inside it and would leave with it.
+ */
+export async function changeTempUnit(model: AccountModel): Promise<void> {
+  const result = await showBottomSheet(<TempUnitSheet model={model} />)
+  if (result === sheetResults.saved) toastResult(true)
+  else if (result === sheetResults.failed) toastResult(false)
 }
 
 const styles = StyleSheet.create({

@@ -16,8 +16,17 @@ const NORMAL = colours.textSecondary
 const INDICATOR_MS = 200
 
 interface TabPlace {
-  x: number
-  width: number
+  /** The tab's left edge and width in the bar. */
+  tabX?: number
+  tabWidth?: number
+  /** The label's width; the indicator is as wide and centred under it. */
+  labelWidth?: number
+}
+
+function indicatorPlace(place: TabPlace | undefined): { x: number; width: number } | null {
+  if (place?.tabX === undefined || place.tabWidth === undefined) return null
+  if (place.labelWidth === undefined) return null
+  return { x: place.tabX + (place.tabWidth - place.labelWidth) / 2, width: place.labelWidth }
 }
 
 /** How the selection moved: a tap jumps, a swipe glides. */
@@ -37,30 +46,33 @@ function MessageTabBar({
   const [places, setPlaces] = useState<Record<number, TabPlace>>({})
   const [left] = useState(() => new Animated.Value(0))
   const [width] = useState(() => new Animated.Value(0))
-  const place = places[selected]
+  const place = indicatorPlace(places[selected])
+  const placeX = place?.x
+  const placeWidth = place?.width
 
   useEffect(() => {
-    if (!place) return
+    if (placeX === undefined || placeWidth === undefined) return
     if (move === 'jump') {
-      left.setValue(place.x)
-      width.setValue(place.width)
+      left.setValue(placeX)
+      width.setValue(placeWidth)
       return
     }
     const glide = Animated.parallel([
-      Animated.timing(left, { toValue: place.x, duration: INDICATOR_MS, useNativeDriver: false }),
+      Animated.timing(left, { toValue: placeX, duration: INDICATOR_MS, useNativeDriver: false }),
       Animated.timing(width, {
-        toValue: place.width,
+        toValue: placeWidth,
         duration: INDICATOR_MS,
         useNativeDriver: false,
       }),
     ])
     glide.start()
     return () => glide.stop()
-  }, [place, move, left, width])
+  }, [placeX, placeWidth, move, left, width])
 
-  const measured = (index: number) => (event: LayoutChangeEvent) => {
+  const measured = (index: number, part: 'tab' | 'label') => (event: LayoutChangeEvent) => {
     const { x, width: w } = event.nativeEvent.layout
-    setPlaces(known => ({ ...known, [index]: { x, width: w } }))
+    const update = part === 'tab' ? { tabX: x, tabWidth: w } : { labelWidth: w }
+    setPlaces(known => ({ ...known, [index]: { ...known[index], ...update } }))
   }
 
   return (
@@ -74,10 +86,12 @@ function MessageTabBar({
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
+            onLayout={measured(index, 'tab')}
             style={styles.tab}
           >
-            <View onLayout={measured(index)}>
+            <View onLayout={measured(index, 'label')}>
               <ZarvikText
                 text={title}
                 fontSize={isSelected ? 17 : 15}
@@ -146,7 +160,7 @@ export function MessagePage() {
     >
       <MessageTabBar tabs={model.tabs} selected={model.tabIndex} move={move} onSelect={jumpTo} />
       <View style={styles.divider} />
-      <View style={styles.pages} onLayout={onLayout}>
+      <View style={styles.pages} onLayout={onLayout} testID="message.pager">
         {size.width > 0 ? (
           <ScrollView
             ref={pager}

@@ -1,39 +1,13 @@
 import React from 'react'
-import { ScrollView, StyleSheet, Switch } from 'react-native'
+import { ScrollView, StyleSheet } from 'react-native'
 
-import { colours } from '../../common/resources/palette'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
-import { logger } from '../../main/Logger'
 import { useViewModel } from '../../main/useViewModel'
 import { ListBlock, ListRow } from './ListRow'
 import { SetPageModel } from './SetPageModel'
 import { pushTypes, setTexts } from './setTexts'
-
-function PushSwitch({
-  testID,
-  label,
-  value,
-  onChange,
-}: {
-  testID: string
-  label: string
-  value: boolean
-  onChange: (value: boolean) => Promise<void>
-}) {
-  return (
-    <Switch
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={next =>
-        onChange(next).catch(error => logger.w(`${label} switch failed`, error))
-      }
-      trackColor={{ true: colours.brand, false: colours.actionDisabled }}
-    />
-  )
-}
+import { SettingSwitch } from './SettingSwitch'
 
 /** The push switches: the master switch, and the four types while it is on. */
 export function PushSettingsPage() {
@@ -46,7 +20,7 @@ export function PushSettingsPage() {
             title={setTexts.pushEnable}
             testID="push.enable"
             value={
-              <PushSwitch
+              <SettingSwitch
                 testID="push.enable.switch"
                 label={setTexts.pushEnable}
                 value={model.pushEnable}
@@ -63,7 +37,7 @@ export function PushSettingsPage() {
                 title={title}
                 testID={`push.type.${type}`}
                 value={
-                  <PushSwitch
+                  <SettingSwitch
                     testID={`push.type.${type}.switch`}
                     label={title}
                     value={model.pushTypeEnabled(type)}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native'
 import React from 'react'
-import { ScrollView, StyleSheet, Switch, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
 import { showDialog } from '../../common/widgets/DialogStack'
@@ -16,6 +16,7 @@ import { buildCommonAlertWidget, dialogResults } from '../tuya/widget/simpleEdit
 import { ListBlock, ListRow } from './ListRow'
 import { SetPageModel } from './SetPageModel'
 import { setTexts } from './setTexts'
+import { SettingSwitch } from './SettingSwitch'
 
 /** Sign-out: after the confirmation only the SMS login screen is left, with nothing to go back to. */
 async function signOut(model: SetPageModel): Promise<void> {
@@ -75,15 +76,11 @@ export function SetPage() {
             title={setTexts.sound}
             testID="settings.sound"
             value={
-              <Switch
+              <SettingSwitch
                 testID="settings.sound.switch"
-                accessibilityRole="switch"
-                accessibilityLabel={setTexts.sound}
+                label={setTexts.sound}
                 value={model.voiceEnable}
-                onValueChange={value =>
-                  model.enableVoice(value).catch(error => logger.w('sound switch failed', error))
-                }
-                trackColor={{ true: colours.brand, false: colours.actionDisabled }}
+                onChange={value => model.enableVoice(value)}
               />
             }
           />
