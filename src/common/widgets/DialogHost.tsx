@@ -111,7 +111,9 @@ export function DialogHost({ navigation, stack = appDialogStack }: DialogHostPro
       navigationBarTranslucent
       onRequestClose={() => stack.dismissTop()}
     >
-      <RootSiblingParent>
+      {/* Inactive once the last dialog has closed: the web modal unmounts a render later, and a
+          toast shown in between would land in it and vanish with it. */}
+      <RootSiblingParent inactive={visible.length === 0}>
         <KeyboardAvoidingView
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
