@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 
-import { openApp, routeToStandIn, seedStorage, stored } from './helpers/app'
+import { openApp, readStorage, routeToStandIn } from './helpers/app'
 import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
-import { backendSession } from './helpers/session'
+import { seedConsent, signIn } from './helpers/session'
 import { startStandIn, type StandIn } from './helpers/standIn'
 
 const SMART_HOME = 'com.tuya.native.receive/plugin'
@@ -61,29 +61,14 @@ interface Resident {
   deviceId: string
 }
 
-/**
- * A resident who signed in on this installation earlier: the backend session and the consent
- * in storage, and both SDKs signed in for the installation id the app will use.
- */
-async function signedInResident(page: Page): Promise<Resident> {
+/** Signs a new resident in through the login screens; the installation id is the app's own. */
+async function signInResident(page: Page): Promise<Resident> {
   residents++
   const phone = `139000000${String(residents).padStart(2, '0')}`
-  const deviceId = `e2e-home-install-${residents}-${Date.now()}`
-  const session = await backendSession(standIn, phone)
-  await invoke(deviceId, 'login', { uid: phone, pwd: standIn.settings.smartHomePassword })
-  await invoke(deviceId, 'TvsInit', { appKey: standIn.settings.voiceAppKey }, VOICE)
-  await invoke(
-    deviceId,
-    'TvsLogin',
-    { userName: phone, appSecret: standIn.settings.voiceAppSecret },
-    VOICE,
+  await signIn(page, standIn, phone)
+  const deviceId = await poll('the installation id', () =>
+    readStorage(page, 'device.installation.id'),
   )
-  await seedStorage(page, standIn, {
-    'user.current.token': stored.text(session.token),
-    'user.current.key': stored.text(JSON.stringify(session.userInfo)),
-    'dialog.first.privacy.key': stored.int(1),
-    'device.installation.id': deviceId,
-  })
   return { phone, deviceId }
 }
 
@@ -121,15 +106,15 @@ async function gridTitles(page: Page): Promise<string[]> {
 }
 
 async function openHome(): Promise<{ page: Page; errors: string[]; resident: Resident }> {
-  let resident: Resident | undefined
-  const { page, errors } = await openApp(context, standIn, async p => {
-    resident = await signedInResident(p)
-    await bindSpeaker(resident)
-  })
+  const { page, errors } = await openApp(context, standIn, p => seedConsent(p, standIn))
+  const resident = await signInResident(page)
+  // A speaker scanned on the phone, then the app opened again.
+  await bindSpeaker(resident)
+  await page.reload()
   await page.getByTestId('home.grid.0').waitFor({ timeout: SCREEN_TIMEOUT_MS })
   // Five gates, the speaker and the four starter devices.
   await poll('the whole grid', async () => ((await gridTitles(page)).length >= 10 ? true : null))
-  return { page, errors, resident: resident! }
+  return { page, errors, resident }
 }
 
 describe('the home tab', () => {
