@@ -76,10 +76,7 @@ function useRefresh(model: HomePageModel): RefreshController {
       },
       load: () => refresh.loadComplete(),
     })
-    return () => {
-      detach()
-      refresh.dispose()
-    }
+    return detach
   }, [model, refresh])
   return refresh
 }
@@ -213,7 +210,7 @@ export function HomePage() {
               <Pressable
                 testID="home.add"
                 accessibilityRole="button"
-                accessibilityLabel={homeTexts.addDeviceLabel}
+                accessibilityLabel={homeTexts.addDevice}
                 hitSlop={11}
                 onPress={() => void openSignedIn('/dev/menu')}
                 style={styles.add}

@@ -189,6 +189,7 @@ export class HomePageModel extends PageViewModel {
   /** Makes `home` current and reloads its rooms, weather and devices. */
   async changeHome(home: HomeInfo): Promise<void> {
     const run = this.homeRuns.start()
+    this.pageController.dispose()
     this.pageController = new RoomPageController(this.selectedIndex)
     this.currentHome = home
     this.notifyListeners()

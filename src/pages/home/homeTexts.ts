@@ -14,13 +14,7 @@ export const homeTexts = {
   setLocation: '设置家庭位置，获取更多信息>',
   noDevices: '暂无设备',
   addDevice: '添加设备',
-  addDeviceLabel: '添加设备',
   switchHome: '切换家庭',
-  closePanel: '关闭',
-  online: '在线',
-  offlineState: '离线',
-  loadingPanel: '加载中…',
-  panelFailed: '设备信息加载失败',
 } as const
 
 /** Asset paths of the home tab's pictures. */
