@@ -146,6 +146,26 @@ describe('the message center', () => {
     expect(errors).toEqual([])
   })
 
+  it('follows a swipe of the pages with the tab selection', async () => {
+    const { page, errors, calls } = await openMessageCenter()
+    await items(page, 0).first().waitFor()
+    const pager = page.getByTestId('message.pages')
+    const width = await pager.evaluate(el => el.clientWidth)
+    // What a swipe ends in: the pager resting on the second page.
+    await pager.evaluate((el, x) => {
+      el.scrollLeft = x
+    }, width)
+    await poll('家庭 selected', async () =>
+      (await page.getByRole('tab', { name: '家庭' }).getAttribute('aria-selected')) === 'true'
+        ? true
+        : null,
+    )
+    await items(page, 1).first().waitFor()
+    expect(pagesAsked(calls, 2)).toEqual([0])
+    await screenshot(page, 'message-center-swiped')
+    expect(errors).toEqual([])
+  })
+
   it('opens a picture in the viewer, zooms it and closes it', async () => {
     const { page, errors } = await openMessageCenter()
     const withPicture = items(page, 0).filter({ has: page.getByTestId('message.item.view') })

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 
@@ -6,6 +9,7 @@ import { openApp, readStorage, routeToStandIn } from './helpers/app'
 import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
 import { seedConsent, signIn } from './helpers/session'
+import { parseEnvFile } from './helpers/settings'
 import { startStandIn, type StandIn } from './helpers/standIn'
 
 const SCREEN_TIMEOUT_MS = 20000
@@ -33,6 +37,12 @@ beforeEach(async () => {
 afterEach(async () => {
   await context.close()
 })
+
+/** The company page the build was made with. */
+function companySite(): string {
+  const file = process.env.E2E_ENV_FILE ?? join(__dirname, '..', '.data', 'dev.env')
+  return parseEnvFile(readFileSync(file, 'utf8')).EXPO_PUBLIC_COMPANY_SITE
+}
 
 const nextPhone = () => `135000002${String(++residents).padStart(2, '0')}`
 
@@ -253,7 +263,11 @@ describe('settings', () => {
     expect(errors).toEqual([])
   })
 
-  it('shows the version and opens the agreements from the about screen', async () => {
+  it('shows the version, opens the company page outside the app and the agreements inside', async () => {
+    const site = companySite()
+    await context.route(`${new URL(site).origin}/**`, route =>
+      route.fulfill({ contentType: 'text/html', body: '<title>company</title>' }),
+    )
     const { page, errors } = await openSignedIn()
     await openSettings(page)
     await page.getByTestId('settings.about').click()
@@ -261,6 +275,12 @@ describe('settings', () => {
     await about.waitFor()
     await expect(about.getByTestId('about.version.value').innerText()).resolves.toBe('1.0.0.1')
     await screenshot(page, 'about')
+    const popup = page.waitForEvent('popup')
+    await about.getByTestId('about.company').click()
+    const company = await popup
+    await company.waitForLoadState()
+    expect(company.url()).toBe(new URL(site).href)
+    await company.close()
     await about.getByTestId('about.privacy').click()
     const title = page.getByTestId('webview.appbar.title')
     await poll('the privacy policy', async () =>
