@@ -1,14 +1,14 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
-import { EventBus } from './EventBus'
-import { logger } from './Logger'
-import { Services } from './Services'
-import { appSettings } from './settings'
 import { setLocationApiKey } from '../platform/location/locationKey'
 import { TvsPlugin } from '../plugin/TvsPlugin'
 import type { Routers } from '../routers/Routers'
 import { AppState } from '../states/AppState'
 import { TuyaPlugin } from '../tuya/TuyaPlugin'
+import { EventBus } from './EventBus'
+import { logger } from './Logger'
+import { Services } from './Services'
+import { appSettings } from './settings'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<any>>

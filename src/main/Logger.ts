@@ -13,11 +13,9 @@ const LABELS: Record<LogLevel, string> = {
 }
 
 function consoleSink(level: LogLevel, block: string): void {
-  /* eslint-disable no-console */
   if (level === 'error') console.error(block)
   else if (level === 'warning') console.warn(block)
   else console.log(block)
-  /* eslint-enable no-console */
 }
 
 function stringify(value: unknown): string {

@@ -66,7 +66,8 @@ const checks: { [K in SettingName]?: (value: string, development: boolean) => st
     channelOrigin: checkOrigin,
     mapApiKey: v => (/^[0-9a-f]{32}$/.test(v) ? undefined : 'must be 32 lower-case hex characters'),
     smartHomePassword: v => (/^[0-9]{6}$/.test(v) ? undefined : 'must be six digits'),
-    voiceAppKey: v => (/^[0-9a-f]{32}$/.test(v) ? undefined : 'must be 32 lower-case hex characters'),
+    voiceAppKey: v =>
+      /^[0-9a-f]{32}$/.test(v) ? undefined : 'must be 32 lower-case hex characters',
     voiceAppSecret: v =>
       /^[0-9a-fA-F]{8}(-[0-9a-fA-F]{4}){3}-[0-9a-fA-F]{12}$/.test(v)
         ? undefined
