@@ -66,6 +66,9 @@ describe('first start', () => {
     await screenshot(page, 'consent-dialog')
     await expect(readStorage(page, CONSENT_KEY)).resolves.toBeNull()
 
+    await expect(page.title()).resolves.toBe('澄屿智能')
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('zh-CN')
+
     await page.getByRole('button', { name: '确定' }).click()
     const accepted = Date.now()
     await poll('the stored consent', async () =>
@@ -160,6 +163,8 @@ describe('a restored session', () => {
     await home.click()
     await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(true)
     await expect(page.getByTestId('splash.page').count()).resolves.toBe(0)
+    // The screens change, the page's title stays the app's name.
+    await expect(page.title()).resolves.toBe('澄屿智能')
     expect(errors).toEqual([])
   })
 
