@@ -48,7 +48,10 @@ export class WebViewPageModel extends PageViewModel {
   /** A title code or literal title when given, the document's own title otherwise. */
   async update({ pTitle }: { pTitle?: string | null } = {}): Promise<void> {
     if (pTitle !== undefined && pTitle !== null) {
-      this.title = titleCodes[pTitle] ?? pTitle
+      // Own codes only: a literal title such as "constructor" must not read Object's members.
+      this.title = Object.prototype.hasOwnProperty.call(titleCodes, pTitle)
+        ? titleCodes[pTitle]
+        : pTitle
     } else {
       this.title = this.webController ? await this.webController.getTitle() : null
     }

@@ -52,6 +52,7 @@ describe('update', () => {
     ['"yszz" reads as the privacy policy', 'yszz', '隐私政策'],
     ['"yhxy" reads as the user agreement', 'yhxy', '用户协议'],
     ['any other text is the title itself', '物业通知', '物业通知'],
+    ['a name of an object member is a literal title too', 'constructor', 'constructor'],
     ['no title takes the document title', undefined, 'Document title'],
     ['a null title takes the document title', null, 'Document title'],
   ])('%s', async (_, pTitle, title) => {
