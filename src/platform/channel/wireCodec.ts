@@ -93,11 +93,24 @@ function isBytesObject(
   return keys.length === 1 && keys[0] === BYTES_KEY && typeof value[BYTES_KEY] === 'string'
 }
 
+/**
+ * Received values nested deeper than this are refused: no answer of either SDK nests anywhere
+ * near it, and walking one would exhaust the stack instead of failing the call.
+ */
+export const MAX_WIRE_DEPTH = 256
+
 /** A received JSON value with every `$bytes` object turned into a `Uint8Array`. */
 export function decodeWireValue(value: unknown): unknown {
+  return decodeAt(value, 0)
+}
+
+function decodeAt(value: unknown, depth: number): unknown {
   if (typeof value !== 'object' || value === null) return value
+  if (depth >= MAX_WIRE_DEPTH) {
+    throw new WireValueError('', `nested deeper than ${MAX_WIRE_DEPTH} levels`)
+  }
   if (Array.isArray(value)) {
-    return value.map((item, index) => nested(index, () => decodeWireValue(item)))
+    return value.map((item, index) => nested(index, () => decodeAt(item, depth + 1)))
   }
   const record = value as Record<string, unknown>
   const keys = Object.keys(record)
@@ -111,7 +124,7 @@ export function decodeWireValue(value: unknown): unknown {
   }
   const entries: [string, unknown][] = []
   for (const key of keys) {
-    entries.push([key, nested(key, () => decodeWireValue(record[key]))])
+    entries.push([key, nested(key, () => decodeAt(record[key], depth + 1))])
   }
   return Object.fromEntries(entries)
 }
