@@ -127,6 +127,16 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
         return reply.code(400).send({ error: error instanceof Error ? error.message : 'bad rule' })
       }
     })
+    app.get('/test/faults', (_request, reply) =>
+      reply.send({
+        injected: faults.injected,
+        armed: faults.armed().map(({ rule, hits, remaining }) => ({
+          ...rule,
+          hits,
+          remaining: Number.isFinite(remaining) ? remaining : null,
+        })),
+      }),
+    )
     app.delete('/test/faults', (_request, reply) => {
       faults.clear()
       return reply.send({})

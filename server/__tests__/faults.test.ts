@@ -1,4 +1,5 @@
-import { newDevice, SMART_HOME_CHANNEL, startStandIn } from '../testing/standIn'
+import { retyped } from '../http/FaultInjector'
+import { newDevice, newPhone, SMART_HOME_CHANNEL, startStandIn } from '../testing/standIn'
 import type { StandIn } from '../testing/standIn'
 
 let s: StandIn
@@ -103,4 +104,95 @@ it.each([
   ['times of 0', { target: { backend: SEND }, fault: 'error', times: 0 }],
 ])('refuses a rule with %s', async (_label, body) => {
   expect((await s.post('/test/faults', body)).status).toBe(400)
+})
+
+describe('wrongTypes', () => {
+  it('keeps the envelope code of a backend answer and retypes what "data" holds', async () => {
+    const { token, user } = await s.signIn(newPhone())
+    const path = '/appApi/mqi/pageOrData/38d82155b5022db07dab7f4488764aaa'
+    const body = { init: 0, pageNum: 1, pageSize: 20, queryPair: { userId: user.id } }
+    const right = await s.envelope(path, body, token)
+    await arm({ backend: path }, 'wrongTypes', 1)
+    const wrong = await s.envelope(path, body, token)
+    expect(wrong.code).toBe(right.code)
+    expect(wrong.msg).toBe(right.msg)
+    expect(wrong.data).toEqual(retyped(right.data))
+    expect(wrong.data).not.toEqual(right.data)
+  })
+
+  it('retypes the inside of a channel answer text and keeps "success"', async () => {
+    const device = newDevice()
+    await s.smartLogin(device, newPhone())
+    const first = (await s.invoke(device, 'queryHomeList')).body as { result: string }
+    const right = JSON.parse(first.result) as { data: unknown }
+    await arm({ channel: SMART_HOME_CHANNEL, method: 'queryHomeList' }, 'wrongTypes', 1)
+    const answer = (await s.invoke(device, 'queryHomeList')).body as { result: string }
+    const wrong = JSON.parse(answer.result) as { success: unknown; data: { homeId: unknown }[] }
+    expect(wrong.success).toBe(true)
+    expect(typeof wrong.data[0].homeId).toBe('string')
+    expect(wrong.data).toEqual(retyped(right.data))
+  })
+
+  it.each([
+    ['text', 'ab', 3],
+    ['an integer', 12, '12'],
+    ['a boolean', true, 'true'],
+    ['null', null, null],
+    ['a list', ['a', 1], [2, '1']],
+    [
+      'an own "__proto__" member',
+      JSON.parse('{"__proto__":{"x":1}}'),
+      JSON.parse('{"__proto__":{"x":"1"}}'),
+    ],
+  ])('turns %s into another type', (_label, value, expected) => {
+    const out = retyped(value)
+    expect(JSON.stringify(out)).toBe(JSON.stringify(expected))
+    expect(Object.getPrototypeOf({})).toBe(Object.prototype)
+  })
+})
+
+describe('rules for one resident', () => {
+  it('hit only the installation named, and count their hits', async () => {
+    const mine = newDevice()
+    const other = newDevice()
+    const rule = s.server.faults!.add({
+      target: { channel: SMART_HOME_CHANNEL, method: 'initSdk', device: mine },
+      fault: 'http500',
+      times: 2,
+    })
+    const before = s.server.faults!.injected
+    expect((await s.invoke(other, 'initSdk')).status).toBe(200)
+    expect((await s.invoke(mine, 'initSdk')).status).toBe(500)
+    expect(rule.hits).toBe(1)
+    expect(rule.remaining).toBe(1)
+    const listed = await s.request('/test/faults')
+    expect(listed.body).toEqual({
+      injected: before + 1,
+      armed: [expect.objectContaining({ fault: 'http500', hits: 1, remaining: 1 })],
+    })
+  })
+
+  it.each([
+    ['its token', (token: string) => ({ token })],
+    ['a text of its request', (_token: string, userId: string) => ({ bodyIncludes: userId })],
+  ])('hit only the backend requests of one resident by %s', async (_label, narrow) => {
+    const a = newPhone()
+    const b = newPhone()
+    const sessionA = await s.signIn(a)
+    const sessionB = await s.signIn(b)
+    const path = '/appApi/device/device/findListByUserId'
+    const query = (user: Record<string, unknown>) =>
+      `${path}?isMore=1&areaId=1&userId=${encodeURIComponent(String(user.id))}`
+    await arm({ backend: path, ...narrow(sessionA.token, String(sessionA.user.id)) }, 'http500')
+    expect((await s.get(query(sessionB.user), sessionB.token)).status).toBe(200)
+    expect((await s.get(query(sessionA.user), sessionA.token)).status).toBe(500)
+  })
+
+  it('refuses a narrowing member of the wrong kind', async () => {
+    const answer = await s.post('/test/faults', {
+      target: { channel: SMART_HOME_CHANNEL, device: 7 },
+      fault: 'error',
+    })
+    expect(answer.status).toBe(400)
+  })
 })

@@ -3,12 +3,36 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { checkShape, isPlainObject, ShapeError } from '../common/Shape'
 
-export const FAULTS = ['malformedJson', 'wrongShape', 'error', 'http500', 'hang', 'drop'] as const
+export const FAULTS = [
+  'malformedJson',
+  'wrongShape',
+  'wrongTypes',
+  'error',
+  'http500',
+  'hang',
+  'drop',
+] as const
 export type Fault = (typeof FAULTS)[number]
 
-/** Which requests a rule hits: a backend path, or a channel method (any method when absent). */
+/**
+ * Which requests a rule hits: a backend path, or a channel method (any method when absent).
+ * The optional members narrow a rule to one resident, so tests that run side by side (or the
+ * load of other residents) do not take each other's faults.
+ */
 export type FaultTarget =
-  { readonly backend: string } | { readonly channel: string; readonly method?: string }
+  | {
+      readonly backend: string
+      /** Only requests whose "Authorization" header is this token. */
+      readonly token?: string
+      /** Only requests whose raw body (or query string) contains this text. */
+      readonly bodyIncludes?: string
+    }
+  | {
+      readonly channel: string
+      readonly method?: string
+      /** Only calls from this installation ("X-Device-Id"). */
+      readonly device?: string
+    }
 
 export interface FaultRule {
   readonly target: FaultTarget
@@ -17,9 +41,19 @@ export interface FaultRule {
   readonly times?: number
 }
 
+/** An armed rule as a test can watch it. */
+export interface ArmedFault {
+  readonly rule: FaultRule
+  /** Requests it has hit so far. */
+  readonly hits: number
+  /** Hits it has left; Infinity for a rule without `times`. */
+  readonly remaining: number
+}
+
 interface Armed {
   readonly rule: FaultRule
   remaining: number
+  hits: number
 }
 
 function isFault(value: string): value is Fault {
@@ -40,16 +74,27 @@ export function parseRule(value: unknown): FaultRule {
   const target = rule.target
   let parsed: FaultTarget
   if (typeof target.backend === 'string') {
-    parsed = checkShape(target, { backend: 'text' })
+    const backend = checkShape(target, {
+      backend: 'text',
+      token: { kind: 'text', optional: true },
+      bodyIncludes: { kind: 'text', optional: true },
+    })
+    parsed = {
+      backend: backend.backend,
+      ...(backend.token === undefined ? {} : { token: backend.token }),
+      ...(backend.bodyIncludes === undefined ? {} : { bodyIncludes: backend.bodyIncludes }),
+    }
   } else {
     const channel = checkShape(target, {
       channel: 'text',
       method: { kind: 'text', optional: true },
+      device: { kind: 'text', optional: true },
     })
-    parsed =
-      channel.method === undefined
-        ? { channel: channel.channel }
-        : { channel: channel.channel, method: channel.method }
+    parsed = {
+      channel: channel.channel,
+      ...(channel.method === undefined ? {} : { method: channel.method }),
+      ...(channel.device === undefined ? {} : { device: channel.device }),
+    }
   }
   return {
     target: parsed,
@@ -58,36 +103,123 @@ export function parseRule(value: unknown): FaultRule {
   }
 }
 
+function rawBody(request: FastifyRequest): string {
+  return Buffer.isBuffer(request.body) ? request.body.toString('utf8') : ''
+}
+
 function channelCall(request: FastifyRequest): { channel: string; method: string | null } | null {
   const match = /^\/channel\/([^/]+)\/invoke$/.exec(request.url.split('?')[0])
   if (!match) return null
   let method: string | null = null
   try {
-    const body: unknown = Buffer.isBuffer(request.body)
-      ? JSON.parse(request.body.toString('utf8'))
-      : null
+    const body: unknown = JSON.parse(rawBody(request) || 'null')
     if (isPlainObject(body) && typeof body.method === 'string') method = body.method
   } catch {
     method = null
   }
-  return { channel: decodeURIComponent(match[1]), method }
+  let channel: string
+  try {
+    channel = decodeURIComponent(match[1])
+  } catch {
+    return null
+  }
+  return { channel, method }
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name]
+  return typeof value === 'string' ? value : undefined
+}
+
+/**
+ * Every leaf of `value` turned into another JSON type: text becomes a number, a number text, a
+ * boolean text. Lists and objects keep their shape, so the fault reaches the record decoders.
+ */
+export function retyped(value: unknown): unknown {
+  if (typeof value === 'string') return value.length + 1
+  if (typeof value === 'number') return String(value)
+  if (typeof value === 'boolean') return String(value)
+  if (Array.isArray(value)) return value.map(retyped)
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {}
+    for (const key of Object.keys(value)) {
+      Object.defineProperty(out, key, {
+        value: retyped(value[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      })
+    }
+    return out
+  }
+  return value
+}
+
+/** An envelope keeps its status members, so the caller goes on to decode the retyped "data". */
+function retypedEnvelope(value: unknown): unknown {
+  if (isPlainObject(value) && 'data' in value && ('code' in value || 'success' in value)) {
+    return { ...value, data: retyped(value.data) }
+  }
+  return retyped(value)
+}
+
+/** The channel answer `{"result": R}` with R's content retyped; an error answer stays as it is. */
+function retypedChannelAnswer(answer: unknown): unknown {
+  if (!isPlainObject(answer) || !('result' in answer)) return answer
+  const result = answer.result
+  if (typeof result === 'string') {
+    // Most answers are JSON texts: the types change inside the text.
+    try {
+      return { result: JSON.stringify(retypedEnvelope(JSON.parse(result))) }
+    } catch {
+      return { result: result.length + 1 }
+    }
+  }
+  if (result === null) return { result: 0 }
+  if (isPlainObject(result) && typeof result.$bytes === 'string') {
+    return { result: { $bytes: result.$bytes.length } }
+  }
+  return { result: retyped(result) }
 }
 
 /**
  * The one place where a test can make any backend request or channel method misbehave:
- * malformed JSON, a wrong shape, an error, a 500, a hang or a dropped connection. Installed
- * only on servers created for tests.
+ * malformed JSON, a wrong shape, wrong field types, an error, a 500, a hang or a dropped
+ * connection. Installed only on servers created for tests.
  */
 export class FaultInjector {
   private readonly rules: Armed[] = []
   private readonly held = new Set<Socket>()
+  private readonly retype = new WeakSet<FastifyRequest>()
+  private total = 0
 
-  add(rule: FaultRule): void {
-    this.rules.push({ rule, remaining: rule.times ?? Number.POSITIVE_INFINITY })
+  /** Arms `rule`; the handle shows how often it has hit. */
+  add(rule: FaultRule): ArmedFault {
+    const armed: Armed = { rule, remaining: rule.times ?? Number.POSITIVE_INFINITY, hits: 0 }
+    this.rules.push(armed)
+    return {
+      rule,
+      get hits() {
+        return armed.hits
+      },
+      get remaining() {
+        return armed.remaining
+      },
+    }
   }
 
   clear(): void {
     this.rules.length = 0
+  }
+
+  /** Faults injected since the server started. */
+  get injected(): number {
+    return this.total
+  }
+
+  /** The rules still armed. */
+  armed(): ArmedFault[] {
+    return this.rules.map(({ rule, remaining, hits }) => ({ rule, remaining, hits }))
   }
 
   /** Ends the requests held by "hang" rules; called when the server closes. */
@@ -101,10 +233,29 @@ export class FaultInjector {
       const armed = this.match(request)
       if (!armed) return
       armed.remaining -= 1
+      armed.hits += 1
+      this.total += 1
       if (armed.remaining <= 0) this.rules.splice(this.rules.indexOf(armed), 1)
+      if (armed.rule.fault === 'wrongTypes') {
+        // The route answers as usual; its answer is retyped on the way out.
+        this.retype.add(request)
+        return
+      }
       this.apply(armed.rule.fault, 'backend' in armed.rule.target, request, reply)
       // Returning the reply stops fastify from running the route as well.
       return reply
+    })
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!this.retype.has(request) || typeof payload !== 'string') return payload
+      this.retype.delete(request)
+      let answer: unknown
+      try {
+        answer = JSON.parse(payload)
+      } catch {
+        return payload
+      }
+      const backend = !request.url.startsWith('/channel/')
+      return JSON.stringify(backend ? retypedEnvelope(answer) : retypedChannelAnswer(answer))
     })
   }
 
@@ -113,8 +264,27 @@ export class FaultInjector {
     const call = path.startsWith('/channel/') ? channelCall(request) : null
     return this.rules.find(({ rule }) => {
       const target = rule.target
-      if ('backend' in target) return path === target.backend
+      if ('backend' in target) {
+        if (path !== target.backend) return false
+        if (target.token !== undefined && header(request, 'authorization') !== target.token) {
+          return false
+        }
+        if (target.bodyIncludes !== undefined) {
+          const query = request.url.slice(path.length)
+          let seen = rawBody(request) + query
+          try {
+            seen += decodeURIComponent(query)
+          } catch {
+            // a query that does not decode is matched as it stands
+          }
+          if (!seen.includes(target.bodyIncludes)) return false
+        }
+        return true
+      }
       if (!call || call.channel !== target.channel) return false
+      if (target.device !== undefined && header(request, 'x-device-id') !== target.device) {
+        return false
+      }
       return target.method === undefined || target.method === call.method
     })
   }
@@ -150,6 +320,9 @@ export class FaultInjector {
       case 'drop':
         reply.hijack()
         request.socket.destroy()
+        return
+      case 'wrongTypes':
+        // Retyped in the onSend hook instead.
         return
     }
   }
