@@ -5,10 +5,13 @@ import { setDefaultChannelTransport } from '../platform/channel/MethodChannel'
 import { Routers } from '../routers/Routers'
 import { App } from './App'
 import { Application } from './Application'
+import { applyDevelopmentTimeouts } from './reliability/requestTimeouts'
+import { appSettings } from './settings'
 
 /** Builds the application object and its services, and returns the app frame to show. */
 export function startApp(): ComponentType {
-  setDefaultChannelTransport(createChannelTransport())
+  const timeoutMs = applyDevelopmentTimeouts(appSettings())
+  setDefaultChannelTransport(createChannelTransport(timeoutMs === null ? {} : { timeoutMs }))
   const app = new Application(() => new Routers())
   app.initialize()
   return App

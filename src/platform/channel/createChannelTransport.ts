@@ -15,6 +15,8 @@ import { UnavailableChannelTransport } from './UnavailableChannelTransport'
 export interface ChannelTransportSetup {
   readonly settings?: AppSettings
   readonly deviceId?: DeviceIdProvider
+  /** Longest wait for one call over HTTP; the transport's own default when absent. */
+  readonly timeoutMs?: number
   /** Finds the native glue module; `requireOptionalNativeModule` by default. */
   readonly findNativeModule?: () => NativeChannelsModuleLike | null
 }
@@ -40,7 +42,12 @@ export function createChannelTransport(setup: ChannelTransportSetup = {}): Chann
   logger.i(
     `No ${NATIVE_CHANNELS_MODULE} module; channels go over HTTP to ${settings.channelOrigin}`,
   )
-  return new HttpChannelTransport(settings.channelOrigin, setup.deviceId ?? installationId())
+  return new HttpChannelTransport(
+    settings.channelOrigin,
+    setup.deviceId ?? installationId(),
+    undefined,
+    setup.timeoutMs === undefined ? {} : { timeoutMs: setup.timeoutMs },
+  )
 }
 
 function installationId(): DeviceIdProvider {
