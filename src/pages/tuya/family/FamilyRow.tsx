@@ -81,7 +81,10 @@ export function FamilyRow({
           style={styles.value}
           testID={`${testID}.value`}
         />
-      ) : null}
+      ) : (
+        // Without a value the trailing parts still belong at the row's end.
+        <View style={styles.spacer} />
+      )}
       {trailing}
       {chevron ? (
         <View style={styles.chevron} testID={`${testID}.chevron`}>
@@ -158,6 +161,9 @@ const styles = StyleSheet.create({
   value: {
     flex: 1,
     marginLeft: 16,
+  },
+  spacer: {
+    flex: 1,
   },
   chevron: {
     marginLeft: 4,
