@@ -1,7 +1,8 @@
 import React, { useRef } from 'react'
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native'
+import { StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { colours } from '../common/resources/palette'
+import { noFocusRing } from '../common/resources/textFields'
 import { ChangeNotifier } from '../main/ChangeNotifier'
 import { useViewModel } from '../main/useViewModel'
 
@@ -113,7 +114,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.transparent,
     borderWidth: 0,
     fontSize: 1,
-    // No browser focus ring: the underline (or the boxes) show the focus.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    ...noFocusRing,
   },
 })

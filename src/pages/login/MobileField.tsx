@@ -1,7 +1,8 @@
 import React, { useState } from 'react'
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native'
+import { StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
+import { noFocusRing } from '../../common/resources/textFields'
 import { MOBILE_LENGTH } from './loginTexts'
 
 export interface MobileFieldProps {
@@ -75,8 +76,7 @@ const styles = StyleSheet.create({
     color: colours.black,
     paddingVertical: 8,
     paddingHorizontal: 0,
-    // No browser focus ring: the underline (or the boxes) show the focus.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    ...noFocusRing,
   },
   resting: {
     borderBottomWidth: 1,

@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, TextInput, View } from 'react-native'
+import { StyleSheet, TextInput, View } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
+import { noFocusRing } from '../../../common/resources/textFields'
 import { Icon, type IconName } from '../../../common/widgets/Icon'
 
 export interface WifiFieldProps {
@@ -49,7 +50,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colours.textPrimary,
     paddingVertical: 8,
-    // The underline of the row marks the field; the browser's focus ring would box it in.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    ...noFocusRing,
   },
 })

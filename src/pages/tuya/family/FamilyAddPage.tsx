@@ -3,6 +3,7 @@ import React from 'react'
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
+import { noFocusRing } from '../../../common/resources/textFields'
 import { Icon } from '../../../common/widgets/Icon'
 import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
@@ -154,6 +155,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.divider,
   },
   nameInput: {
+    ...noFocusRing,
     flex: 1,
     height: 54,
     paddingHorizontal: 16,

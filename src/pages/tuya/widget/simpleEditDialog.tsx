@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 import type { TextStyle } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
+import { noFocusRing } from '../../../common/resources/textFields'
 import { useDialogClose } from '../../../common/widgets/DialogContext'
 import { showToast } from '../../../common/widgets/toast'
 
@@ -345,6 +346,7 @@ const styles = StyleSheet.create({
     color: colours.textPrimary,
   },
   editField: {
+    ...noFocusRing,
     marginTop: 14,
     height: 36,
     paddingHorizontal: 10,

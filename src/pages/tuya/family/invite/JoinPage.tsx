@@ -2,6 +2,7 @@ import React, { useState } from 'react'
 import { ScrollView, StyleSheet, TextInput } from 'react-native'
 
 import { colours } from '../../../../common/resources/palette'
+import { noFocusRing } from '../../../../common/resources/textFields'
 import { Icon } from '../../../../common/widgets/Icon'
 import { ZarvikAppbar } from '../../../../components/ZarvikAppbar'
 import { ZarvikButton } from '../../../../components/ZarvikButton'
@@ -92,6 +93,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   input: {
+    ...noFocusRing,
     marginTop: 28,
     height: 46,
     paddingHorizontal: 14,

@@ -2,6 +2,7 @@ import React, { useState } from 'react'
 import { Pressable, StyleSheet, TextInput, View } from 'react-native'
 
 import { colours } from '../../../../common/resources/palette'
+import { noFocusRing } from '../../../../common/resources/textFields'
 import { ZarvikAppbar } from '../../../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../../components/ZarvikText'
@@ -103,6 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.card,
   },
   input: {
+    ...noFocusRing,
     flex: 1,
     height: 54,
     paddingHorizontal: 16,
