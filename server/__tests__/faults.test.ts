@@ -188,6 +188,17 @@ describe('rules for one resident', () => {
     expect((await s.get(query(sessionA.user), sessionA.token)).status).toBe(500)
   })
 
+  it('can be disarmed before they hit', async () => {
+    const device = newDevice()
+    const rule = s.server.faults!.add({
+      target: { channel: SMART_HOME_CHANNEL, method: 'initSdk', device },
+      fault: 'http500',
+    })
+    s.server.faults!.remove(rule)
+    expect((await s.invoke(device, 'initSdk')).status).toBe(200)
+    expect(rule.hits).toBe(0)
+  })
+
   it('refuses a narrowing member of the wrong kind', async () => {
     const answer = await s.post('/test/faults', {
       target: { channel: SMART_HOME_CHANNEL, device: 7 },

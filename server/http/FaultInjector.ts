@@ -208,6 +208,12 @@ export class FaultInjector {
     }
   }
 
+  /** Disarms one rule (a test whose action never sent the request it was waiting for). */
+  remove(fault: ArmedFault): void {
+    const at = this.rules.findIndex(armed => armed.rule === fault.rule)
+    if (at >= 0) this.rules.splice(at, 1)
+  }
+
   clear(): void {
     this.rules.length = 0
   }

@@ -1,12 +1,8 @@
 import { ApiService } from '../../data/services/ApiService'
 import type { AppSettings } from '../settings'
+import { REQUEST_TIMEOUT_KEY } from './requestTimeoutKey'
 
-/**
- * Where a development web build reads a shorter time-out for backend requests and channel calls.
- * Browser fault tests set it so that a request the peer never answers fails in a second or two
- * instead of the half minute a resident waits; release builds never read it.
- */
-export const REQUEST_TIMEOUT_KEY = 'dev.request.timeout.ms'
+export { REQUEST_TIMEOUT_KEY }
 
 const MIN_MS = 200
 const MAX_MS = 120_000

@@ -1,0 +1,32 @@
+import { createServer } from '../../../server/createServer'
+import type { FaultInjector } from '../../../server/http/FaultInjector'
+import { buildSettings, distDir } from '../../helpers/settings'
+import type { StandIn } from '../../helpers/standIn'
+
+export interface FaultStandIn extends StandIn {
+  readonly faults: FaultInjector
+}
+
+/** A fresh stand-in like the shared helper's, with the test-only fault hook switched on. */
+export async function startFaultStandIn(): Promise<FaultStandIn> {
+  const settings = buildSettings()
+  const appOrigin = new URL(settings.backendOrigin).origin
+  const server = await createServer({
+    settings,
+    development: true,
+    testing: true,
+    distDir: distDir(),
+    publicOrigin: appOrigin,
+    log: () => {},
+  })
+  if (!server.faults) throw new Error('the stand-in was made without its fault hook')
+  const origin = await server.listen(0, '127.0.0.1')
+  return {
+    server,
+    origin,
+    appOrigin,
+    settings,
+    faults: server.faults,
+    close: () => server.close(),
+  }
+}
