@@ -47,6 +47,8 @@ interface Tally {
   notTriggered: number
   /** Faults during which the overlay was seen up: the overlay probe works. */
   overlaysSeen: number
+  /** Rejections and errors nobody handled (logged by the app's global handlers). */
+  unhandled: number
 }
 
 const emptyTally = (): Tally => ({
@@ -58,6 +60,7 @@ const emptyTally = (): Tally => ({
   notNavigable: 0,
   notTriggered: 0,
   overlaysSeen: 0,
+  unhandled: 0,
 })
 
 const total = emptyTally()
@@ -85,6 +88,7 @@ afterAll(async () => {
     `FAULTS injected=${total.injected} crashes=${total.crashes} overlaysLeftUp=${total.overlaysLeftUp}` +
       ` spinnersLeftUp=${total.spinnersLeftUp} sessionsLost=${total.sessionsLost}` +
       ` notNavigable=${total.notNavigable} notTriggered=${total.notTriggered}` +
+      ` unhandled=${total.unhandled}` +
       ` (overlay seen during ${total.overlaysSeen})`,
     `  modes: ${[...byMode].map(([mode, n]) => `${mode}=${n}`).join(' ')}`,
     `  requests: ${byCase.size} (app time-out ${APP_TIMEOUT_MS} ms)`,
@@ -132,6 +136,7 @@ async function runMode(ctx: Ctx, c: FaultCase, mode: Fault, watch: NetworkWatch)
   await c.prepare?.(ctx)
   await c.open?.(ctx)
   const errorsBefore = ctx.r.errors.length
+  const consoleBefore = ctx.r.console.length
   const rule = standIn.faults.add({ target: c.rule(ctx), fault: mode, times: 1 })
   let triggerFailure: unknown = null
   await c.trigger(ctx).catch(error => {
@@ -155,7 +160,7 @@ async function runMode(ctx: Ctx, c: FaultCase, mode: Fault, watch: NetworkWatch)
     entry.modes.push(mode)
     byCase.set(c.name, entry)
   }
-  const health = await settle(ctx.r, watch, SETTLE_MS, errorsBefore)
+  const health = await settle(ctx.r, watch, SETTLE_MS, errorsBefore, consoleBefore)
   const shot = async (what: string) =>
     screenshot(page, `reliability-${what}-${c.name.replace(/\W+/g, '-')}-${mode}`)
   if (health.crash) {
@@ -164,6 +169,10 @@ async function runMode(ctx: Ctx, c: FaultCase, mode: Fault, watch: NetworkWatch)
     await shot('crash')
   }
   if (health.overlaySeen) total.overlaysSeen++
+  if (health.unhandled.length > 0) {
+    total.unhandled += health.unhandled.length
+    note(ctx, c, mode, `not handled: ${health.unhandled[0].slice(0, 200)}`)
+  }
   if (health.overlayUp) {
     total.overlaysLeftUp++
     note(ctx, c, mode, 'the loading overlay stayed up')
@@ -284,6 +293,7 @@ describe('every backend request and channel method under every fault', () => {
         sessionsLost: 0,
         notNavigable: 0,
         notTriggered: 0,
+        unhandled: 0,
       }),
     )
     if (!onlyModes) for (const mode of ALL_MODES) expect(byMode.get(mode) ?? 0).toBeGreaterThan(0)

@@ -43,7 +43,12 @@ export interface Health {
   readonly spinnerUp: boolean
   /** The overlay showed at some point while settling (the probe sees it at all). */
   readonly overlaySeen: boolean
+  /** Failures nobody handled, as the app's global handlers log them. */
+  readonly unhandled: string[]
 }
+
+/** What the app's global handlers and error boundaries write for a failure nobody caught. */
+const UNHANDLED = /unhandled rejection|uncaught error|failed to render/
 
 async function visible(page: Page, testID: string): Promise<boolean> {
   return page
@@ -62,6 +67,7 @@ export async function settle(
   watch: NetworkWatch,
   deadlineMs: number,
   errorsBefore: number,
+  consoleBefore: number,
 ): Promise<Health> {
   const { page } = resident
   const deadline = Date.now() + deadlineMs
@@ -84,6 +90,7 @@ export async function settle(
     overlayUp: await visible(page, 'loading.overlay'),
     spinnerUp: await visible(page, 'home.refresh'),
     overlaySeen,
+    unhandled: resident.console.slice(consoleBefore).filter(line => UNHANDLED.test(line)),
   }
 }
 

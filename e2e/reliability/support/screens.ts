@@ -134,6 +134,15 @@ export async function toHome(page: Page): Promise<void> {
       await sleep(150)
       continue
     }
+    const barrier = page.getByTestId('dialog.barrier').last()
+    if (await shows(barrier)) {
+      // A dialog without a cancel button closes on a tap beside it.
+      await barrier.click({ position: { x: 4, y: 4 }, timeout: BRIEF_MS }).catch(() => undefined)
+      await sleep(200)
+      if (await shows(barrier)) await page.keyboard.press('Escape').catch(() => undefined)
+      await sleep(150)
+      continue
+    }
     const sheet = page.getByTestId('account.unit.cancel')
     if (await shows(sheet)) {
       await sheet.click({ timeout: BRIEF_MS }).catch(() => undefined)
