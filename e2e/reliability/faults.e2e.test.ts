@@ -168,6 +168,8 @@ async function runMode(ctx: Ctx, c: FaultCase, mode: Fault, watch: NetworkWatch)
     note(ctx, c, mode, `crash: ${health.crash}`)
     await shot('crash')
   }
+  // One picture per request of the screen as a fault left it, to look at.
+  if (mode === 'malformedJson') await shot('after')
   if (health.overlaySeen) total.overlaysSeen++
   if (health.unhandled.length > 0) {
     total.unhandled += health.unhandled.length
