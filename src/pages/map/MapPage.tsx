@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { AppbarTextAction } from '../../components/AppbarTextAction'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { ZarvikText } from '../../components/ZarvikText'
@@ -47,15 +48,7 @@ export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
     }
   }
   const confirmAction = (
-    <Pressable
-      testID="map.confirm"
-      accessibilityRole="button"
-      accessibilityLabel={mapTexts.confirm}
-      onPress={() => void confirm()}
-      style={styles.action}
-    >
-      <ZarvikText text={mapTexts.confirm} fontSize={16} color={colours.brand} />
-    </Pressable>
+    <AppbarTextAction testID="map.confirm" text={mapTexts.confirm} onPress={() => void confirm()} />
   )
   return (
     <ZarvikScaffold
@@ -100,11 +93,6 @@ export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
 }
 
 const styles = StyleSheet.create({
-  action: {
-    height: '100%',
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
   body: {
     flex: 1,
     overflow: 'hidden',

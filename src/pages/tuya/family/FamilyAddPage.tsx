@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { colours } from '../../../common/resources/palette'
 import { noFocusRing } from '../../../common/resources/textFields'
 import { Icon } from '../../../common/widgets/Icon'
+import { AppbarTextAction } from '../../../components/AppbarTextAction'
 import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../components/ZarvikText'
@@ -21,7 +22,6 @@ import { familyTexts } from './familyTexts'
 
 export const homeNameMaxLength = 20
 const homeSaved = 1
-const saveColour = { enabled: colours.brand, disabled: colours.brandDisabled }
 
 function RoomTick({
   room,
@@ -72,20 +72,12 @@ export function FamilyAddPage() {
   }
 
   const saveAction = (
-    <Pressable
+    <AppbarTextAction
       testID="family.add.save"
-      accessibilityRole="button"
-      accessibilityLabel={familyTexts.save}
-      accessibilityState={{ disabled: !model.canSave }}
+      text={familyTexts.save}
+      enabled={model.canSave}
       onPress={() => void save()}
-      style={styles.action}
-    >
-      <ZarvikText
-        text={familyTexts.save}
-        fontSize={16}
-        color={model.canSave ? saveColour.enabled : saveColour.disabled}
-      />
-    </Pressable>
+    />
   )
 
   return (
@@ -137,11 +129,6 @@ export function FamilyAddPage() {
 }
 
 const styles = StyleSheet.create({
-  action: {
-    height: '100%',
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
   fields: {
     marginTop: 12,
     backgroundColor: colours.card,

@@ -1,8 +1,9 @@
 import React, { useState } from 'react'
-import { Pressable, StyleSheet, TextInput, View } from 'react-native'
+import { StyleSheet, TextInput, View } from 'react-native'
 
 import { colours } from '../../../../common/resources/palette'
 import { noFocusRing } from '../../../../common/resources/textFields'
+import { AppbarTextAction } from '../../../../components/AppbarTextAction'
 import { ZarvikAppbar } from '../../../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../../components/ZarvikText'
@@ -48,15 +49,7 @@ export function RoomEditPage({ homeId, room }: RoomEditPageProps) {
     }
   }
   const saveAction = (
-    <Pressable
-      testID="room.edit.save"
-      accessibilityRole="button"
-      accessibilityLabel={familyTexts.save}
-      onPress={() => void save()}
-      style={styles.action}
-    >
-      <ZarvikText text={familyTexts.save} fontSize={16} color={colours.brand} />
-    </Pressable>
+    <AppbarTextAction testID="room.edit.save" text={familyTexts.save} onPress={() => void save()} />
   )
   return (
     <ZarvikScaffold
@@ -90,11 +83,6 @@ export function RoomEditPage({ homeId, room }: RoomEditPageProps) {
 }
 
 const styles = StyleSheet.create({
-  action: {
-    height: '100%',
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
   row: {
     marginTop: 12,
     minHeight: 54,

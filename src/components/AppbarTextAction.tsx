@@ -1,0 +1,41 @@
+import React from 'react'
+import { Pressable, StyleSheet } from 'react-native'
+
+import { colours } from '../common/resources/palette'
+import { ZarvikText } from './ZarvikText'
+
+export interface AppbarTextActionProps {
+  text: string
+  onPress: () => void
+  testID: string
+  /** Absent: the action always looks enabled and says nothing about it. */
+  enabled?: boolean
+}
+
+/** A text action at the end of an app bar, such as "保存" or "确定". */
+export function AppbarTextAction({ text, onPress, testID, enabled }: AppbarTextActionProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={enabled === undefined ? undefined : { disabled: !enabled }}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <ZarvikText
+        text={text}
+        fontSize={16}
+        color={enabled === false ? colours.brandDisabled : colours.brand}
+      />
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  action: {
+    height: '100%',
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+})
