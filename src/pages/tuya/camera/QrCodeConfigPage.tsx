@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native'
-import { Image, ScrollView, StyleSheet, View } from 'react-native'
+import { Image, ScrollView, StyleSheet } from 'react-native'
 
 import { imageFor } from '../../../common/resources/images'
 import { colours } from '../../../common/resources/palette'
-import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
 import { ZarvikButton } from '../../../components/ZarvikButton'
-import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../components/ZarvikText'
 import { logger } from '../../../main/Logger'
 import { useViewModel } from '../../../main/useViewModel'
 import type { AppNavigation } from '../../../routers/navigation'
 import { pushDirect } from '../../../routers/pushDirect'
 import { TransitionType } from '../../../routers/TransitionType'
+import { CameraCardPage } from './CameraCardPage'
 import { CameraModel } from './CameraModel'
 import { cameraImages, cameraTexts } from './cameraTexts'
 import { WifiField } from './WifiField'
@@ -61,58 +60,45 @@ export function QrCodeConfigPage({ roomId }: QrCodeConfigPageProps) {
   }
 
   return (
-    <ZarvikScaffold
-      testID="qr.config.page"
-      appBar={<ZarvikAppbar backgroundColor={colours.transparent} elevation={0} />}
-    >
-      <View style={styles.card}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <ZarvikText
-            text={cameraTexts.configHeading}
-            fontSize={20}
-            fontWeight="600"
-            color={colours.textPrimary}
-            textAlign="center"
-            lineHeight={28}
-            testID="qr.config.heading"
-          />
-          <ZarvikText
-            text={cameraTexts.configHint}
-            fontSize={13}
-            color={colours.textHint}
-            textAlign="center"
-            style={styles.hint}
-          />
-          <Image
-            source={imageFor(cameraImages.wifiConfig)}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <_WifiNameEdit model={model} />
-          <_WifiPwdEdit model={model} />
-          <ZarvikButton
-            testID="qr.config.next"
-            onPress={model.btnEnable ? next : undefined}
-            style={styles.button}
-          >
-            {cameraTexts.next}
-          </ZarvikButton>
-        </ScrollView>
-      </View>
-    </ZarvikScaffold>
+    <CameraCardPage testID="qr.config.page">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ZarvikText
+          text={cameraTexts.configHeading}
+          fontSize={20}
+          fontWeight="600"
+          color={colours.textPrimary}
+          textAlign="center"
+          lineHeight={28}
+          testID="qr.config.heading"
+        />
+        <ZarvikText
+          text={cameraTexts.configHint}
+          fontSize={13}
+          color={colours.textHint}
+          textAlign="center"
+          style={styles.hint}
+        />
+        <Image
+          source={imageFor(cameraImages.wifiConfig)}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <_WifiNameEdit model={model} />
+        <_WifiPwdEdit model={model} />
+        <ZarvikButton
+          testID="qr.config.next"
+          onPress={model.btnEnable ? next : undefined}
+          style={styles.button}
+        >
+          {cameraTexts.next}
+        </ZarvikButton>
+      </ScrollView>
+    </CameraCardPage>
   )
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    marginHorizontal: 16,
-    marginBottom: 24,
-    borderRadius: 12,
-    backgroundColor: colours.card,
-    overflow: 'hidden',
-  },
   column: { paddingHorizontal: 24, paddingVertical: 28 },
   hint: { marginTop: 12 },
   picture: { alignSelf: 'center', width: 200, height: 160, marginVertical: 24 },

@@ -5,14 +5,13 @@ import { Image, StyleSheet, View } from 'react-native'
 
 import { imageFor } from '../../../common/resources/images'
 import { colours } from '../../../common/resources/palette'
-import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
 import { ZarvikButton } from '../../../components/ZarvikButton'
-import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../components/ZarvikText'
 import { logger } from '../../../main/Logger'
 import { useViewModel } from '../../../main/useViewModel'
 import type { AppNavigation } from '../../../routers/navigation'
 import { useRouters } from '../../../routers/RoutersContext'
+import { CameraCardPage } from './CameraCardPage'
 import { CameraModel } from './CameraModel'
 import { cameraImages, cameraTexts } from './cameraTexts'
 import { qrImageUri } from './qrImageUri'
@@ -100,30 +99,17 @@ export function QrCodeShowPage({ ssid, pwd, roomId }: QrCodeShowPageProps) {
   }
 
   return (
-    <ZarvikScaffold
-      testID="qr.show.page"
-      appBar={<ZarvikAppbar backgroundColor={colours.transparent} elevation={0} />}
-    >
-      <View style={styles.card}>
-        {uri ? (
-          <_QRImageWidget uri={uri} onHeard={heard} />
-        ) : (
-          <_ConfigHelpWidget onProceed={proceed} />
-        )}
-      </View>
-    </ZarvikScaffold>
+    <CameraCardPage testID="qr.show.page">
+      {uri ? (
+        <_QRImageWidget uri={uri} onHeard={heard} />
+      ) : (
+        <_ConfigHelpWidget onProceed={proceed} />
+      )}
+    </CameraCardPage>
   )
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    marginHorizontal: 16,
-    marginBottom: 24,
-    borderRadius: 12,
-    backgroundColor: colours.card,
-    overflow: 'hidden',
-  },
   column: { flex: 1, paddingHorizontal: 24, paddingVertical: 28 },
   helpText: { marginTop: 16 },
   helpPicture: { flex: 1, alignSelf: 'center', width: '80%', marginVertical: 20 },
