@@ -8,6 +8,7 @@ import type { MemberBean } from '../../../../data/bean/MemberBean'
 import { logger } from '../../../../main/Logger'
 import { useViewModel } from '../../../../main/useViewModel'
 import { usePageResult } from '../../../../routers/usePageResult'
+import { FamilyActionGroup } from '../FamilyActionGroup'
 import { familyDialogs } from '../familyDialogs'
 import { FamilyRow } from '../FamilyRow'
 import { familyTexts } from '../familyTexts'
@@ -71,15 +72,12 @@ export function MemberDetailPage({ member, homeAdmin }: MemberDetailPageProps) {
           />
         </View>
         {canRemoveMember(homeAdmin, member) ? (
-          <View style={styles.group}>
-            <FamilyRow
-              testID="member.detail.remove"
-              title={familyTexts.removeMember}
-              titleColour={colours.brand}
-              onPress={() => void remove()}
-              divider={false}
-            />
-          </View>
+          <FamilyActionGroup
+            testID="member.detail.remove"
+            title={familyTexts.removeMember}
+            titleColour={colours.brand}
+            onPress={() => void remove()}
+          />
         ) : null}
       </ScrollView>
     </ZarvikScaffold>

@@ -13,6 +13,7 @@ import { shareText } from '../../../../platform/share/shareText'
 import type { AppNavigation } from '../../../../routers/navigation'
 import { usePageResult } from '../../../../routers/usePageResult'
 import { Poi } from '../../../map/Poi'
+import { FamilyActionGroup } from '../FamilyActionGroup'
 import { familyDialogs } from '../familyDialogs'
 import { familyNavigation } from '../familyNavigation'
 import { FamilyRow, FamilySectionTitle } from '../FamilyRow'
@@ -129,15 +130,12 @@ export function FamilySetPage({ homeId, index }: FamilySetPageProps) {
           />
         ) : null}
         {rights.exit ? (
-          <View style={styles.group}>
-            <FamilyRow
-              testID="family.set.exit"
-              title={rights.exit === 'delete' ? familyTexts.deleteFamily : familyTexts.leaveFamily}
-              titleColour={colours.error}
-              onPress={() => void exit()}
-              divider={false}
-            />
-          </View>
+          <FamilyActionGroup
+            testID="family.set.exit"
+            title={rights.exit === 'delete' ? familyTexts.deleteFamily : familyTexts.leaveFamily}
+            titleColour={colours.error}
+            onPress={() => void exit()}
+          />
         ) : null}
       </ScrollView>
     </ZarvikScaffold>
