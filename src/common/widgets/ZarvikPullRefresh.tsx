@@ -1,12 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react'
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native'
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native'
 import type {
   FlatListProps,
   NativeScrollEvent,
@@ -21,6 +14,7 @@ import { sizes } from '../resources/sizes'
 import { LoadFooter } from './LoadFooter'
 import { PullDownGesture } from './PullDownGesture'
 import type { RefreshController } from './RefreshController'
+import { RefreshSpinner } from './RefreshSpinner'
 
 export interface ZarvikPullRefreshProps<T> extends Omit<
   FlatListProps<T>,
@@ -186,18 +180,11 @@ export function ZarvikPullRefresh<T>({
             },
           ]}
         >
-          <View
-            style={[
-              styles.spinner,
-              {
-                opacity: controller.isRefresh
-                  ? 1
-                  : Math.min(1, pull / sizes.refreshTriggerDistance),
-              },
-            ]}
-          >
-            <ActivityIndicator size="small" color={colours.brand} />
-          </View>
+          <RefreshSpinner
+            style={{
+              opacity: controller.isRefresh ? 1 : Math.min(1, pull / sizes.refreshTriggerDistance),
+            }}
+          />
         </View>
       ) : null}
     </View>
@@ -216,18 +203,5 @@ const styles = StyleSheet.create({
     height: sizes.refreshHeaderHeight,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  spinner: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colours.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colours.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
   },
 })

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react'
 import type { ReactElement } from 'react'
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
@@ -19,6 +18,7 @@ import { sizes } from '../../common/resources/sizes'
 import { Icon } from '../../common/widgets/Icon'
 import { PullDownGesture } from '../../common/widgets/PullDownGesture'
 import { RefreshController } from '../../common/widgets/RefreshController'
+import { RefreshSpinner } from '../../common/widgets/RefreshSpinner'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { useUserState } from '../../main/AppStateContexts'
@@ -243,9 +243,7 @@ export function HomePage() {
               },
             ]}
           >
-            <View style={styles.spinner}>
-              <ActivityIndicator size="small" color={colours.brand} />
-            </View>
+            <RefreshSpinner />
           </View>
         ) : null}
       </View>
@@ -294,17 +292,4 @@ const styles = StyleSheet.create({
   add: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   tabs: { position: 'absolute', left: 0, right: 0 },
   spinnerBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  spinner: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colours.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colours.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
-  },
 })

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colours } from '../../common/resources/palette'
+import { floatingShadow } from '../../common/resources/shadows'
 import { Icon } from '../../common/widgets/Icon'
 import { AppbarTextAction } from '../../components/AppbarTextAction'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
@@ -110,10 +111,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.card,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colours.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
+    ...floatingShadow,
   },
 })
