@@ -17,14 +17,15 @@ export class DecodeError extends Error {
 
   /** The same error one level further out: `key` or `[index]` in front of the path. */
   within(segment: string | number): DecodeError {
-    const head = typeof segment === 'number' ? `[${segment}]` : segment
-    const path = !this.path
-      ? head
-      : this.path.startsWith('[')
-        ? head + this.path
-        : `${head}.${this.path}`
-    return new DecodeError(path, this.problem)
+    return new DecodeError(pathWithin(segment, this.path), this.problem)
   }
+}
+
+/** `path` one level further out: `rooms` + `[2].name` is `rooms[2].name`, `[2]` + `name` is `[2].name`. */
+export function pathWithin(segment: string | number, path: string): string {
+  const head = typeof segment === 'number' ? `[${segment}]` : segment
+  if (!path) return head
+  return path.startsWith('[') ? head + path : `${head}.${path}`
 }
 
 export function jsonKind(value: unknown): string {

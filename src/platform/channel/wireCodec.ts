@@ -1,3 +1,4 @@
+import { pathWithin } from '../../data/json/JsonDecode'
 import { Base64Error, decodeBase64, encodeBase64 } from './base64'
 
 /**
@@ -18,13 +19,7 @@ export class WireValueError extends Error {
   }
 
   within(segment: string | number): WireValueError {
-    const head = typeof segment === 'number' ? `[${segment}]` : segment
-    const path = !this.path
-      ? head
-      : this.path.startsWith('[')
-        ? head + this.path
-        : `${head}.${this.path}`
-    return new WireValueError(path, this.problem)
+    return new WireValueError(pathWithin(segment, this.path), this.problem)
   }
 }
 
