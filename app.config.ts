@@ -1,18 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
 // Deployment settings travel from the environment into `extra`; the app checks them at start.
-const SETTING_VARIABLES = [
-  'EXPO_PUBLIC_APP_ENV',
-  'EXPO_PUBLIC_BACKEND_ORIGIN',
-  'EXPO_PUBLIC_CHANNEL_ORIGIN',
-  'EXPO_PUBLIC_MAP_API_KEY',
-  'EXPO_PUBLIC_SMART_HOME_PASSWORD',
-  'EXPO_PUBLIC_VOICE_APP_KEY',
-  'EXPO_PUBLIC_VOICE_APP_SECRET',
-  'EXPO_PUBLIC_COMPANY_SITE',
-  'EXPO_PUBLIC_SPEAKER_QR_PREFIX',
-  'EXPO_PUBLIC_VENDOR_ICON_HOST',
-] as const
+// The development scripts write the same names.
+import SETTING_VARIABLES from './scripts/settingVariables.json'
 
 function settingsFromEnvironment(): Record<string, string> {
   const extra: Record<string, string> = {}

@@ -12,6 +12,7 @@ const INPUTS = [
   'src',
   'assets',
   'app.config.ts',
+  'scripts/settingVariables.json',
   'index.ts',
   'package-lock.json',
   'babel.config.js',

@@ -27,18 +27,10 @@ const SECRETS = {
   },
 }
 
-const ORDER = [
-  'EXPO_PUBLIC_APP_ENV',
-  'EXPO_PUBLIC_BACKEND_ORIGIN',
-  'EXPO_PUBLIC_CHANNEL_ORIGIN',
-  'EXPO_PUBLIC_MAP_API_KEY',
-  'EXPO_PUBLIC_SMART_HOME_PASSWORD',
-  'EXPO_PUBLIC_VOICE_APP_KEY',
-  'EXPO_PUBLIC_VOICE_APP_SECRET',
-  'EXPO_PUBLIC_COMPANY_SITE',
-  'EXPO_PUBLIC_SPEAKER_QR_PREFIX',
-  'EXPO_PUBLIC_VENDOR_ICON_HOST',
-]
+// The names app.config.ts copies into the build, in the order the file lists them.
+const ORDER = JSON.parse(
+  readFileSync(join(projectRoot, 'scripts', 'settingVariables.json'), 'utf8'),
+)
 
 /** Reads KEY=VALUE lines; blank lines and # comments are skipped. */
 export function parseEnv(text) {
