@@ -1,72 +1,24 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 
-import { createServer } from '../server/createServer'
-import { openApp, routeToStandIn, seedStorage, stored } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { invoke, seedResident, SMART_HOME } from './fixtures/resident'
+import { openApp, routeToStandIn } from './helpers/app'
+import { phoneContext, screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
-import { backendSession } from './helpers/session'
-import { buildSettings, distDir } from './helpers/settings'
-import type { StandIn } from './helpers/standIn'
+import { browserSuite } from './helpers/suite'
 
-const SMART_HOME = 'com.tuya.native.receive/plugin'
-const VOICE = 'com.display.native.receive/plugin'
 const SCREEN_TIMEOUT_MS = 20000
 // West Lake, Hangzhou: the stand-in names this district.
 const WEST_LAKE = { latitude: 30.2592, longitude: 120.13 }
 const WEST_LAKE_NAME = '浙江省杭州市西湖区'
 
-let standIn: StandIn
-let browser: Browser
+const suite = browserSuite({ testing: true })
 const contexts: BrowserContext[] = []
 let residents = 0
 
-/** A fresh stand-in like the shared helper's, with the fault controls of a test server. */
-async function startTestStandIn(): Promise<StandIn> {
-  const settings = buildSettings()
-  const appOrigin = new URL(settings.backendOrigin).origin
-  const server = await createServer({
-    settings,
-    development: true,
-    testing: true,
-    distDir: distDir(),
-    publicOrigin: appOrigin,
-    log: () => {},
-  })
-  const origin = await server.listen(0, '127.0.0.1')
-  return { server, origin, appOrigin, settings, close: () => server.close() }
-}
-
-beforeAll(async () => {
-  standIn = await startTestStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
 afterEach(async () => {
-  standIn.server.faults?.clear()
+  suite.standIn.server.faults?.clear()
   while (contexts.length > 0) await contexts.pop()?.close()
 })
-
-/** Calls a stand-in SDK method as the installation `deviceId` would. */
-async function invoke(
-  deviceId: string,
-  method: string,
-  args: unknown,
-  channel = SMART_HOME,
-): Promise<unknown> {
-  const response = await fetch(`${standIn.origin}/channel/${encodeURIComponent(channel)}/invoke`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
-    body: JSON.stringify({ method, arguments: args }),
-  })
-  const answer = (await response.json()) as { result?: unknown; error?: unknown }
-  if (answer.error) throw new Error(`${method} refused: ${JSON.stringify(answer.error)}`)
-  return answer.result
-}
 
 interface Resident {
   readonly phone: string
@@ -84,13 +36,13 @@ interface HomeRecord {
 }
 
 async function homeList(resident: Pick<Resident, 'deviceId'>): Promise<HomeRecord[]> {
-  const text = (await invoke(resident.deviceId, 'queryHomeList', null)) as string
+  const text = (await invoke(suite.standIn, resident.deviceId, 'queryHomeList', null)) as string
   return (JSON.parse(text) as { data: HomeRecord[] }).data
 }
 
 /** Creates a home for the resident straight at the stand-in, as another app would have. */
 async function seedHome(resident: Pick<Resident, 'deviceId'>, name: string): Promise<number> {
-  const text = (await invoke(resident.deviceId, 'createOrUpdateHome', {
+  const text = (await invoke(suite.standIn, resident.deviceId, 'createOrUpdateHome', {
     homeId: 0,
     name,
     lon: 121.4846,
@@ -109,10 +61,10 @@ async function openResident(): Promise<Resident> {
   residents++
   const phone = `137000000${String(residents).padStart(2, '0')}`
   const deviceId = `e2e-family-install-${residents}-${Date.now()}`
-  const context = await phoneContext(browser)
+  const context = await phoneContext(suite.browser)
   contexts.push(context)
-  await routeToStandIn(context, standIn)
-  await context.grantPermissions(['geolocation'], { origin: standIn.appOrigin })
+  await routeToStandIn(context, suite.standIn)
+  await context.grantPermissions(['geolocation'], { origin: suite.standIn.appOrigin })
   await context.setGeolocation(WEST_LAKE)
   await context.addInitScript(() => {
     const kept: string[] = []
@@ -134,22 +86,8 @@ async function openResident(): Promise<Resident> {
       }
     }).observe(document, { subtree: true, childList: true })
   })
-  const { page, errors } = await openApp(context, standIn, async p => {
-    const session = await backendSession(standIn, phone)
-    await invoke(deviceId, 'login', { uid: phone, pwd: standIn.settings.smartHomePassword })
-    await invoke(deviceId, 'TvsInit', { appKey: standIn.settings.voiceAppKey }, VOICE)
-    await invoke(
-      deviceId,
-      'TvsLogin',
-      { userName: phone, appSecret: standIn.settings.voiceAppSecret },
-      VOICE,
-    )
-    await seedStorage(p, standIn, {
-      'user.current.token': stored.text(session.token),
-      'user.current.key': stored.text(JSON.stringify(session.userInfo)),
-      'dialog.first.privacy.key': stored.int(1),
-      'device.installation.id': deviceId,
-    })
+  const { page, errors } = await openApp(context, suite.standIn, async p => {
+    await seedResident(p, suite.standIn, phone, deviceId)
   })
   await page
     .getByTestId('home.title.text')
@@ -288,7 +226,9 @@ describe('homes, rooms and members in the browser', () => {
     const created = (await homeList(a)).find(home => home.name === '湖边小屋')
     expect(created).toBeDefined()
     const detail = JSON.parse(
-      (await invoke(a.deviceId, 'queryHomeDetail', { homeId: created?.homeId })) as string,
+      (await invoke(suite.standIn, a.deviceId, 'queryHomeDetail', {
+        homeId: created?.homeId,
+      })) as string,
     ) as { data: { rooms: { name: string }[]; geoName: string; lat: number; lon: number } }
     expect(detail.data.rooms.map(room => room.name)).toEqual(['客厅', '次卧', '书房'])
     expect(detail.data.geoName).toBe(WEST_LAKE_NAME)
@@ -414,9 +354,11 @@ describe('homes, rooms and members in the browser', () => {
     const b = await openResident()
     const homeId = await seedHome(a, '度假屋')
     const invitation = JSON.parse(
-      (await invoke(a.deviceId, 'getInvitationMessage', { homeId })) as string,
+      (await invoke(suite.standIn, a.deviceId, 'getInvitationMessage', { homeId })) as string,
     ) as { invitationCode: string }
-    await invoke(b.deviceId, 'joinHomeByInviteCode', { code: invitation.invitationCode })
+    await invoke(suite.standIn, b.deviceId, 'joinHomeByInviteCode', {
+      code: invitation.invitationCode,
+    })
 
     await openFamilyList(b.page)
     await openFamily(b.page, '度假屋')
@@ -452,7 +394,7 @@ describe('homes, rooms and members in the browser', () => {
     await page.getByText('创建家庭', { exact: true }).click()
     await onScreen(page, 'family.add').waitFor()
     await page.getByTestId('family.add.name.input').fill('断网之家')
-    standIn.server.faults?.add({
+    suite.standIn.server.faults?.add({
       target: { channel: SMART_HOME, method: 'createOrUpdateHome' },
       fault: 'error',
       times: 1,
@@ -476,7 +418,7 @@ describe('homes, rooms and members in the browser', () => {
     const homeId = Number(
       (
         JSON.parse(
-          (await invoke(a.deviceId, 'createOrUpdateHome', {
+          (await invoke(suite.standIn, a.deviceId, 'createOrUpdateHome', {
             homeId: 0,
             name: '海上',
             lon: 0,
@@ -495,7 +437,7 @@ describe('homes, rooms and members in the browser', () => {
     await confirmLocation(page)
     await toast(page, '设置成功').waitFor()
     const detail = JSON.parse(
-      (await invoke(a.deviceId, 'queryHomeDetail', { homeId })) as string,
+      (await invoke(suite.standIn, a.deviceId, 'queryHomeDetail', { homeId })) as string,
     ) as { data: { geoName: string; lat: number; lon: number } }
     expect(detail.data).toMatchObject({ geoName: '', lat: 25, lon: 130 })
   })

@@ -1,71 +1,22 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
-import { openApp, readStorage, routeToStandIn } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { freshSpeakerCode, invoke, VOICE, type Resident } from './fixtures/resident'
+import { openApp, readStorage } from './helpers/app'
+import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
 import { seedConsent, signIn } from './helpers/session'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { phoneSuite } from './helpers/suite'
 
-const SMART_HOME = 'com.tuya.native.receive/plugin'
-const VOICE = 'com.display.native.receive/plugin'
 const SCREEN_TIMEOUT_MS = 20000
 
-let standIn: StandIn
-let browser: Browser
-let context: BrowserContext
+const suite = phoneSuite()
 let residents = 0
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
-})
-
-afterEach(async () => {
-  await context.close()
-})
-
-/** Calls a stand-in SDK method as the app installation `deviceId` would. */
-async function invoke(
-  deviceId: string,
-  method: string,
-  args: unknown,
-  channel = SMART_HOME,
-): Promise<unknown> {
-  const response = await fetch(`${standIn.origin}/channel/${encodeURIComponent(channel)}/invoke`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
-    body: JSON.stringify({ method, arguments: args }),
-  })
-  const answer = (await response.json()) as { result?: unknown; error?: unknown }
-  if (answer.error) throw new Error(`${method} refused: ${JSON.stringify(answer.error)}`)
-  return answer.result
-}
-
-async function freshSpeakerCode(): Promise<string> {
-  const response = await fetch(`${standIn.origin}/dev/speaker-code`)
-  return ((await response.json()) as { text: string }).text
-}
-
-interface Resident {
-  phone: string
-  deviceId: string
-}
 
 /** Signs a new resident in through the login screens; the installation id is the app's own. */
 async function signInResident(page: Page): Promise<Resident> {
   residents++
   const phone = `139000000${String(residents).padStart(2, '0')}`
-  await signIn(page, standIn, phone)
+  await signIn(page, suite.standIn, phone)
   const deviceId = await poll('the installation id', () =>
     readStorage(page, 'device.installation.id'),
   )
@@ -75,10 +26,11 @@ async function signInResident(page: Page): Promise<Resident> {
 /** Binds a speaker to the resident, as scanning its QR code does. */
 async function bindSpeaker(resident: Resident): Promise<void> {
   const bound = await invoke(
+    suite.standIn,
     resident.deviceId,
     'handleScanResult',
     {
-      scanResult: await freshSpeakerCode(),
+      scanResult: await freshSpeakerCode(suite.standIn),
     },
     VOICE,
   )
@@ -106,7 +58,9 @@ async function gridTitles(page: Page): Promise<string[]> {
 }
 
 async function openHome(): Promise<{ page: Page; errors: string[]; resident: Resident }> {
-  const { page, errors } = await openApp(context, standIn, p => seedConsent(p, standIn))
+  const { page, errors } = await openApp(suite.context, suite.standIn, p =>
+    seedConsent(p, suite.standIn),
+  )
   const resident = await signInResident(page)
   // A speaker scanned on the phone, then the app opened again.
   await bindSpeaker(resident)

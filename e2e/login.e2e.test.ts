@@ -1,36 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
-import { openApp, readStorage, routeToStandIn } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { openApp, readStorage } from './helpers/app'
+import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
 import { seedConsent, smsCode } from './helpers/session'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { phoneSuite } from './helpers/suite'
 
 // The app waits two seconds before the consent dialog and three before moving on.
 const SCREEN_TIMEOUT_MS = 15000
 
-let standIn: StandIn
-let browser: Browser
-let context: BrowserContext
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
-})
-
-afterEach(async () => {
-  await context.close()
-})
+const suite = phoneSuite()
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: '请输入手机号' })
 const sendButton = (page: Page) => page.getByTestId('login.mobile.send')
@@ -38,7 +17,7 @@ const codeField = (page: Page) => page.getByTestId('login.code.input')
 
 /** Opens the app signed out with the consent given earlier: it lands on the number page. */
 async function openSignedOut(): Promise<Page> {
-  const { page } = await openApp(context, standIn, p => seedConsent(p, standIn))
+  const { page } = await openApp(suite.context, suite.standIn, p => seedConsent(p, suite.standIn))
   await phoneField(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
   return page
 }
@@ -51,7 +30,7 @@ function wrongCode(code: string): string {
 describe('signing in as a new resident', () => {
   it('takes the number, the SMS code from the outbox, refuses a wrong code and lands on the home tab', async () => {
     const phone = '13900000101'
-    const { page, errors } = await openApp(context, standIn)
+    const { page, errors } = await openApp(suite.context, suite.standIn)
     await page.getByText('服务协议和隐私政策').waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await page.getByRole('button', { name: '确定' }).click()
 
@@ -70,7 +49,7 @@ describe('signing in as a new resident', () => {
     await page.getByText('请输入短信验证码').waitFor()
     await page.getByText(`已发送至：${phone}`).waitFor()
     const code = await poll(`the SMS code for ${phone}`, () =>
-      smsCode(standIn, phone).catch(() => null),
+      smsCode(suite.standIn, phone).catch(() => null),
     )
     // The countdown shows once it has ticked, and the resend button waits meanwhile.
     const seconds = page.getByTestId('login.code.seconds')
@@ -103,14 +82,14 @@ describe('signing in as a new resident', () => {
     const page = await openSignedOut()
     await phoneField(page).fill(phone)
     await sendButton(page).click()
-    const first = await poll('the SMS code', () => smsCode(standIn, phone).catch(() => null))
+    const first = await poll('the SMS code', () => smsCode(suite.standIn, phone).catch(() => null))
     await page.getByTestId('login.code.seconds').waitFor()
     await page.getByRole('button', { name: '返回' }).click()
     await expect(phoneField(page).inputValue()).resolves.toBe(phone)
 
     await sendButton(page).click()
     await page.getByTestId('login.code.seconds').waitFor()
-    await expect(smsCode(standIn, phone)).resolves.toBe(first)
+    await expect(smsCode(suite.standIn, phone)).resolves.toBe(first)
   })
 })
 

@@ -1,36 +1,15 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 import { invoke, seedResident, type Resident } from './fixtures/resident'
-import { openApp, routeToStandIn } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { openApp } from './helpers/app'
+import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { phoneSuite } from './helpers/suite'
 
 const SCREEN_TIMEOUT_MS = 20000
 
-let standIn: StandIn
-let browser: Browser
-let context: BrowserContext
+const suite = phoneSuite()
 let residents = 0
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
-})
-
-afterEach(async () => {
-  await context.close()
-})
 
 interface ChannelCall {
   method: string
@@ -59,8 +38,12 @@ async function openMessageCenter() {
   residents++
   let resident: Resident | undefined
   let calls: ChannelCall[] = []
-  const { page, errors } = await openApp(context, standIn, async p => {
-    resident = await seedResident(p, standIn, `137000001${String(residents).padStart(2, '0')}`)
+  const { page, errors } = await openApp(suite.context, suite.standIn, async p => {
+    resident = await seedResident(
+      p,
+      suite.standIn,
+      `137000001${String(residents).padStart(2, '0')}`,
+    )
     calls = recordCalls(p)
   })
   await page.getByRole('tab', { name: '我的' }).click({ timeout: SCREEN_TIMEOUT_MS })
@@ -101,7 +84,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 async function categorySize(resident: Resident, msgType: number): Promise<number> {
-  const answer = await invoke(standIn, resident.deviceId, 'getMessageListByMsgType', {
+  const answer = await invoke(suite.standIn, resident.deviceId, 'getMessageListByMsgType', {
     offset: 0,
     limit: 20,
     msgType,

@@ -1,42 +1,21 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 
 import { seedResident } from './fixtures/resident'
-import { openApp, readStorage, routeToStandIn } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { openApp, readStorage } from './helpers/app'
+import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
 import { seedConsent, signIn } from './helpers/session'
 import { parseEnvFile } from './helpers/settings'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { phoneSuite } from './helpers/suite'
 
 const SCREEN_TIMEOUT_MS = 20000
 
-let standIn: StandIn
-let browser: Browser
-let context: BrowserContext
+const suite = phoneSuite()
 let residents = 0
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
-})
-
-afterEach(async () => {
-  await context.close()
-})
 
 /** The company page the build was made with. */
 function companySite(): string {
@@ -48,8 +27,8 @@ const nextPhone = () => `135000002${String(++residents).padStart(2, '0')}`
 
 /** Starts the app with a resident who signed in on this installation earlier. */
 async function openSignedIn() {
-  const { page, errors } = await openApp(context, standIn, p =>
-    seedResident(p, standIn, nextPhone()).then(() => undefined),
+  const { page, errors } = await openApp(suite.context, suite.standIn, p =>
+    seedResident(p, suite.standIn, nextPhone()).then(() => undefined),
   )
   await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
   return { page, errors }
@@ -110,7 +89,7 @@ function testPicture(): Buffer {
 /** Reads a picture the app shows from the stand-in it was routed to. */
 async function pictureSize(url: string): Promise<{ width: number; height: number }> {
   const local = new URL(url)
-  const response = await fetch(`${standIn.origin}${local.pathname}${local.search}`)
+  const response = await fetch(`${suite.standIn.origin}${local.pathname}${local.search}`)
   const image = PNG.sync.read(Buffer.from(await response.arrayBuffer()))
   return { width: image.width, height: image.height }
 }
@@ -118,8 +97,10 @@ async function pictureSize(url: string): Promise<{ width: number; height: number
 describe('the mine tab', () => {
   it('follows sign-in and a nickname change', async () => {
     const phone = nextPhone()
-    const { page, errors } = await openApp(context, standIn, p => seedConsent(p, standIn))
-    await signIn(page, standIn, phone)
+    const { page, errors } = await openApp(suite.context, suite.standIn, p =>
+      seedConsent(p, suite.standIn),
+    )
+    await signIn(page, suite.standIn, phone)
     await openMine(page)
     await expect(page.getByTestId('mine.header.nickName').innerText()).resolves.toBe('请设置昵称')
     await expect(page.getByTestId('mine.header.account').innerText()).resolves.not.toBe('未登录')
@@ -265,7 +246,7 @@ describe('settings', () => {
 
   it('shows the version, opens the company page outside the app and the agreements inside', async () => {
     const site = companySite()
-    await context.route(`${new URL(site).origin}/**`, route =>
+    await suite.context.route(`${new URL(site).origin}/**`, route =>
       route.fulfill({ contentType: 'text/html', body: '<title>company</title>' }),
     )
     const { page, errors } = await openSignedIn()

@@ -1,47 +1,26 @@
 import jsQR from 'jsqr'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 
 import { seedResident } from './fixtures/resident'
-import { openApp, readStorage, routeToStandIn } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { openApp, readStorage } from './helpers/app'
+import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { phoneSuite } from './helpers/suite'
 
 const SCREEN_TIMEOUT_MS = 20000
 // The stand-in's camera joins a few seconds after its code was shown.
 const PAIRING_TIMEOUT_MS = 15000
 const NEW_CAMERA = '智能摄像机'
 
-let standIn: StandIn
-let browser: Browser
-let context: BrowserContext
+const suite = phoneSuite()
 let residents = 0
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
-})
-
-afterEach(async () => {
-  await context.close()
-})
 
 async function openHome(): Promise<{ page: Page; errors: string[] }> {
   residents++
   const phone = `137000000${String(residents).padStart(2, '0')}`
-  const opened = await openApp(context, standIn, p =>
-    seedResident(p, standIn, phone).then(() => {}),
+  const opened = await openApp(suite.context, suite.standIn, p =>
+    seedResident(p, suite.standIn, phone).then(() => {}),
   )
   await opened.page.getByTestId('home.grid.0').waitFor({ timeout: SCREEN_TIMEOUT_MS })
   return opened
@@ -54,7 +33,7 @@ async function currentHomeId(page: Page): Promise<number> {
 
 /** The cameras the stand-in added to the home, with their rooms. */
 function newCameras(homeId: number): { roomId: number | null }[] {
-  return standIn.server.smartHome.homes
+  return suite.standIn.server.smartHome.homes
     .homeDevices(homeId)
     .filter(device => device.name.startsWith(NEW_CAMERA))
     .map(device => ({ roomId: device.room_id }))
@@ -145,7 +124,7 @@ describe('camera pairing', () => {
       (await titlesOf(page, 'room.grid')).includes(NEW_CAMERA) ? true : null,
     )
     await screenshot(page, 'pairing-room-home')
-    const room = standIn.server.smartHome.homes.roomNamed(homeId, '次卧')
+    const room = suite.standIn.server.smartHome.homes.roomNamed(homeId, '次卧')
     expect(newCameras(homeId)).toEqual([{ roomId: room?.room_id }])
   })
 

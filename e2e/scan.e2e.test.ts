@@ -1,38 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 
-import type { Browser, Page } from 'playwright-core'
-
-import { fakeCameraFlags, writeQrVideo, type QrSegment } from './fixtures/qrVideo'
+import type { QrSegment } from './fixtures/qrVideo'
 import { freshSpeakerCode, seedResident } from './fixtures/resident'
-import { openApp, routeToStandIn } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { openApp } from './helpers/app'
+import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { cameraSuite } from './helpers/suite'
 
 const SCREEN_TIMEOUT_MS = 20000
 const SCAN_TIMEOUT_MS = 30000
 
-let standIn: StandIn
-let videos: string
-let browser: Browser | undefined
+const suite = cameraSuite('scan')
 let residents = 0
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  videos = mkdtempSync(join(tmpdir(), 'scan-e2e-'))
-})
-
-afterAll(async () => {
-  await standIn?.close()
-  rmSync(videos, { recursive: true, force: true })
-})
-
-afterEach(async () => {
-  await browser?.close()
-  browser = undefined
-})
 
 /**
  * Notes in the page every text the QR decoder reads and whether the web page screen ever
@@ -75,14 +54,10 @@ async function openScanner(
   segments: readonly QrSegment[],
 ): Promise<{ page: Page; errors: string[] }> {
   residents++
-  const video = join(videos, `camera-${residents}.y4m`)
-  writeQrVideo(video, segments)
-  browser = await launchBrowser(fakeCameraFlags(video))
-  const context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
+  const context = await suite.cameraContext(segments)
   const phone = `136000000${String(residents).padStart(2, '0')}`
-  const opened = await openApp(context, standIn, async p => {
-    await seedResident(p, standIn, phone)
+  const opened = await openApp(context, suite.standIn, async p => {
+    await seedResident(p, suite.standIn, phone)
     await p.addInitScript(watchScanner)
   })
   const { page } = opened
@@ -110,13 +85,13 @@ async function expectSpeakerBound(page: Page): Promise<void> {
 
 describe('the scanner', () => {
   it('binds a speaker from its code and goes back to the screen that opened it', async () => {
-    const code = await freshSpeakerCode(standIn)
+    const code = await freshSpeakerCode(suite.standIn)
     const { page, errors } = await openScanner([{ data: code, seconds: 2 }])
     // The speaker's answer is held back until the waiting screen has been seen.
     let release = () => {}
     const released = new Promise<void>(resolve => (release = resolve))
     await page.route(
-      `${new URL(standIn.settings.channelOrigin).origin}/channel/**`,
+      `${new URL(suite.standIn.settings.channelOrigin).origin}/channel/**`,
       async route => {
         if (route.request().postData()?.includes('"handleScanResult"')) await released
         await route.fallback()
@@ -148,7 +123,7 @@ describe('the scanner', () => {
   })
 
   it('opens a web address whole in the web page screen, which goes back past the scanner', async () => {
-    const address = `${standIn.appOrigin}/dev/bridge.html?from=scan&note=a%26b#part`
+    const address = `${suite.standIn.appOrigin}/dev/bridge.html?from=scan&note=a%26b#part`
     const { page, errors } = await openScanner([{ data: address, seconds: 2 }])
     const frame = page.getByTestId('webview.view.frame')
     await frame.waitFor({ timeout: SCAN_TIMEOUT_MS })
@@ -161,7 +136,7 @@ describe('the scanner', () => {
   })
 
   it('opens nothing for scripts, files, binary or long texts and still binds a speaker after them', async () => {
-    const code = await freshSpeakerCode(standIn)
+    const code = await freshSpeakerCode(suite.standIn)
     const ignored = [
       'javascript:alert(document.cookie)',
       'file:///etc/passwd',

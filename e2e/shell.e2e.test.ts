@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
-import { openApp, readStorage, routeToStandIn, seedStorage, stored } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
+import { openApp, readStorage, seedStorage, stored } from './helpers/app'
+import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
 import { seedConsent, seedSignedIn, signIn } from './helpers/session'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { phoneSuite } from './helpers/suite'
 
 const CONSENT_TITLE = '服务协议和隐私政策'
 const CONSENT_KEY = 'dialog.first.privacy.key'
@@ -13,28 +13,7 @@ const CONSENT_KEY = 'dialog.first.privacy.key'
 const SCREEN_TIMEOUT_MS = 15000
 const SLACK_MS = 250
 
-let standIn: StandIn
-let browser: Browser
-let context: BrowserContext
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
-})
-
-afterEach(async () => {
-  await context.close()
-})
+const suite = phoneSuite()
 
 const consentDialog = (page: Page) => page.getByText(CONSENT_TITLE)
 const loginPage = (page: Page) => page.getByText('手机短信验证登录')
@@ -53,7 +32,7 @@ async function watchForConsent(page: Page): Promise<void> {
 describe('first start', () => {
   it('asks for consent after about two seconds and goes on to sign-in after "确定"', async () => {
     const started = Date.now()
-    const { page, errors } = await openApp(context, standIn)
+    const { page, errors } = await openApp(suite.context, suite.standIn)
     await page.getByTestId('splash.preview').waitFor()
     await expect(consentDialog(page).isVisible()).resolves.toBe(false)
     await screenshot(page, 'splash')
@@ -81,8 +60,8 @@ describe('first start', () => {
   })
 
   it('shows no dialog on the next start', async () => {
-    const { page } = await openApp(context, standIn, async p => {
-      await seedConsent(p, standIn)
+    const { page } = await openApp(suite.context, suite.standIn, async p => {
+      await seedConsent(p, suite.standIn)
       await watchForConsent(p)
     })
     const started = Date.now()
@@ -94,14 +73,14 @@ describe('first start', () => {
   })
 
   it('asks again when the stored value is not 1', async () => {
-    const { page } = await openApp(context, standIn, p =>
-      seedStorage(p, standIn, { [CONSENT_KEY]: stored.text('1') }),
+    const { page } = await openApp(suite.context, suite.standIn, p =>
+      seedStorage(p, suite.standIn, { [CONSENT_KEY]: stored.text('1') }),
     )
     await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
   })
 
   it('closes the app on "取消" and stores nothing', async () => {
-    const { page } = await openApp(context, standIn)
+    const { page } = await openApp(suite.context, suite.standIn)
     await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
     const closedByBrowser = page.waitForEvent('close', { timeout: SCREEN_TIMEOUT_MS })
     const closedScreen = page.getByText('应用已关闭').waitFor({ timeout: SCREEN_TIMEOUT_MS })
@@ -113,13 +92,13 @@ describe('first start', () => {
       await expect(consentDialog(page).isVisible()).resolves.toBe(false)
       await screenshot(page, 'app-closed')
     }
-    const probe = await context.newPage()
-    await seedStorage(probe, standIn, {})
+    const probe = await suite.context.newPage()
+    await seedStorage(probe, suite.standIn, {})
     await expect(readStorage(probe, CONSENT_KEY)).resolves.toBeNull()
   })
 
   it('opens the privacy policy above the dialog and brings the dialog back after it', async () => {
-    const { page } = await openApp(context, standIn)
+    const { page } = await openApp(suite.context, suite.standIn)
     await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await page.getByRole('link', { name: '《隐私政策》' }).click()
     await page.getByTestId('webview.page').waitFor()
@@ -130,7 +109,7 @@ describe('first start', () => {
   })
 
   it('shows the dialog again when it is dismissed without a choice', async () => {
-    const { page } = await openApp(context, standIn)
+    const { page } = await openApp(suite.context, suite.standIn)
     await consentDialog(page).waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await page.keyboard.press('Escape')
     await consentDialog(page).waitFor()
@@ -142,8 +121,10 @@ describe('first start', () => {
 describe('a restored session', () => {
   it('goes to the main screen, whose tabs switch pages', async () => {
     const phone = '13800000001'
-    const { page, errors } = await openApp(context, standIn, p => seedConsent(p, standIn))
-    await signIn(page, standIn, phone)
+    const { page, errors } = await openApp(suite.context, suite.standIn, p =>
+      seedConsent(p, suite.standIn),
+    )
+    await signIn(page, suite.standIn, phone)
     await expect(readStorage(page, 'user.current.token')).resolves.not.toBeNull()
 
     await page.reload()
@@ -169,7 +150,9 @@ describe('a restored session', () => {
   })
 
   it('starts signed in from a session left by an earlier run', async () => {
-    const { page } = await openApp(context, standIn, p => seedSignedIn(p, standIn, '13800000002'))
+    const { page } = await openApp(suite.context, suite.standIn, p =>
+      seedSignedIn(p, suite.standIn, '13800000002'),
+    )
     await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByText('13800000002').waitFor()

@@ -1,38 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import type { FrameLocator, Page } from 'playwright-core'
 
-import type { Browser, FrameLocator, Page } from 'playwright-core'
-
-import { fakeCameraFlags, writeQrVideo } from './fixtures/qrVideo'
 import { seedResident } from './fixtures/resident'
-import { openApp, routeToStandIn } from './helpers/app'
-import { launchBrowser, phoneContext, screenshot } from './helpers/browser'
-import { startStandIn, type StandIn } from './helpers/standIn'
+import { openApp } from './helpers/app'
+import { screenshot } from './helpers/browser'
+import { cameraSuite } from './helpers/suite'
 
 const SCREEN_TIMEOUT_MS = 20000
 const SCAN_TIMEOUT_MS = 30000
 const BRIDGE_TITLE = '桥接测试页'
 
-let standIn: StandIn
-let videos: string
-let browser: Browser | undefined
+const suite = cameraSuite('webview')
 let residents = 0
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  videos = mkdtempSync(join(tmpdir(), 'webview-e2e-'))
-})
-
-afterAll(async () => {
-  await standIn?.close()
-  rmSync(videos, { recursive: true, force: true })
-})
-
-afterEach(async () => {
-  await browser?.close()
-  browser = undefined
-})
 
 /**
  * Signs a resident in, opens the scanner from the mine tab with a camera that shows the QR code
@@ -40,13 +18,11 @@ afterEach(async () => {
  */
 async function scanAddress(address: string): Promise<{ page: Page; errors: string[] }> {
   residents++
-  const video = join(videos, `camera-${residents}.y4m`)
-  writeQrVideo(video, [{ data: address, seconds: 2 }])
-  browser = await launchBrowser(fakeCameraFlags(video))
-  const context = await phoneContext(browser)
-  await routeToStandIn(context, standIn)
+  const context = await suite.cameraContext([{ data: address, seconds: 2 }])
   const phone = `137000000${String(residents).padStart(2, '0')}`
-  const opened = await openApp(context, standIn, p => seedResident(p, standIn, phone).then())
+  const opened = await openApp(context, suite.standIn, p =>
+    seedResident(p, suite.standIn, phone).then(),
+  )
   const { page } = opened
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
   await page.getByRole('tab', { name: '我的' }).click()
@@ -66,7 +42,7 @@ async function press(page: Page, label: string): Promise<void> {
 
 describe('the bridge test page on the app origin', () => {
   it('has both channels: toasts, dropped calls, the sign-in above it and closing', async () => {
-    const { page, errors } = await scanAddress(`${standIn.appOrigin}/dev/bridge.html`)
+    const { page, errors } = await scanAddress(`${suite.standIn.appOrigin}/dev/bridge.html`)
     const frame = bridgePage(page)
     await frame.getByText('已连接').waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await appBarTitle(page).getByText(BRIDGE_TITLE).waitFor()
@@ -117,7 +93,7 @@ describe('the bridge test page on the app origin', () => {
 
 describe('a page from another origin', () => {
   it('loads without channels and keeps the loading title', async () => {
-    const { page, errors } = await scanAddress(`${standIn.origin}/dev/bridge.html`)
+    const { page, errors } = await scanAddress(`${suite.standIn.origin}/dev/bridge.html`)
     const frame = bridgePage(page)
     await frame.getByText(BRIDGE_TITLE).first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await expect(frame.locator('#status').innerText()).resolves.toBe('未连接')

@@ -11,16 +11,22 @@ export interface StandIn {
   close(): Promise<void>
 }
 
+export interface StandInOptions {
+  /** Switches on the test-only fault hook (`server.faults`). */
+  readonly testing?: boolean
+}
+
 /**
  * A fresh stand-in with in-memory data, the development extras and the build's own settings;
  * one per test file, so that files never see each other's residents.
  */
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings = buildSettings()
   const appOrigin = new URL(settings.backendOrigin).origin
   const server = await createServer({
     settings,
     development: true,
+    testing: options.testing,
     distDir: distDir(),
     publicOrigin: appOrigin,
     log: () => {},
