@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet } from 'react-native'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { useViewModel } from '../../main/useViewModel'
-import { ListBlock, ListRow } from './ListRow'
+import { ListBlock } from './ListRow'
 import { SetPageModel } from './SetPageModel'
 import { pushTypes, setTexts } from './setTexts'
-import { SettingSwitch } from './SettingSwitch'
+import { SettingSwitchRow } from './SettingSwitchRow'
 
 /** The push switches: the master switch, and the four types while it is on. */
 export function PushSettingsPage() {
@@ -16,34 +16,22 @@ export function PushSettingsPage() {
     <ZarvikScaffold testID="push.page" appBar={<ZarvikAppbar title={setTexts.pushTitle} />}>
       <ScrollView>
         <ListBlock style={styles.group}>
-          <ListRow
+          <SettingSwitchRow
             title={setTexts.pushEnable}
             testID="push.enable"
-            value={
-              <SettingSwitch
-                testID="push.enable.switch"
-                label={setTexts.pushEnable}
-                value={model.pushEnable}
-                onChange={value => model.enablePushStatus(value)}
-              />
-            }
+            value={model.pushEnable}
+            onChange={value => model.enablePushStatus(value)}
           />
         </ListBlock>
         {model.pushEnable ? (
           <ListBlock style={styles.group}>
             {pushTypes.map(({ type, title }) => (
-              <ListRow
+              <SettingSwitchRow
                 key={type}
                 title={title}
                 testID={`push.type.${type}`}
-                value={
-                  <SettingSwitch
-                    testID={`push.type.${type}.switch`}
-                    label={title}
-                    value={model.pushTypeEnabled(type)}
-                    onChange={value => model.enablePushTypeStatue(type, value)}
-                  />
-                }
+                value={model.pushTypeEnabled(type)}
+                onChange={value => model.enablePushTypeStatue(type, value)}
               />
             ))}
           </ListBlock>

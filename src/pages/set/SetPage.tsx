@@ -16,7 +16,7 @@ import { buildCommonAlertWidget, dialogResults } from '../tuya/widget/simpleEdit
 import { ListBlock, ListRow } from './ListRow'
 import { SetPageModel } from './SetPageModel'
 import { setTexts } from './setTexts'
-import { SettingSwitch } from './SettingSwitch'
+import { SettingSwitchRow } from './SettingSwitchRow'
 
 /** Sign-out: after the confirmation only the SMS login screen is left, with nothing to go back to. */
 async function signOut(model: SetPageModel): Promise<void> {
@@ -72,17 +72,11 @@ export function SetPage() {
           />
         </ListBlock>
         <ListBlock style={styles.group}>
-          <ListRow
+          <SettingSwitchRow
             title={setTexts.sound}
             testID="settings.sound"
-            value={
-              <SettingSwitch
-                testID="settings.sound.switch"
-                label={setTexts.sound}
-                value={model.voiceEnable}
-                onChange={value => model.enableVoice(value)}
-              />
-            }
+            value={model.voiceEnable}
+            onChange={value => model.enableVoice(value)}
           />
           <ListRow
             title={setTexts.pushSettings}
