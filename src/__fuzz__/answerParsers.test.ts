@@ -5,6 +5,7 @@ import { InviteMessageBean } from '../data/bean/InviteMessageBean'
 import { MemberBean } from '../data/bean/MemberBean'
 import { DecodeError } from '../data/json/JsonDecode'
 import { TuyaResp } from '../data/resp/TuyaResp'
+import { logger } from '../main/Logger'
 import { decodeDevicePanelInfo } from '../platform/panel/DevicePanelInfo'
 import { expectClean, fuzz, type FuzzTarget, type FuzzTally, report } from './support/harness'
 import { type Gen, JList, obj, randomJson, randomText } from './support/jsonGen'
@@ -186,7 +187,15 @@ const seed = fuzzSeed()
 const runs = fuzzRuns()
 const tallies: FuzzTally[] = []
 
+// Development builds log what some parsers read; the logging must cope with any value too.
+beforeAll(() => {
+  logger.setEnabled(true)
+  logger.setSink(() => {})
+})
+
 afterAll(() => {
+  logger.setSink(null)
+  logger.setEnabled(false)
   console.log(report('channel answer parsers', seed, tallies))
 })
 

@@ -25,7 +25,8 @@ function stringify(value: unknown): string {
     const text = JSON.stringify(value, null, 2)
     return text === undefined ? String(value) : text
   } catch {
-    return String(value)
+    // Too deep for JSON, or an own "toString" that is no function: a log line must never throw.
+    return Object.prototype.toString.call(value)
   }
 }
 

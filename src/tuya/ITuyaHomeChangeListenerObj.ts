@@ -31,7 +31,8 @@ function describe(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value)
   } catch {
-    return String(value)
+    // Arguments too deep for JSON, or with an own "toString" that is no function, still log.
+    return Object.prototype.toString.call(value)
   }
 }
 
