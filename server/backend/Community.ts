@@ -97,6 +97,14 @@ interface DoorRow {
   resi_house_id: string
 }
 
+/** The gates a resident reaches through the areas of their residences, one row per area and gate. */
+const DOOR_ROWS = `SELECT a.area_id, a.name AS area_name, a.address AS area_addr, g.guid, g.name,
+    g.device_addr, g.house_addr, g.guard_type, g.online, r.house_id, r.resi_house_id
+  FROM residences r
+  JOIN areas a ON a.area_id = r.area_id
+  JOIN area_gates ag ON ag.area_id = a.area_id
+  JOIN gates g ON g.guid = ag.guid`
+
 /** Areas, gates and residences of the community, and the opening of gates. */
 export class Community {
   private readonly q
@@ -113,21 +121,11 @@ export class Community {
          WHERE r.resident_id = ? ORDER BY a.position`,
       ),
       doorsOf: db.prepare<[number, string], DoorRow>(
-        `SELECT a.area_id, a.name AS area_name, a.address AS area_addr, g.guid, g.name,
-           g.device_addr, g.house_addr, g.guard_type, g.online, r.house_id, r.resi_house_id
-         FROM residences r
-         JOIN areas a ON a.area_id = r.area_id
-         JOIN area_gates ag ON ag.area_id = a.area_id
-         JOIN gates g ON g.guid = ag.guid
+        `${DOOR_ROWS}
          WHERE r.resident_id = ? AND r.area_id = ? ORDER BY ag.position`,
       ),
       doorFor: db.prepare<[number, string, string, string], DoorRow>(
-        `SELECT a.area_id, a.name AS area_name, a.address AS area_addr, g.guid, g.name,
-           g.device_addr, g.house_addr, g.guard_type, g.online, r.house_id, r.resi_house_id
-         FROM residences r
-         JOIN areas a ON a.area_id = r.area_id
-         JOIN area_gates ag ON ag.area_id = a.area_id
-         JOIN gates g ON g.guid = ag.guid
+        `${DOOR_ROWS}
          WHERE r.resident_id = ? AND g.guid = ? AND r.house_id = ? AND r.resi_house_id = ?
          LIMIT 1`,
       ),
