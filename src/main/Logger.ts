@@ -1,3 +1,5 @@
+import { logText } from './logText'
+
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error'
 
 /** Where formatted log blocks go; the console by default, a capture in tests. */
@@ -19,15 +21,8 @@ function consoleSink(level: LogLevel, block: string): void {
 }
 
 function stringify(value: unknown): string {
-  if (typeof value === 'string') return value
   if (value instanceof Error) return `${value.name}: ${value.message}`
-  try {
-    const text = JSON.stringify(value, null, 2)
-    return text === undefined ? String(value) : text
-  } catch {
-    // Too deep for JSON, or an own "toString" that is no function: a log line must never throw.
-    return Object.prototype.toString.call(value)
-  }
+  return logText(value, 2)
 }
 
 /**

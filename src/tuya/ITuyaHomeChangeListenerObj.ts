@@ -1,5 +1,6 @@
 import { optText, parseJsonObject } from '../data/json/JsonDecode'
 import { logger } from '../main/Logger'
+import { logText } from '../main/logText'
 import type { MethodChannel } from '../platform/channel/MethodChannel'
 import {
   type ITuyaHomeChangeListener,
@@ -24,16 +25,6 @@ function kindNamed(type: string | null): ITuyaHomeChangeListener {
     if (tuyaHomeChangeText(kind).replace(kindPrefix, '') === type) return kind
   }
   throw new NotImplementedError(`unknown change type ${type}`)
-}
-
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    // Arguments too deep for JSON, or with an own "toString" that is no function, still log.
-    return Object.prototype.toString.call(value)
-  }
 }
 
 function reportFailure(error: unknown): void {
@@ -61,7 +52,7 @@ export class ITuyaHomeChangeListenerObj {
 
   /** Native code always gets an empty success: a bad event is the app's problem, not the SDK's. */
   readonly handleCall = async (method: string, args: unknown): Promise<null> => {
-    logger.d(`----------setMethodCallHandler------------<<<<<<${describe(args)}======${method}`)
+    logger.d(`----------setMethodCallHandler------------<<<<<<${logText(args)}======${method}`)
     try {
       const event = parseJsonObject(args)
       if (method !== 'onListener') throw new NotImplementedError(`unknown method ${method}`)

@@ -17,6 +17,7 @@ import {
   UserLogoutEvent,
 } from '../../main/events'
 import { logger } from '../../main/Logger'
+import { logText } from '../../main/logText'
 import { PageViewModel } from '../../main/PageViewModel'
 import { TvsPlugin } from '../../plugin/TvsPlugin'
 import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
@@ -409,9 +410,9 @@ export class HomePageModel extends PageViewModel {
 
   readonly onTuYaListener = (kind: ITuyaHomeChangeListener, params: unknown): void => {
     if (kind === ITuyaHomeChangeListener.onHomeAdded) {
-      logger.d(`--------------onHomeAdded-------------${describe(params)}`)
+      logger.d(`--------------onHomeAdded-------------${logText(params)}`)
     } else if (kind === ITuyaHomeChangeListener.onHomeRemoved) {
-      logger.d(`-------------onHomeRemoved-------------${describe(params)}`)
+      logger.d(`-------------onHomeRemoved-------------${logText(params)}`)
     }
   }
 
@@ -477,14 +478,5 @@ export class HomePageModel extends PageViewModel {
     this.selectedIndex = 0
     this.roomId = null
     detach('homeUpdate', () => this.userState.homeUpdate({ home: null }))
-  }
-}
-
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
   }
 }

@@ -526,6 +526,13 @@ describe('events', () => {
       '-------------onHomeRemoved-------------{"homeId":5}',
     ])
   })
+
+  it('logs a home change whose details are too deep for JSON instead of throwing', async () => {
+    const t = await setup()
+    const deep = JSON.parse('['.repeat(20000) + ']'.repeat(20000)) as unknown
+    expect(() => t.model.onTuYaListener(ITuyaHomeChangeListener.onHomeAdded, deep)).not.toThrow()
+    expect(logs.some(entry => entry.block.includes('onHomeAdded'))).toBe(true)
+  })
 })
 
 describe('unBindDevice', () => {
