@@ -3,27 +3,15 @@
 import { DeviceBean } from '../src/data/bean/DeviceBean'
 import { MessageListBean } from '../src/data/bean/MessageListBean'
 import { TuyaResp } from '../src/data/resp/TuyaResp'
+import { hexDigits, seededRandom } from './seeded'
 
 const GOAL = 1.5
 const WARMUP_ROUNDS = 20
 const ROUNDS = 60
 
-/** Small deterministic generator so every run decodes the same text. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0
-    return state / 0x100000000
-  }
-}
-
-const next = random(20261220)
+const next = seededRandom(20261220)
 const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]
-const hex = (length: number): string => {
-  let out = ''
-  for (let i = 0; i < length; i++) out += '0123456789abcdef'[Math.floor(next() * 16)]
-  return out
-}
+const hex = hexDigits(next)
 
 const rooms = ['客厅', '主卧', '次卧', '厨房', '书房', '阳台', '卫生间']
 const kinds = ['摄像头', '门铃', '智能插座', '温湿度传感器', '灯带', '窗帘电机', '烟雾报警器']

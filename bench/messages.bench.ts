@@ -8,6 +8,7 @@ import Module from 'node:module'
 import type * as MessagePageModelModule from '../src/pages/message/MessagePageModel'
 import type * as FakeTransportModule from '../src/platform/channel/FakeChannelTransport'
 import type * as MethodChannelModule from '../src/platform/channel/MethodChannel'
+import { hexDigits, seededRandom } from './seeded'
 
 const GOAL = 2
 const TOTAL = 1000
@@ -42,20 +43,8 @@ const { setDefaultChannelTransport } =
   require('../src/platform/channel/MethodChannel') as typeof MethodChannelModule
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0
-    return state / 0x100000000
-  }
-}
-
-const next = random(20261221)
-const hex = (length: number): string => {
-  let out = ''
-  for (let i = 0; i < length; i++) out += '0123456789abcdef'[Math.floor(next() * 16)]
-  return out
-}
+const next = seededRandom(20261221)
+const hex = hexDigits(next)
 
 function message(i: number): Record<string, unknown> {
   const withPicture = i % 3 === 0
