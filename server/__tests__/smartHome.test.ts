@@ -40,6 +40,28 @@ async function data<T>(device: string, method: string, args: unknown = null): Pr
   return answer.data as T
 }
 
+interface Invitation {
+  invitationCode: string
+  invitationMsgContent: string
+}
+
+interface Member {
+  uid: string
+  admin: boolean
+  memberId: number
+}
+
+/** The owner's invitation to their first home. */
+async function invitationOf(owner: { device: string; home: Home }): Promise<Invitation> {
+  const text = await s.result(owner.device, 'getInvitationMessage', { homeId: owner.home.homeId })
+  return JSON.parse(String(text)) as Invitation
+}
+
+/** The members of `homeId` as `device` sees them. */
+async function membersOf(device: string, homeId: number): Promise<Member[]> {
+  return JSON.parse(String(await s.result(device, 'queryMemberList', { homeId }))) as Member[]
+}
+
 function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 3000): Promise<T> {
   const started = Date.now()
   return new Promise((resolve, reject) => {
@@ -263,9 +285,7 @@ describe('members and invitations', () => {
   it('lets a second user join with the invitation code as an ordinary member', async () => {
     const owner = await user()
     const guest = await user()
-    const invitation = JSON.parse(
-      String(await s.result(owner.device, 'getInvitationMessage', { homeId: owner.home.homeId })),
-    ) as { invitationCode: string; invitationMsgContent: string }
+    const invitation = await invitationOf(owner)
     expect(invitation.invitationCode).toMatch(/^[A-Z2-9]{8}$/)
 
     const joined = await data<Home>(guest.device, 'joinHomeByInviteCode', {
@@ -277,9 +297,7 @@ describe('members and invitations', () => {
       [guest.home.homeId, true],
       [owner.home.homeId, false],
     ])
-    const members = JSON.parse(
-      String(await s.result(owner.device, 'queryMemberList', { homeId: owner.home.homeId })),
-    ) as { uid: string; admin: boolean; memberId: number }[]
+    const members = await membersOf(owner.device, owner.home.homeId)
     expect(members.map(m => [m.uid, m.admin])).toEqual([
       [owner.uid, true],
       [guest.uid, false],
@@ -304,17 +322,9 @@ describe('members and invitations', () => {
   it('an ordinary member may leave but not manage; the owner may not leave', async () => {
     const owner = await user()
     const guest = await user()
-    const code = (
-      JSON.parse(
-        String(await s.result(owner.device, 'getInvitationMessage', { homeId: owner.home.homeId })),
-      ) as {
-        invitationCode: string
-      }
-    ).invitationCode
+    const code = (await invitationOf(owner)).invitationCode
     await data(guest.device, 'joinHomeByInviteCode', { code: ` ${code.toLowerCase()} ` })
-    const members = JSON.parse(
-      String(await s.result(guest.device, 'queryMemberList', { homeId: owner.home.homeId })),
-    ) as { uid: string; memberId: number }[]
+    const members = await membersOf(guest.device, owner.home.homeId)
     const ownerMember = members[0].memberId
     const guestMember = members[1].memberId
 
@@ -348,17 +358,9 @@ describe('members and invitations', () => {
   it('an owner removes a member and dismisses a home', async () => {
     const owner = await user()
     const guest = await user()
-    const code = (
-      JSON.parse(
-        String(await s.result(owner.device, 'getInvitationMessage', { homeId: owner.home.homeId })),
-      ) as {
-        invitationCode: string
-      }
-    ).invitationCode
+    const code = (await invitationOf(owner)).invitationCode
     await data(guest.device, 'joinHomeByInviteCode', { code })
-    const members = JSON.parse(
-      String(await s.result(owner.device, 'queryMemberList', { homeId: owner.home.homeId })),
-    ) as { memberId: number }[]
+    const members = await membersOf(owner.device, owner.home.homeId)
     expect(
       (await s.tuya(owner.device, 'removeMember', { memberId: members[1].memberId })).success,
     ).toBe(true)
@@ -386,9 +388,7 @@ describe('members and invitations', () => {
   it('refuses a code after three days', async () => {
     const owner = await user()
     const guest = await user()
-    const { invitationCode } = JSON.parse(
-      String(await s.result(owner.device, 'getInvitationMessage', { homeId: owner.home.homeId })),
-    ) as { invitationCode: string }
+    const { invitationCode } = await invitationOf(owner)
     s.clock.advance(72 * 3600_000)
     expect(
       (await s.tuya(guest.device, 'joinHomeByInviteCode', { code: invitationCode })).success,
