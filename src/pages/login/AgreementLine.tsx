@@ -12,6 +12,29 @@ export interface AgreementLineProps {
   onOpenPrivacy: () => void
 }
 
+/** A link inside the agreement sentence; it runs on with the text around it. */
+function AgreementLink({
+  testID,
+  text,
+  onPress,
+}: {
+  testID: string
+  text: string
+  onPress: () => void
+}) {
+  return (
+    <Text
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.link}
+    >
+      {text}
+    </Text>
+  )
+}
+
 /** The tick box and "登录即同意《用户注册协议》和《隐私协议》" with both links. */
 export function AgreementLine({
   agreed,
@@ -37,25 +60,17 @@ export function AgreementLine({
       </Pressable>
       <Text style={styles.text}>
         {loginTexts.agreePrefix}
-        <Text
+        <AgreementLink
           testID="login.mobile.service"
-          accessibilityRole="link"
-          accessibilityLabel={loginTexts.serviceLink}
+          text={loginTexts.serviceLink}
           onPress={onOpenService}
-          style={styles.link}
-        >
-          {loginTexts.serviceLink}
-        </Text>
+        />
         {loginTexts.and}
-        <Text
+        <AgreementLink
           testID="login.mobile.privacy"
-          accessibilityRole="link"
-          accessibilityLabel={loginTexts.privacyLink}
+          text={loginTexts.privacyLink}
           onPress={onOpenPrivacy}
-          style={styles.link}
-        >
-          {loginTexts.privacyLink}
-        </Text>
+        />
       </Text>
     </View>
   )
