@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+import { HEADLESS_FLAGS } from '../e2e/helpers/browser.ts'
 import { ensureDevEnv, projectRoot, readPort } from '../scripts/dev-env.mjs'
 
 const require = createRequire(import.meta.url)
@@ -25,15 +26,6 @@ const { chromium } = require('playwright-core')
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const GOALS = { size: 3, start: 1.5 }
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 function exportWeb(cwd, outDir, env = {}) {
   const run = spawnSync(
@@ -199,7 +191,7 @@ async function main() {
     const served = { ours: await serve(ours.dist), blank: await serve(blank.dist) }
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: FLAGS,
+      args: [...HEADLESS_FLAGS],
     })
     const times = { ours: [], blank: [] }
     try {

@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 export const OUT_DIR = join(__dirname, '..', '.out')
 
-const FLAGS = [
+/** Headless Chromium without background traffic; the start-up benchmark launches it alike. */
+export const HEADLESS_FLAGS: readonly string[] = [
   '--headless',
   '--disable-gpu',
   '--disable-quic',
@@ -35,7 +36,10 @@ export function chromiumPath(): string {
 
 /** `extraArgs` add to the fixed flags, e.g. a fake camera for one test file. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...FLAGS, ...extraArgs] })
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...HEADLESS_FLAGS, ...extraArgs],
+  })
 }
 
 /** A phone-sized browser context, Chinese, with touch. */
