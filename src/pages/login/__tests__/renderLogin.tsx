@@ -1,31 +1,23 @@
 import {
   createNavigationContainerRef,
-  NavigationContainer,
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, render } from '@testing-library/react-native'
+import { act } from '@testing-library/react-native'
 import React from 'react'
 import { Text, View } from 'react-native'
 
-import { withHosts } from '../../../common/testing/renderWithHosts'
 import { Application } from '../../../main/Application'
 import { answerSignIn } from '../../../main/testing/signInFixtures'
 import { makeTestApp } from '../../../main/testing/testApplication'
 import type { TestBackend } from '../../../main/testing/TestBackend'
 import { firstValue } from '../../../routers/QueryParameters'
 import { Routers } from '../../../routers/Routers'
-import { RoutersContext } from '../../../routers/RoutersContext'
-import { stackNavigatorOptions, stackScreens } from '../../../routers/StackScreens'
+import { renderRootStack } from '../../../routers/testing/renderRootStack'
 import type { RegisteredScreen } from '../../../routers/ZarvikRouter'
 
 export const SMS = '/appApi/auth/app/sendVerificationCode'
 export const LOGIN = '/appApi/auth/app/codeLogin'
-
-function Start() {
-  return <View testID="start" />
-}
 
 function MainStub() {
   return <View testID="main.stub" />
@@ -70,24 +62,7 @@ export function renderLoginApp(backend: TestBackend) {
   })
   app.routers = routers
   const main = { screens: routers.main.screens.map(stubbed) }
-  const Stack = createNativeStackNavigator()
-  const view = render(
-    withHosts(
-      <RoutersContext.Provider value={routers}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName="Start" screenOptions={stackNavigatorOptions}>
-            {stackScreens(
-              Stack,
-              [main, routers.login],
-              { ...routers.direct, Start: { component: Start } },
-              'root',
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RoutersContext.Provider>,
-      { navigation: ref },
-    ),
-  )
+  const view = renderRootStack(routers, ref, [main, routers.login], { navigation: ref })
   /** Names of the root navigator's screens, bottom first. */
   const rootNames = () => ref.getRootState()?.routes.map(route => route.name) ?? []
   /** Names of the screens of the modal login flow on top of the root navigator. */

@@ -1,30 +1,17 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import React from 'react'
-import { View } from 'react-native'
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 
-import { withHosts } from '../../../common/testing/renderWithHosts'
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { makeTestApp } from '../../../main/testing/testApplication'
 import { pushDirect } from '../../../routers/pushDirect'
 import { Routers } from '../../../routers/Routers'
-import { RoutersContext } from '../../../routers/RoutersContext'
-import { stackNavigatorOptions, stackScreens } from '../../../routers/StackScreens'
+import { renderRootStack } from '../../../routers/testing/renderRootStack'
 
 jest.mock('../../../platform/webview/readAssetText', () => ({
   readAssetText: jest.fn(async () => '<title>用户协议</title><p>条款</p>'),
 }))
 // The route tables load every screen together; the map's native module is not in the test.
 jest.mock('../../../platform/map/ZarvikMapView', () => ({ ZarvikMapView: () => null }))
-
-function Start() {
-  return <View testID="start" />
-}
 
 async function settle() {
   for (let i = 0; i < 3; i++) {
@@ -40,23 +27,7 @@ async function renderApp() {
   test.app.navigatorKey = ref
   const routers = new Routers({ rootNavigator: () => ref, isLogin: () => false })
   test.app.routers = routers
-  const Stack = createNativeStackNavigator()
-  render(
-    withHosts(
-      <RoutersContext.Provider value={routers}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName="Start" screenOptions={stackNavigatorOptions}>
-            {stackScreens(
-              Stack,
-              [routers.main, routers.login],
-              { ...routers.direct, Start: { component: Start } },
-              'root',
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RoutersContext.Provider>,
-    ),
-  )
+  renderRootStack(routers, ref, [routers.main, routers.login])
   await settle()
   const open = async (path: string) => {
     await act(async () => {
