@@ -34,6 +34,7 @@ import { HomeSwitcherMenu } from './HomeSwitcherMenu'
 import { homeTexts } from './homeTexts'
 import { HomeDeviceListPage } from './list/HomeDeviceListPage'
 import { RoomDeviceListPage } from './list/RoomDeviceListPage'
+import { RoomSwipeView } from './RoomSwipeView'
 import { StickyTabBar } from './StickyTabBar'
 import { _WeatherWidget } from './WeatherWidget'
 
@@ -171,15 +172,22 @@ export function HomePage() {
     <ZarvikScaffold testID="home.page" backgroundColor={colours.pageBackground}>
       <View style={styles.frame} {...(isWeb ? gesture.handlers : null)}>
         <HomeScrollContext.Provider value={scrollProps}>
-          {shownPage ?? (
-            <ScrollView
-              testID="home.blank"
-              contentContainerStyle={[styles.blank, { paddingTop: contentTop }]}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              refreshControl={refreshControl}
-            />
-          )}
+          <RoomSwipeView
+            testID="home.pages"
+            page={page}
+            pageCount={model.roomList.length}
+            onPageChange={index => model.selectIndex(index)}
+          >
+            {shownPage ?? (
+              <ScrollView
+                testID="home.blank"
+                contentContainerStyle={[styles.blank, { paddingTop: contentTop }]}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                refreshControl={refreshControl}
+              />
+            )}
+          </RoomSwipeView>
         </HomeScrollContext.Provider>
         <Animated.View
           testID="home.header"

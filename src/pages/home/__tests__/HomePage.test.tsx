@@ -11,6 +11,7 @@ import { TestBackend } from '../../../main/testing/TestBackend'
 import type { Routers } from '../../../routers/Routers'
 import { HomePage } from '../HomePage'
 import { homeJson, makeHomeTest, type HomeTest } from '../testing/homeFixtures'
+import { drag } from '../testing/swipeGesture'
 
 let backend: TestBackend
 let test: HomeTest
@@ -119,6 +120,32 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('home.grid.0.title')).toBeNull()
     await act(async () => fireEvent.press(screen.getByTestId('home.tab.0')))
     expect(screen.getByTestId('home.grid.0.title')).toHaveTextContent('House g1')
+  })
+
+  it.each<[string, number, number, string]>([
+    ['a swipe left moves to the next room and loads it', -160, 1, 'Device r51'],
+    ['a swipe right from the first page stays there', 160, 0, 'Device d5'],
+    ['a short swipe stays on the page', -40, 0, 'Device d5'],
+  ])('%s', async (_, dx, tab, shown) => {
+    await renderHome()
+    await loaded()
+    const pages = screen.getByTestId('home.pages')
+    // The pages answer no touches of their own, so events are not fired through them.
+    act(() =>
+      pages.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }),
+    )
+    expect(await drag(pages, dx, 6)).toBe(true)
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy())
+    expect(screen.getByTestId(`home.tab.${tab}`).props.accessibilityState).toEqual({
+      selected: true,
+    })
+  })
+
+  it('a downward drag is left to the list', async () => {
+    await renderHome()
+    await loaded()
+    expect(await drag(screen.getByTestId('home.pages'), 8, 200)).toBe(false)
+    expect(screen.getByTestId('home.tab.0').props.accessibilityState).toEqual({ selected: true })
   })
 
   it('choosing the current home again reloads it and returns to the first tab', async () => {
