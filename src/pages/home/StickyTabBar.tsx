@@ -6,6 +6,7 @@ import { colours } from '../../common/resources/palette'
 import type { RoomBean } from '../../data/bean/RoomBean'
 import { tabBackground } from './headerAlpha'
 import { homeLayout } from './homeLayout'
+import { tabScrollOffset } from './tabScroll'
 
 export interface StickyTabBarProps {
   rooms: readonly RoomBean[]
@@ -18,12 +19,15 @@ export interface StickyTabBarProps {
 /** The pinned bar of room tabs on a white background that fades in as the header scrolls. */
 export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTabBarProps) {
   const scroller = useRef<ScrollView>(null)
-  const offsets = useRef<number[]>([])
+  const tabs = useRef<{ x: number; width: number }[]>([])
+  const bar = useRef({ viewport: 0, content: 0 })
 
-  // The selected tab scrolls into view, as when the bar animates to it.
+  // The bar animates to the selected tab, centring it as far as its ends allow.
   useEffect(() => {
-    const x = offsets.current[selectedIndex]
-    if (x !== undefined) scroller.current?.scrollTo({ x: Math.max(0, x - 20), animated: true })
+    const tab = tabs.current[selectedIndex]
+    if (tab === undefined) return
+    const { viewport, content } = bar.current
+    scroller.current?.scrollTo({ x: tabScrollOffset(tab, viewport, content), animated: true })
   }, [selectedIndex])
 
   return (
@@ -37,6 +41,12 @@ export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTa
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
+        onLayout={(event: LayoutChangeEvent) => {
+          bar.current.viewport = event.nativeEvent.layout.width
+        }}
+        onContentSizeChange={width => {
+          bar.current.content = width
+        }}
       >
         {rooms.map((room, index) => {
           const selected = index === selectedIndex
@@ -51,7 +61,8 @@ export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTa
               aria-selected={selected}
               onPress={() => onSelect(index)}
               onLayout={(event: LayoutChangeEvent) => {
-                offsets.current[index] = event.nativeEvent.layout.x
+                const { x, width } = event.nativeEvent.layout
+                tabs.current[index] = { x, width }
               }}
               style={styles.tab}
             >
