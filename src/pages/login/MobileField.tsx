@@ -2,6 +2,7 @@ import React, { useState } from 'react'
 import { StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
+import { sizes } from '../../common/resources/sizes'
 import { noFocusRing } from '../../common/resources/textFields'
 import { MOBILE_LENGTH } from './loginTexts'
 
@@ -45,7 +46,7 @@ export function MobileField({ value, onChangeText, label, testID = 'mobile' }: M
         autoComplete="tel"
         textContentType="telephoneNumber"
         underlineColorAndroid={colours.transparent}
-        style={[styles.input, focused ? styles.focused : styles.resting]}
+        style={[styles.input, styles.underline]}
       />
     </View>
   )
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    color: colours.textHint,
+    color: colours.fieldLabel,
   },
   labelResting: {
     top: 24,
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   },
   labelFloating: {
     top: 0,
-    fontSize: 14,
+    fontSize: sizes.fieldLabelFontSize,
   },
   input: {
     fontSize: 20,
@@ -78,12 +79,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     ...noFocusRing,
   },
-  resting: {
-    borderBottomWidth: 1,
+  // The theme's text-field underline, the same with and without the focus.
+  underline: {
+    borderBottomWidth: sizes.fieldUnderlineWidth,
     borderBottomColor: colours.fieldUnderline,
-  },
-  focused: {
-    borderBottomWidth: 2,
-    borderBottomColor: colours.brand,
   },
 })
