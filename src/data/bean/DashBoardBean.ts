@@ -30,9 +30,11 @@ export class DashBoardBean {
   static parseResult(text: string | null | undefined): DashBoardBean[] {
     const resp = TuyaResp.parse(text)
     if (resp.success !== true) return []
+    const values = resp.dataRecords(DashBoardBean.fromJson)
+    // Answer bodies stay out of the log; how many values came is enough to follow the flow.
     logger.e('-------------->')
-    logger.e(resp.data)
-    return resp.dataRecords(DashBoardBean.fromJson)
+    logger.e(`${values.length} dashboard values`)
+    return values
   }
 
   toJson(): JsonObject {

@@ -305,7 +305,10 @@ export class HomePageModel extends PageViewModel {
     logger.w(`---getAuthorizedDevices---verifyToken = ${valid}`)
     if (valid !== true) await TvsPlugin.tvsLogin(this.userState.userInfo.mobileTel ?? '')
     const answer = await TvsPlugin.getAuthorizedDevices()
-    logger.e(`getAuthorizedDevices-->${answer}`)
+    // The answer's body stays out of the log; its size is enough to follow the flow.
+    logger.e(
+      `getAuthorizedDevices-->${answer === null ? 'no answer' : `${answer.length} characters`}`,
+    )
     const resp = TuyaResp.parse(answer)
     if (resp.success !== true) return
     const speakers = TVSDeviceIdentity.listOf(resp)

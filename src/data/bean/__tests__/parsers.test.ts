@@ -64,11 +64,12 @@ describe('list parsers', () => {
     expect(values.map(value => value.value)).toEqual(['23', null])
   })
 
-  it('logs the dashboard data at error level after an arrow line', () => {
+  it('logs how many dashboard values came, at error level after an arrow line, never the body', () => {
     DashBoardBean.parseResult(envelope(true, [{ id: 1, name: 'PM2.5' }]))
     expect(logged.map(entry => entry.level)).toEqual(['error', 'error'])
     expect(logged[0].block).toContain('-------------->')
-    expect(logged[1].block).toContain('"name": "PM2.5"')
+    expect(logged[1].block).toContain('1 dashboard values')
+    expect(logged.map(entry => entry.block).join('\n')).not.toContain('PM2.5')
   })
 
   it('reads a bare member array in order', () => {
