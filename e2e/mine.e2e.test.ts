@@ -39,21 +39,17 @@ async function openMine(page: Page): Promise<void> {
   await page.getByTestId('mine.header').waitFor()
 }
 
-async function openAccount(page: Page): Promise<Locator> {
+/** Opens the screen `screenID` through the mine tab's entry `entryID`. */
+async function openFromMine(page: Page, entryID: string, screenID: string): Promise<Locator> {
   await openMine(page)
-  await page.getByTestId('mine.header').click()
-  const account = page.getByTestId('account.page')
-  await account.waitFor()
-  return account
+  await page.getByTestId(entryID).click()
+  const screen = page.getByTestId(screenID)
+  await screen.waitFor()
+  return screen
 }
 
-async function openSettings(page: Page): Promise<Locator> {
-  await openMine(page)
-  await page.getByTestId('mine.menu.2').click()
-  const settings = page.getByTestId('settings.page')
-  await settings.waitFor()
-  return settings
-}
+const openAccount = (page: Page) => openFromMine(page, 'mine.header', 'account.page')
+const openSettings = (page: Page) => openFromMine(page, 'mine.menu.2', 'settings.page')
 
 const back = (screen: Locator) => screen.getByTestId('appbar.back').click()
 
