@@ -48,9 +48,9 @@ function shapeRefusal(error: ShapeError): BackendRefusal {
   }
 }
 
-function check<S extends ShapeSpec>(value: unknown, spec: S) {
+function check<S extends ShapeSpec>(value: unknown, shapeDef: S) {
   try {
-    return checkShape(value, spec)
+    return checkShape(value, shapeDef)
   } catch (error) {
     if (error instanceof ShapeError) throw shapeRefusal(error)
     throw error

@@ -48,7 +48,7 @@ type AnyDef<Session> = {
 
 export type MethodTable<Session> = Readonly<Record<string, AnyDef<Session>>>
 
-/** Declares one method; keeps the argument types of `run` tied to its spec. */
+/** Declares one method; keeps the argument types of `run` tied to its argument shape. */
 export function method<S extends ShapeSpec | null, Session>(
   def: SignedInDef<S, Session> | OpenDef<S, Session>,
 ): AnyDef<Session> {
@@ -73,14 +73,14 @@ function refusalAnswer(shape: AnswerShape, refusal: Refusal): unknown {
   throw new ChannelError(refusal.code, refusal.message)
 }
 
-function checkArguments(spec: ShapeSpec | null, args: unknown): unknown {
-  if (spec === null) {
+function checkArguments(shapeDef: ShapeSpec | null, args: unknown): unknown {
+  if (shapeDef === null) {
     if (args === null || args === undefined) return null
     if (isPlainObject(args) && Object.keys(args).length === 0) return null
     throw new ChannelError('invalidArguments', `arguments: expected none, got ${jsonKind(args)}`)
   }
   try {
-    return checkShape(args, spec)
+    return checkShape(args, shapeDef)
   } catch (error) {
     if (error instanceof ShapeError) {
       throw new ChannelError('invalidArguments', error.message, { member: error.member || null })

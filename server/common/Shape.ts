@@ -31,7 +31,7 @@ type FieldValue<F> = F extends Kind
       ? KindValue<K>
       : never
 
-/** The checked members of a spec, typed by their kinds. */
+/** The checked members of a shape, typed by their kinds. */
 export type Checked<S extends ShapeSpec> = { -readonly [P in keyof S]: FieldValue<S[P]> }
 
 export type ShapeProblem = 'notObject' | 'missing' | 'wrongType' | 'unknown'
@@ -113,19 +113,19 @@ function gotOf(kind: Kind, value: unknown): string {
 }
 
 /**
- * Checks `value` against `spec` and returns a fresh object holding only the members of the
- * spec (absent optional members are left out). Throws `ShapeError` naming the first bad member.
+ * Checks `value` against `shapeDef` and returns a fresh object holding only the members of the
+ * shape (absent optional members are left out). Throws `ShapeError` naming the first bad member.
  */
-export function checkShape<S extends ShapeSpec>(value: unknown, spec: S): Checked<S> {
+export function checkShape<S extends ShapeSpec>(value: unknown, shapeDef: S): Checked<S> {
   if (!isPlainObject(value)) throw new ShapeError('notObject', '', 'map', jsonKind(value))
   for (const key of Object.keys(value)) {
-    if (!Object.prototype.hasOwnProperty.call(spec, key)) {
+    if (!Object.prototype.hasOwnProperty.call(shapeDef, key)) {
       throw new ShapeError('unknown', key, '', jsonKind(value[key]))
     }
   }
   const result: Record<string, unknown> = {}
-  for (const key of Object.keys(spec)) {
-    const entry = spec[key]
+  for (const key of Object.keys(shapeDef)) {
+    const entry = shapeDef[key]
     const field: FieldSpec = typeof entry === 'string' ? { kind: entry } : entry
     const present = Object.prototype.hasOwnProperty.call(value, key) && value[key] !== undefined
     const member = present ? value[key] : undefined

@@ -35,13 +35,13 @@ import {
 } from './support/textInputs'
 
 /** Whether every element is a record map that fits (a null element does not, unlike fields). */
-function strictList(value: unknown, spec: RecordSpec): boolean {
-  return Array.isArray(value) && value.every(e => isPlainObject(e) && fitsRecord(e, spec))
+function strictList(value: unknown, recordDef: RecordSpec): boolean {
+  return Array.isArray(value) && value.every(e => isPlainObject(e) && fitsRecord(e, recordDef))
 }
 
-function listProblems(list: unknown, spec: RecordSpec): string[] {
+function listProblems(list: unknown, recordDef: RecordSpec): string[] {
   if (!Array.isArray(list)) return ['the result is not a list']
-  return list.flatMap((r, i) => recordProblems(r, spec, `${spec.name}[${i}]`))
+  return list.flatMap((r, i) => recordProblems(r, recordDef, `${recordDef.name}[${i}]`))
 }
 
 type Oracle = (text: TextInput) => boolean
@@ -53,14 +53,14 @@ interface ParserCase {
   readonly run: (text: TextInput) => string[]
 }
 
-/** An envelope answer whose "data" must be a list of `spec` records. */
+/** An envelope answer whose "data" must be a list of `recordDef` records. */
 function envelopeList(
   name: string,
-  spec: RecordSpec,
+  recordDef: RecordSpec,
   parse: (text: TextInput) => unknown,
   options: { emptyIsNone: boolean; nullIsNone: boolean; onlyOnSuccess?: boolean },
 ): ParserCase {
-  const shape: DataShape = { many: spec }
+  const shape: DataShape = { many: recordDef }
   return {
     name,
     input: rng => answerText(rng, () => envelopeGen(rng, shape)),
@@ -70,9 +70,9 @@ function envelopeList(
       const p = tryParse(text)
       if (!p.ok || !envelopeFits(p.value)) return false
       if (options.onlyOnSuccess && p.value.success !== true) return true
-      return strictList(p.value.data, spec)
+      return strictList(p.value.data, recordDef)
     },
-    run: text => listProblems(parse(text), spec),
+    run: text => listProblems(parse(text), recordDef),
   }
 }
 

@@ -235,8 +235,8 @@ function restoreTarget(): FuzzTarget {
 
 const targets: [string, () => FuzzTarget][] = [
   ...decoders.map(
-    ([spec, decode, after]) =>
-      [`${spec.name}.fromJson`, () => recordTarget(spec, decode, after)] as [
+    ([recordDef, decode, after]) =>
+      [`${recordDef.name}.fromJson`, () => recordTarget(recordDef, decode, after)] as [
         string,
         () => FuzzTarget,
       ],

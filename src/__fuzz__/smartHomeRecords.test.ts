@@ -60,8 +60,12 @@ afterAll(() => {
 it.each(decoders.map((d, i) => [d[0].name, i] as const))(
   '%s.fromJson refuses only with DecodeError, decodes what fits and never pollutes',
   async (_name, index) => {
-    const [spec, decode, after] = decoders[index]
-    const tally = await fuzz(recordTarget(spec, decode, after), new Prng(seed).fork(index), runs)
+    const [recordDef, decode, after] = decoders[index]
+    const tally = await fuzz(
+      recordTarget(recordDef, decode, after),
+      new Prng(seed).fork(index),
+      runs,
+    )
     tallies.push(tally)
     expectClean([tally])
   },

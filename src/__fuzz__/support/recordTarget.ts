@@ -40,13 +40,13 @@ function roundTrip(record: object, decode: Decode): string[] {
  * Records near their schema (valid, or straying by wrong types, extra and prototype members)
  * and now and then any object at all. The schema says whether each must decode.
  */
-export function recordTarget(spec: RecordSpec, decode: Decode, after?: After): FuzzTarget {
-  const keys = Object.keys(spec.fields)
+export function recordTarget(recordDef: RecordSpec, decode: Decode, after?: After): FuzzTarget {
+  const keys = Object.keys(recordDef.fields)
   return {
-    name: `${spec.name}.fromJson`,
+    name: `${recordDef.name}.fromJson`,
     expectedErrors: [DecodeError],
     make: rng => {
-      let gen = recordGen(rng, spec, drawStrays(rng))
+      let gen = recordGen(rng, recordDef, drawStrays(rng))
       if (rng.chance(0.15)) {
         const random = randomJson(rng, 0, keys)
         if (random instanceof JObj) gen = random
@@ -56,10 +56,10 @@ export function recordTarget(spec: RecordSpec, decode: Decode, after?: After): F
       if (!isPlainObject(value)) throw new Error('the generator made a record that is no object')
       return {
         input,
-        expected: fitsRecord(value, spec),
+        expected: fitsRecord(value, recordDef),
         run: () => {
           const record = decode(value)
-          const problems = recordProblems(record, spec)
+          const problems = recordProblems(record, recordDef)
           if (problems.length === 0) problems.push(...roundTrip(record, decode))
           if (problems.length === 0 && after) problems.push(...after(record))
           return { accepted: true, problems }

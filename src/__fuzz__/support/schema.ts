@@ -341,8 +341,8 @@ function fitsFields(o: Record<string, unknown>, fields: Readonly<Record<string, 
   return true
 }
 
-export function fitsRecord(o: Record<string, unknown>, spec: RecordSpec): boolean {
-  return fitsFields(o, spec.fields)
+export function fitsRecord(o: Record<string, unknown>, recordDef: RecordSpec): boolean {
+  return fitsFields(o, recordDef.fields)
 }
 
 // ---- what a decoder must give back ----
@@ -352,15 +352,19 @@ export function fitsRecord(o: Record<string, unknown>, spec: RecordSpec): boolea
  * its class, an object kept as received whose prototype was changed, or a field the input did
  * not hold.
  */
-export function recordProblems(value: unknown, spec: RecordSpec, path = spec.name): string[] {
+export function recordProblems(
+  value: unknown,
+  recordDef: RecordSpec,
+  path = recordDef.name,
+): string[] {
   if (typeof value !== 'object' || value === null) return [`${path}: not an object`]
   const problems: string[] = []
-  if (protoOf(value) !== spec.type.prototype) {
-    problems.push(`${path}: prototype is not ${spec.name}.prototype`)
+  if (protoOf(value) !== recordDef.type.prototype) {
+    problems.push(`${path}: prototype is not ${recordDef.name}.prototype`)
   }
   const fields = value as Record<string, unknown>
-  for (const key of keysOf(spec.fields)) {
-    problems.push(...fieldProblems(fields[key], spec.fields[key], `${path}.${key}`))
+  for (const key of keysOf(recordDef.fields)) {
+    problems.push(...fieldProblems(fields[key], recordDef.fields[key], `${path}.${key}`))
   }
   return problems
 }
@@ -483,9 +487,9 @@ function fieldsGen(
   return new JObj(entries)
 }
 
-/** A record of `spec`, straying from it as `strays` says. */
-export function recordGen(rng: Prng, spec: RecordSpec, strays: Strays, depth = 0): JObj {
-  return fieldsGen(rng, spec.fields, strays, depth, false)
+/** A record of `recordDef`, straying from it as `strays` says. */
+export function recordGen(rng: Prng, recordDef: RecordSpec, strays: Strays, depth = 0): JObj {
+  return fieldsGen(rng, recordDef.fields, strays, depth, false)
 }
 
 /** A stray setting drawn per input: about half the records come out valid. */
