@@ -344,7 +344,7 @@ export class HomePageModel extends PageViewModel {
       })
     })
     this.deviceList = [...this.deviceList, ...items]
-    logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+    logger.e(() => `----getHomeDevices-----------${describeDevices(devices)}`)
   }
 
   /** Reloads the devices of the selected room. */
@@ -357,7 +357,7 @@ export class HomePageModel extends PageViewModel {
     const devices = DeviceBean.parseResult(answer)
     if (!this.roomRuns.isCurrent(run)) return
     this.roomDevices = devices
-    logger.d(`-----getRoomDevices----------${describeDevices(devices)}`)
+    logger.d(() => `-----getRoomDevices----------${describeDevices(devices)}`)
     this.notifyListeners()
   }
 
@@ -413,9 +413,9 @@ export class HomePageModel extends PageViewModel {
 
   readonly onTuYaListener = (kind: ITuyaHomeChangeListener, params: unknown): void => {
     if (kind === ITuyaHomeChangeListener.onHomeAdded) {
-      logger.d(`--------------onHomeAdded-------------${logText(params)}`)
+      logger.d(() => `--------------onHomeAdded-------------${logText(params)}`)
     } else if (kind === ITuyaHomeChangeListener.onHomeRemoved) {
-      logger.d(`-------------onHomeRemoved-------------${logText(params)}`)
+      logger.d(() => `-------------onHomeRemoved-------------${logText(params)}`)
     }
   }
 
