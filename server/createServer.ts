@@ -22,6 +22,7 @@ import { allowLoopbackOrigins } from './http/devCors'
 import { FaultInjector, parseRule } from './http/FaultInjector'
 import { jsonBody } from './http/requests'
 import { frameworkError, registerSite } from './http/site'
+import { SiteOrigins } from './http/SiteOrigins'
 import { registerMedia } from './media/mediaRoutes'
 import { Pictures } from './media/Pictures'
 import { SmartHome } from './smarthome/SmartHome'
@@ -76,12 +77,15 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const development = options.development === true
   const db = openDatabase(options.database ?? ':memory:')
   const calls = new CallHub({ replyTimeoutMs: options.callReplyTimeoutMs })
+  const origins = new SiteOrigins({ publicOrigin: options.publicOrigin })
   const smartHome = new SmartHome(
     db,
     {
       password: options.settings.smartHomePassword,
       clock,
       cameraDelayMs: options.cameraDelayMs ?? 4000,
+      pictures: new Pictures(),
+      isOwnOrigin: origin => origins.isOwn(origin),
     },
     calls,
   )
@@ -102,7 +106,6 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   )
   const tokens = new Tokens(db, clock, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)
   const residents = new Residents(db, clock, community, smartHome.accounts)
-  const pictures = new Pictures()
 
   const app = Fastify({
     logger: false,
@@ -153,7 +156,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     calls,
     options.publicOrigin,
   )
-  registerMedia(app, pictures, smartHome.avatars, { vendorIcons: development })
+  registerMedia(app, smartHome.media, { vendorIcons: development })
   if (development) {
     registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
     registerDevPages(app)
@@ -170,6 +173,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     async listen(port = 8080, host = '127.0.0.1') {
       await app.listen({ port, host })
       const address = app.server.address() as AddressInfo
+      origins.bind(address.port, address.family === 'IPv6' && address.address === '::1')
       const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address
       return `http://${shown}:${address.port}`
     },
