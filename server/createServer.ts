@@ -18,7 +18,7 @@ import { openDatabase } from './db/openDatabase'
 import type { Db } from './db/openDatabase'
 import { registerDevRoutes } from './dev/devRoutes'
 import { registerDevPages } from './dev-pages/devPages'
-import { allowLoopbackOrigins } from './http/devCors'
+import { guardCallers } from './http/callers'
 import { FaultInjector, parseRule } from './http/FaultInjector'
 import { jsonBody } from './http/requests'
 import { frameworkError, registerSite } from './http/site'
@@ -46,8 +46,13 @@ export interface ServerOptions {
   readonly database?: string
   /** Folder of the web build (index.html and its assets). */
   readonly distDir?: string
-  /** Fixed origin for absolute addresses in answers; the request's Host otherwise. */
+  /**
+   * An origin outside loopback that the stand-in also answers to (a phone on the LAN reaching
+   * this machine); absolute addresses in answers then use it.
+   */
   readonly publicOrigin?: string
+  /** The Metro dev server's origin, whose pages may call the stand-ins in development. */
+  readonly metroOrigin?: string
   readonly clock?: Clock
   /** How long after a pairing QR code its camera appears. */
   readonly cameraDelayMs?: number
@@ -75,9 +80,12 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const clock = options.clock ?? systemClock
   const log = options.log ?? consoleLog
   const development = options.development === true
+  const origins = new SiteOrigins({
+    publicOrigin: options.publicOrigin,
+    metroOrigin: development ? options.metroOrigin : undefined,
+  })
   const db = openDatabase(options.database ?? ':memory:')
   const calls = new CallHub({ replyTimeoutMs: options.callReplyTimeoutMs })
-  const origins = new SiteOrigins({ publicOrigin: options.publicOrigin })
   const smartHome = new SmartHome(
     db,
     {
@@ -117,7 +125,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
 
-  if (development) allowLoopbackOrigins(app)
+  guardCallers(app, origins, { cors: development })
 
   const faults = options.testing ? new FaultInjector() : undefined
   if (faults) {
