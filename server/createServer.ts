@@ -18,7 +18,7 @@ import { openDatabase } from './db/openDatabase'
 import type { Db } from './db/openDatabase'
 import { registerDevRoutes } from './dev/devRoutes'
 import { registerDevPages } from './dev-pages/devPages'
-import { guardCallers } from './http/callers'
+import { guardCallers, guardHost } from './http/callers'
 import { FaultInjector, parseRule } from './http/FaultInjector'
 import { jsonBody } from './http/requests'
 import { frameworkError, registerSite } from './http/site'
@@ -125,6 +125,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
 
+  guardHost(app, origins)
   guardCallers(app, origins, { cors: development })
 
   const faults = options.testing ? new FaultInjector() : undefined
@@ -154,7 +155,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     })
   }
 
-  registerBackend(app, { sms, tokens, residents, community, publicOrigin: options.publicOrigin })
+  registerBackend(app, { sms, tokens, residents, community, origins })
   registerChannels(
     app,
     new Map([
@@ -162,7 +163,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       [VOICE_CHANNEL, peer(voice.table, voice.resolveSession)],
     ]),
     calls,
-    options.publicOrigin,
+    origins,
   )
   registerMedia(app, smartHome.media, { vendorIcons: development })
   if (development) {

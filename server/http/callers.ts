@@ -2,6 +2,18 @@ import type { FastifyInstance } from 'fastify'
 
 import type { SiteOrigins } from './SiteOrigins'
 
+/**
+ * Answers only requests addressed to this server by a name of its own: the loopback names with
+ * the port it listens on, or the configured public origin. A page that reached it through a
+ * name of its own (DNS rebinding) is turned away before anything is read.
+ */
+export function guardHost(app: FastifyInstance, origins: SiteOrigins): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (origins.acceptsHost(request.headers.host)) return done()
+    void reply.code(421).type('text/plain; charset=utf-8').send('unknown host')
+  })
+}
+
 // Paths that act or tell something: a page of another origin must not reach them even blindly.
 const API = /^\/(?:appApi|channel|dev|test)(?:[/?]|$)/
 

@@ -19,17 +19,3 @@ export function jsonBody(request: FastifyRequest): unknown {
     throw new BodyError('invalid')
   }
 }
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/
-
-/**
- * The origin the caller used to reach the stand-in, for absolute picture addresses in answers.
- * A fixed public origin wins; a Host header that is not a plain host name is ignored.
- */
-export function requestOrigin(request: FastifyRequest, fixed: string | undefined): string {
-  if (fixed) return fixed
-  const host = request.headers.host
-  if (typeof host === 'string' && HOST.test(host)) return `http://${host}`
-  const address = request.socket.localAddress ?? '127.0.0.1'
-  return `http://${address.includes(':') ? `[${address}]` : address}:${request.socket.localPort}`
-}

@@ -11,7 +11,7 @@ export interface RawAnswer {
 
 export interface RawInit {
   readonly method?: string
-  /** Sent as they stand, Host included (fetch would replace it). */
+  /** Sent as they stand, Host included (fetch would replace it); an empty Host sends none. */
   readonly headers?: Readonly<Record<string, string>>
   readonly body?: string | Buffer
 }
@@ -19,6 +19,9 @@ export interface RawInit {
 /** One HTTP request with full control over the path and headers, as an attacker would send it. */
 export function rawRequest(origin: string, path: string, init: RawInit = {}): Promise<RawAnswer> {
   const url = new URL(origin)
+  const headers = { ...init.headers }
+  const noHost = headers.host === ''
+  if (noHost) delete headers.host
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
@@ -26,7 +29,8 @@ export function rawRequest(origin: string, path: string, init: RawInit = {}): Pr
         port: url.port,
         path,
         method: init.method ?? 'GET',
-        headers: { ...init.headers },
+        headers,
+        setHost: !noHost,
       },
       res => {
         const chunks: Buffer[] = []
