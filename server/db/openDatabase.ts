@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 
-import { SCHEMA, SCHEMA_VERSION } from './schema'
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema'
 
 export type Db = Database.Database
 
@@ -16,6 +16,11 @@ export function openDatabase(file: string): Db {
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    })()
+  } else if (typeof version === 'number' && version < SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (let from = version; from < SCHEMA_VERSION; from++) db.exec(MIGRATIONS[from])
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } else if (version !== SCHEMA_VERSION) {
