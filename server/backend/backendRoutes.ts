@@ -58,13 +58,17 @@ function check<S extends ShapeSpec>(value: unknown, shapeDef: S) {
   }
 }
 
+const BODY_PROBLEMS: Record<BodyError['problem'], string> = {
+  empty: '请求内容不能为空',
+  invalid: '请求内容不是有效的 JSON',
+  tooDeep: '请求内容嵌套层级过深',
+}
+
 function body(request: FastifyRequest): unknown {
   try {
     return jsonBody(request)
   } catch (error) {
-    if (error instanceof BodyError) {
-      throw badRequest(error.problem === 'empty' ? '请求内容不能为空' : '请求内容不是有效的 JSON')
-    }
+    if (error instanceof BodyError) throw badRequest(BODY_PROBLEMS[error.problem])
     throw error
   }
 }
