@@ -55,6 +55,29 @@ function detach(what: string, run: () => Promise<unknown>): void {
   run().catch(error => logger.w(`${what} failed`, errorText(error)))
 }
 
+/**
+ * The same promise, marked as handled: a request sent ahead may fail while nobody waits for it
+ * yet, and whoever takes its answer later still sees the failure.
+ */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined)
+  return promise
+}
+
+/** The requests of one all-devices reload, sent together and taken in the list's order. */
+interface DeviceLoad {
+  readonly run: number
+  readonly homeId: number | null
+  readonly doors: Promise<Device[]>
+  readonly speakers: Promise<Device[] | null>
+  readonly devices: Promise<DeviceBean[] | null>
+}
+
+interface WeatherAnswer {
+  readonly run: number
+  readonly values: DashBoardBean[]
+}
+
 function makeAllDevicesRoom(): RoomBean {
   const room = new RoomBean()
   room.roomId = ALL_DEVICES_ROOM_ID
@@ -90,6 +113,8 @@ export class HomePageModel extends PageViewModel {
   private readonly deviceRuns = new LatestRun()
   private readonly roomRuns = new LatestRun()
   private readonly weatherRuns = new LatestRun()
+  // The doors asked for at start, beside the home list; the first device reload takes them.
+  private earlyDoors: Promise<Device[]> | null = null
 
   constructor(deps: HomePageModelDeps = {}) {
     super()
@@ -140,20 +165,28 @@ export class HomePageModel extends PageViewModel {
       this.notifyListeners()
       return
     }
-    const answer = await TuyaPlugin.queryHomeList()
-    if (answer) {
-      this.homeList = HomeInfo.parseResult(answer)
-      if (this.homeList.length > 0) {
-        const storedId = await this.userState.loadHomeIdFromLocal()
-        if (storedId !== null) {
-          this.currentHome =
-            this.homeList.find(home => home.homeId === storedId) ?? this.homeList[0]
+    // The doors belong to the resident, not to a home: they need nothing from the home list.
+    this.earlyDoors = quiet(this.getDoorDevices())
+    const storedId = quiet(this.userState.loadHomeIdFromLocal())
+    try {
+      const answer = await TuyaPlugin.queryHomeList()
+      if (answer) {
+        this.homeList = HomeInfo.parseResult(answer)
+        if (this.homeList.length > 0) {
+          const stored = await storedId
+          if (stored !== null) {
+            this.currentHome =
+              this.homeList.find(home => home.homeId === stored) ?? this.homeList[0]
+          }
+          this.currentHome ??= this.homeList[0]
+          this.initHomeDetail()
+        } else {
+          this.forgetHome()
         }
-        this.currentHome ??= this.homeList[0]
-        this.initHomeDetail()
-      } else {
-        this.forgetHome()
       }
+    } finally {
+      // Doors nobody took (no homes, a failure) are not kept for a later load.
+      if (!this.currentHome) this.earlyDoors = null
     }
     this.notifyListeners()
   }
@@ -195,6 +228,11 @@ export class HomePageModel extends PageViewModel {
     this.currentHome = home
     this.notifyListeners()
     detach('homeUpdate', () => this.userState.homeUpdate({ home }))
+    // Weather and devices are asked for beside the rooms; their answers are taken only once the
+    // rooms are in, so a failed room query still leaves them as they were.
+    const weather = quiet(this.fetchWeather())
+    const devices = this.selectedIndex === 0 ? this.startDeviceLoad(home.homeId) : null
+    this.earlyDoors = null
     try {
       if (home.homeId === null) {
         this.roomList = [this.allDevicesRoom]
@@ -204,9 +242,14 @@ export class HomePageModel extends PageViewModel {
       // A later home change owns the screen now; this one loads nothing more.
       if (!this.homeRuns.isCurrent(run)) return
       this.keepSelectionInRooms()
-      detach('weather', () => this.getHomeWeatherSketch())
-      if (this.selectedIndex !== 0) await this.getRoomDevices(this.roomId)
-      else await this.getAllDevices(home.homeId)
+      detach('weather', () => this.applyWeather(weather))
+      if (this.selectedIndex !== 0) {
+        // A room tab was chosen while the rooms loaded: the devices asked for still land.
+        if (devices) detach('getAllDevices', () => this.applyDeviceLoad(devices))
+        await this.getRoomDevices(this.roomId)
+      } else {
+        await this.applyDeviceLoad(devices ?? this.startDeviceLoad(home.homeId))
+      }
     } finally {
       hideLoading()
       this.notifyListeners()
@@ -215,19 +258,7 @@ export class HomePageModel extends PageViewModel {
 
   /** Reloads the weather and dashboard values of the signed-in user's current home. */
   async getHomeWeatherSketch(): Promise<void> {
-    const home = this.userState.home
-    const account = this.userState.userInfo.tuyaUser
-    if (!home || home.geoName === null || !account || home.homeId === null) return
-    const run = this.weatherRuns.start()
-    const answer = await TuyaPlugin.getHomeWeatherDetail(
-      home.homeId,
-      3,
-      account.tempUnit ?? DEFAULT_TEMP_UNIT,
-    )
-    const values = DashBoardBean.parseResult(answer)
-    if (!this.weatherRuns.isCurrent(run)) return
-    this.dashboardList = values
-    this.notifyListeners()
+    await this.applyWeather(this.fetchWeather())
   }
 
   /** The day picture from 06:00 to 17:59, the night picture otherwise. */
@@ -238,17 +269,7 @@ export class HomePageModel extends PageViewModel {
 
   /** Rebuilds the all-devices list: doors, then speakers, then smart-home devices. */
   async getAllDevices(homeId: number | null): Promise<void> {
-    logger.e(`getAllDevices ->${homeId}`)
-    const run = this.deviceRuns.start()
-    const doors = await this.getDoorDevices()
-    if (!this.deviceRuns.isCurrent(run)) return
-    this.deviceList = [...doors]
-    this.notifyListeners()
-    await this.getAuthorizedDevices(run)
-    if (!this.deviceRuns.isCurrent(run)) return
-    await this.getHomeDevices(homeId, run)
-    if (!this.deviceRuns.isCurrent(run)) return
-    this.notifyListeners()
+    await this.applyDeviceLoad(this.startDeviceLoad(homeId))
   }
 
   /** The door items of every area of the user, area by area, each door once. */
@@ -258,7 +279,9 @@ export class HomePageModel extends PageViewModel {
     const guids: string[] = []
     this.doorGuids = guids
     const userId = this.userState.userInfo.id
-    const response = await this.api.userApi.getUserDistinct({
+    // No blocking overlay: the tab shows its own progress, and a gate already on screen (from
+    // the last visit) must stay tappable while the doors reload.
+    const response = await this.api.setShowLoading(false).userApi.getUserDistinct({
       init: 0,
       pageNum: 1,
       pageSize: 20,
@@ -300,51 +323,15 @@ export class HomePageModel extends PageViewModel {
   }
 
   /** Appends the bound voice speakers, signing in to the voice SDK first when needed. */
-  async getAuthorizedDevices(run?: number): Promise<void> {
-    const valid = await TvsPlugin.verifyToken()
-    logger.w(`---getAuthorizedDevices---verifyToken = ${valid}`)
-    if (valid !== true) await TvsPlugin.tvsLogin(this.userState.userInfo.mobileTel ?? '')
-    const answer = await TvsPlugin.getAuthorizedDevices()
-    // The answer's body stays out of the log; its size is enough to follow the flow.
-    logger.e(
-      `getAuthorizedDevices-->${answer === null ? 'no answer' : `${answer.length} characters`}`,
-    )
-    const resp = TuyaResp.parse(answer)
-    if (resp.success !== true) return
-    const speakers = TVSDeviceIdentity.listOf(resp)
-    if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
-    const items = speakers.map(
-      speaker =>
-        new Device({
-          icon: homeImages.speaker,
-          title: homeTexts.speakerTitle,
-          online: true,
-          stateText: homeTexts.bound,
-          tvsDevice: speaker,
-        }),
-    )
-    // A new list each time, so that views can tell a changed list by its identity.
-    this.deviceList = [...this.deviceList, ...items]
-    this.notifyListeners()
+  async getAuthorizedDevices(): Promise<void> {
+    const speakers = await this.fetchSpeakers()
+    if (speakers) this.appendSpeakers(speakers)
   }
 
   /** Appends the home's smart-home devices in the SDK's order; the caller notifies. */
-  async getHomeDevices(homeId: number | null, run?: number): Promise<void> {
+  async getHomeDevices(homeId: number | null): Promise<void> {
     if (homeId === null) return
-    const answer = await TuyaPlugin.getHomeDeviceList(homeId)
-    const devices = DeviceBean.parseResult(answer)
-    if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
-    const items = devices.map(bean => {
-      const online = bean.isOnline === true
-      return new Device({
-        title: bean.name ?? '',
-        online,
-        stateText: online ? homeTexts.connected : homeTexts.offline,
-        deviceBean: bean,
-      })
-    })
-    this.deviceList = [...this.deviceList, ...items]
-    logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+    this.appendHomeDevices(await this.fetchHomeDevices(homeId))
   }
 
   /** Reloads the devices of the selected room. */
@@ -424,6 +411,113 @@ export class HomePageModel extends PageViewModel {
     TuyaPlugin.unRegisterListener(this.onTuYaListener)
     this.pageController.dispose()
     super.dispose()
+  }
+
+  /**
+   * Sends every request of one all-devices reload at once: the doors (areas one after the other),
+   * the speakers and the smart-home devices. The run's ticket is taken here, so the newest
+   * reload is the one that writes.
+   */
+  private startDeviceLoad(homeId: number | null): DeviceLoad {
+    logger.e(`getAllDevices ->${homeId}`)
+    const run = this.deviceRuns.start()
+    const doors = this.earlyDoors ?? this.getDoorDevices()
+    this.earlyDoors = null
+    return {
+      run,
+      homeId,
+      doors: quiet(doors),
+      speakers: quiet(this.fetchSpeakers()),
+      devices: quiet(homeId === null ? Promise.resolve(null) : this.fetchHomeDevices(homeId)),
+    }
+  }
+
+  /**
+   * Takes the answers of a reload in the list's order: a failed step ends the reload there, and
+   * the steps after it write nothing, whatever they answered.
+   */
+  private async applyDeviceLoad(load: DeviceLoad): Promise<void> {
+    const current = () => this.deviceRuns.isCurrent(load.run)
+    const doors = await load.doors
+    if (!current()) return
+    this.deviceList = [...doors]
+    this.notifyListeners()
+    const speakers = await load.speakers
+    if (!current()) return
+    if (speakers) this.appendSpeakers(speakers)
+    const devices = await load.devices
+    if (!current()) return
+    if (devices) this.appendHomeDevices(devices)
+    this.notifyListeners()
+  }
+
+  /** The speaker items, or null when the voice SDK's envelope is not a success. */
+  private async fetchSpeakers(): Promise<Device[] | null> {
+    const valid = await TvsPlugin.verifyToken()
+    logger.w(`---getAuthorizedDevices---verifyToken = ${valid}`)
+    if (valid !== true) await TvsPlugin.tvsLogin(this.userState.userInfo.mobileTel ?? '')
+    const answer = await TvsPlugin.getAuthorizedDevices()
+    // The answer's body stays out of the log; its size is enough to follow the flow.
+    logger.e(
+      `getAuthorizedDevices-->${answer === null ? 'no answer' : `${answer.length} characters`}`,
+    )
+    const resp = TuyaResp.parse(answer)
+    if (resp.success !== true) return null
+    return TVSDeviceIdentity.listOf(resp).map(
+      speaker =>
+        new Device({
+          icon: homeImages.speaker,
+          title: homeTexts.speakerTitle,
+          online: true,
+          stateText: homeTexts.bound,
+          tvsDevice: speaker,
+        }),
+    )
+  }
+
+  private appendSpeakers(items: Device[]): void {
+    // A new list each time, so that views can tell a changed list by its identity.
+    this.deviceList = [...this.deviceList, ...items]
+    this.notifyListeners()
+  }
+
+  private async fetchHomeDevices(homeId: number): Promise<DeviceBean[]> {
+    return DeviceBean.parseResult(await TuyaPlugin.getHomeDeviceList(homeId))
+  }
+
+  private appendHomeDevices(devices: DeviceBean[]): void {
+    const items = devices.map(bean => {
+      const online = bean.isOnline === true
+      return new Device({
+        title: bean.name ?? '',
+        online,
+        stateText: online ? homeTexts.connected : homeTexts.offline,
+        deviceBean: bean,
+      })
+    })
+    this.deviceList = [...this.deviceList, ...items]
+    logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+  }
+
+  /** The weather request of the current home, or null when it has no place or no account. */
+  private async fetchWeather(): Promise<WeatherAnswer | null> {
+    const home = this.userState.home
+    const account = this.userState.userInfo.tuyaUser
+    if (!home || home.geoName === null || !account || home.homeId === null) return null
+    const run = this.weatherRuns.start()
+    const answer = await TuyaPlugin.getHomeWeatherDetail(
+      home.homeId,
+      3,
+      account.tempUnit ?? DEFAULT_TEMP_UNIT,
+    )
+    return { run, values: DashBoardBean.parseResult(answer) }
+  }
+
+  private async applyWeather(pending: Promise<WeatherAnswer | null>): Promise<void> {
+    const answer = await pending
+    if (!answer || !this.weatherRuns.isCurrent(answer.run)) return
+    this.dashboardList = answer.values
+    this.notifyListeners()
   }
 
   private openLogin(): void {

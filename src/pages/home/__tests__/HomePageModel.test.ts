@@ -270,24 +270,6 @@ describe('getAllDevices', () => {
     expect(titles(t.model)).toEqual(['House g1', 'Device d5'])
   })
 
-  it('keeps the doors and skips the devices when the speaker step fails', async () => {
-    const t = await setup()
-    t.transport.on(VOICE_CHANNEL, 'verifyToken', () => {
-      throw new PlatformException('E', 'voice down')
-    })
-    await expect(t.model.getAllDevices(5)).rejects.toThrow('voice down')
-    expect(titles(t.model)).toEqual(['House g1'])
-    expect(t.calls('getHomeDeviceList')).toEqual([])
-  })
-
-  it('leaves the list as it was when the doors fail', async () => {
-    const t = await setup()
-    await t.model.getAllDevices(5)
-    backend.on(AREAS_PATH, { status: 500, json: {} })
-    await expect(t.model.getAllDevices(5)).rejects.toThrow()
-    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d5'])
-  })
-
   it.each([
     ['the older run answers last', [0, 1]],
     ['the newer run answers last', [1, 0]],
@@ -314,6 +296,73 @@ describe('getAllDevices', () => {
     expect(logs.some(entry => entry.block.includes(LOCAL_KEY))).toBe(false)
     expect(logged('getAllDevices ->5').map(entry => entry.level)).toEqual(['error'])
   })
+})
+
+describe('overlapped reloads', () => {
+  type Step = 'doors' | 'speakers' | 'devices'
+  const steps: Step[] = ['doors', 'speakers', 'devices']
+  const orders: Step[][] = steps.flatMap(a =>
+    steps.filter(b => b !== a).flatMap(b => [[a, b, steps.find(c => c !== a && c !== b)!]]),
+  )
+  const before = ['House g1', '腾讯叮当', 'Device d5']
+  // What the grid holds once every answer is in, by the step that failed.
+  const outcomes: [Step | 'none', string[]][] = [
+    ['none', ['House g2', '腾讯叮当', '腾讯叮当', 'Device fresh']],
+    ['doors', before],
+    ['speakers', ['House g2']],
+    ['devices', ['House g2', '腾讯叮当', '腾讯叮当']],
+  ]
+  const cases = outcomes.flatMap(([failing, expected]) =>
+    orders.map(order => [failing, order.join(' > '), order, expected] as const),
+  )
+
+  it.each(cases)(
+    'with %s failing and answers in the order %s the grid keeps its order',
+    async (failing, _, order, expected) => {
+      const t = await setup()
+      await t.model.getAllDevices(5)
+      expect(titles(t.model)).toEqual(before)
+      t.world.doors = { a1: [doorJson('g2')] }
+      t.world.speakers = [
+        { productID: 'p1', dsn: 'dsn-1' },
+        { productID: 'p2', dsn: 'dsn-2' },
+      ]
+      t.world.homeDevices[5] = [deviceJson('fresh')]
+      const held = { doors: deferred(), speakers: deferred(), devices: deferred() }
+      const areas = { code: '0', msg: 'ok', data: { list: t.world.areas } }
+      backend.on(AREAS_PATH, async () => {
+        await held.doors.promise
+        return { json: areas }
+      })
+      t.transport
+        .on(VOICE_CHANNEL, 'getAuthorizedDevices', async () => {
+          await held.speakers.promise
+          return envelope(t.world.speakers)
+        })
+        .on(SMART_HOME_CHANNEL, 'getHomeDeviceList', async () => {
+          await held.devices.promise
+          return envelope(t.world.homeDevices[5])
+        })
+      const areasAsked = backend.requestsTo(AREAS_PATH).length
+      const reload = t.model.getAllDevices(5)
+      reload.catch(() => undefined)
+      // Every request is out before any answer has come back.
+      await until(
+        () =>
+          backend.requestsTo(AREAS_PATH).length === areasAsked + 1 &&
+          t.calls('getAuthorizedDevices').length === 2 &&
+          t.calls('getHomeDeviceList').length === 2,
+      )
+      for (const step of order) {
+        if (step === failing) held[step].reject(new PlatformException('E', `${step} down`))
+        else held[step].resolve()
+        await new Promise(resolve => setTimeout(resolve, 0))
+      }
+      if (failing === 'none') await reload
+      else await expect(reload).rejects.toThrow()
+      expect(titles(t.model)).toEqual(expected)
+    },
+  )
 })
 
 describe('rooms and tabs', () => {
@@ -376,6 +425,54 @@ describe('changeHome', () => {
     await until(() => loadingState.count === 0)
   })
 
+  it('asks for the devices and the weather beside the rooms, and takes them after the rooms', async () => {
+    const t = await setup()
+    t.world.homes = [homeJson(5, { geoName: '杭州' })]
+    const rooms = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeDetail', () => rooms.promise)
+    const home = HomeInfo.fromJson(t.world.homes[0])
+    const change = t.model.changeHome(home)
+    await until(
+      () =>
+        t.calls('getHomeDeviceList').length === 1 &&
+        t.calls('getHomeWeatherDetail').length === 1 &&
+        backend.requestsTo(DOORS_PATH).length === 1,
+    )
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect([t.model.deviceList, t.model.dashboardList]).toEqual([[], []])
+    rooms.resolve(envelope({ homeId: 5, rooms: [roomJson(51, '客厅')] }))
+    await change
+    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d5'])
+    await until(() => t.model.dashboardList.length === 1)
+  })
+
+  it('a failed room query takes none of the answers asked for beside it', async () => {
+    const t = await setup()
+    t.world.homes = [homeJson(5, { geoName: '杭州' })]
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeDetail', async () => {
+      await until(() => t.calls('getHomeDeviceList').length === 1)
+      throw new PlatformException('E', 'sdk down')
+    })
+    await expect(t.model.changeHome(HomeInfo.fromJson(t.world.homes[0]))).rejects.toThrow(
+      'sdk down',
+    )
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect([t.model.deviceList, t.model.dashboardList, t.model.roomList]).toEqual([[], [], []])
+  })
+
+  it('at start asks for the doors beside the home list', async () => {
+    const t = await setup()
+    const homes = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeList', () => homes.promise)
+    const init = t.model.init()
+    await until(() => backend.requestsTo(DOORS_PATH).length === 1)
+    homes.resolve(envelope(t.world.homes))
+    await init
+    await until(() => t.model.deviceList.some(item => item.deviceBean !== null))
+    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d5'])
+    expect(backend.requestsTo(AREAS_PATH)).toHaveLength(1)
+  })
+
   it('a later home change wins over a slower earlier one', async () => {
     const t = await setup()
     const slow = deferred<string>()
@@ -390,8 +487,8 @@ describe('changeHome', () => {
     await first
     expect(t.model.currentHome?.homeId).toBe(7)
     expect(t.model.roomList.map(room => room.roomId)).toEqual([-1, 71])
-    expect(t.calls('getHomeDeviceList').map(call => call.args)).toEqual([{ homeId: 7 }])
     expect(titles(t.model)).toContain('Device d7')
+    expect(titles(t.model)).not.toContain('Device d5')
   })
 })
 
