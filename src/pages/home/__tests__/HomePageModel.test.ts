@@ -39,6 +39,7 @@ import {
 let backend: TestBackend
 let models: HomePageModel[] = []
 let logs: { level: LogLevel; block: string }[] = []
+let afterThis: (() => void)[] = []
 
 beforeAll(async () => {
   backend = await TestBackend.start()
@@ -55,6 +56,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const model of models) model.dispose()
   models = []
+  for (const undo of afterThis) undo()
+  afterThis = []
   logger.setSink(null)
   logger.setEnabled(false)
 })
@@ -75,6 +78,15 @@ type Setup = Awaited<ReturnType<typeof setup>>
 async function initLoaded(t: Setup) {
   await t.model.init()
   await until(() => t.model.deviceList.some(item => item.deviceBean !== null))
+}
+
+/** Every overlay count from now on, as the overlay host would see them. */
+function overlayCounts(): number[] {
+  const counts: number[] = []
+  const listener = () => counts.push(loadingState.count)
+  loadingState.addListener(listener)
+  afterThis.push(() => loadingState.removeListener(listener))
+  return counts
 }
 
 const titles = (model: HomePageModel) => model.deviceList.map(item => item.title)
@@ -203,11 +215,17 @@ describe('door devices', () => {
     expect(await t.model.getDoorDevices()).toEqual([])
   })
 
-  it('runs the door queries without the loading overlay', async () => {
+  it('runs the area and door queries without ever raising the loading overlay', async () => {
     const t = await setup()
-    await t.model.findDeviceByAreaId('a1')
-    await new Promise(resolve => setTimeout(resolve, 5))
-    expect(loadingState.count).toBe(0)
+    t.world.areas = [
+      { areaId: 'a1', areaName: 'One' },
+      { areaId: 'a2', areaName: 'Two' },
+    ]
+    const counts = overlayCounts()
+    await t.model.getDoorDevices()
+    // Raising and lowering take effect one turn later; let them land before looking.
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(counts).toEqual([])
     expect(t.app.services.api.loadingEnabled).toBe(true)
   })
 
@@ -421,6 +439,7 @@ describe('changeHome', () => {
       throw new PlatformException('E', 'sdk down')
     })
     t.model.displayLoading()
+    await until(() => loadingState.count === 1)
     await expect(t.model.changeHome(HomeInfo.fromJson(homeJson(5)))).rejects.toThrow('sdk down')
     await until(() => loadingState.count === 0)
   })
@@ -552,6 +571,19 @@ describe('events', () => {
     await until(() => t.calls('queryHomeDetail').length === 2)
     expect(t.model.currentHome?.homeId).toBe(7)
     expect(t.calls('queryHomeDetail')[1].args).toEqual({ homeId: 7 })
+  })
+
+  it('a home list refresh with the id of the current home reloads it although it stays current', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.world.homes = [homeJson(5, { name: 'Renamed' }), homeJson(7)]
+    t.world.rooms[5] = [roomJson(53, '书房')]
+    t.app.eventBus.fire(new HomeListRefreshEvent(5))
+    await until(() => t.calls('queryHomeDetail').length === 2)
+    expect(t.calls('queryHomeDetail')[1].args).toEqual({ homeId: 5 })
+    await until(() => t.model.roomList.length === 2)
+    expect(t.model.currentHome?.name).toBe('Renamed')
+    expect(t.model.roomList.map(room => room.name)).toEqual(['所有设备', '书房'])
   })
 
   it('the first home created brings the tab to life', async () => {
