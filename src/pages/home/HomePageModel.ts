@@ -24,6 +24,8 @@ import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
 import { Device, DOOR_TYPE } from './Device'
 import { homeImages, homeTexts } from './homeTexts'
+import { KeptGrid } from './KeptGrid'
+import { KeptGridStore } from './KeptGridStore'
 import { LatestRun } from './LatestRun'
 import { describeDevices } from './list/deviceLog'
 import { RoomPageController } from './RoomPageController'
@@ -38,6 +40,8 @@ export interface HomePageModelDeps {
   app?: () => Application
   /** The current time; the day or night picture depends on its hour. */
   now?: () => Date
+  /** Where the grid of the last visit is kept; the app's key-value store by default. */
+  keptGrids?: KeptGridStore
 }
 
 export interface OpenDoorArgs {
@@ -115,11 +119,23 @@ export class HomePageModel extends PageViewModel {
   private readonly weatherRuns = new LatestRun()
   // The doors asked for at start, beside the home list; the first device reload takes them.
   private earlyDoors: Promise<Device[]> | null = null
+  /**
+   * True while the grid on screen is the one kept from the last visit: its cards show at once
+   * and stay until this visit's load has its answer.
+   */
+  gridKept = false
+  private readonly keptGrids: KeptGridStore
+  private readonly keptItems = new WeakSet<Device>()
+  private keptHomeId: number | null = null
+  private freshWaiters: (() => void)[] = []
+  // Whose homes the fields hold: nothing of one resident stays on screen for the next.
+  private shownFor: string | null = null
 
   constructor(deps: HomePageModelDeps = {}) {
     super()
     this.app = deps.app ?? (() => Application.shared)
     this.now = deps.now ?? (() => new Date())
+    this.keptGrids = deps.keptGrids ?? new KeptGridStore(this.app().appState.keyValueStore)
     const bus = this.app().eventBus
     this.subscriptions = [
       bus.on(UserLogoutEvent, () => this.openLogin()),
@@ -165,11 +181,16 @@ export class HomePageModel extends PageViewModel {
       this.notifyListeners()
       return
     }
+    const userId = this.userState.userInfo.id
+    if (this.shownFor !== null && this.shownFor !== userId) this.forgetHome()
+    this.shownFor = userId
     // The doors belong to the resident, not to a home: they need nothing from the home list.
     this.earlyDoors = quiet(this.getDoorDevices())
+    const homes = quiet(TuyaPlugin.queryHomeList())
     const storedId = quiet(this.userState.loadHomeIdFromLocal())
+    await this.showKeptGrid(userId, storedId)
     try {
-      const answer = await TuyaPlugin.queryHomeList()
+      const answer = await homes
       if (answer) {
         this.homeList = HomeInfo.parseResult(answer)
         if (this.homeList.length > 0) {
@@ -179,9 +200,11 @@ export class HomePageModel extends PageViewModel {
               this.homeList.find(home => home.homeId === stored) ?? this.homeList[0]
           }
           this.currentHome ??= this.homeList[0]
+          this.dropKeptGridOfOtherHome()
           this.initHomeDetail()
         } else {
           this.forgetHome()
+          this.forgetKeptGrid()
         }
       }
     } finally {
@@ -198,8 +221,13 @@ export class HomePageModel extends PageViewModel {
       this.homeList = HomeInfo.parseResult(answer)
       const currentId = this.currentHome?.homeId
       const fresh = this.homeList.find(home => home.homeId === currentId)
-      if (this.homeList.length === 0) this.forgetHome()
-      else this.currentHome = fresh ?? this.homeList[0]
+      if (this.homeList.length === 0) {
+        this.forgetHome()
+        this.forgetKeptGrid()
+      } else {
+        this.currentHome = fresh ?? this.homeList[0]
+        this.dropKeptGridOfOtherHome()
+      }
     }
     this.notifyListeners()
   }
@@ -410,6 +438,7 @@ export class HomePageModel extends PageViewModel {
     for (const subscription of this.subscriptions) subscription.cancel()
     TuyaPlugin.unRegisterListener(this.onTuYaListener)
     this.pageController.dispose()
+    this.wakeFreshWaiters()
     super.dispose()
   }
 
@@ -438,17 +467,111 @@ export class HomePageModel extends PageViewModel {
    */
   private async applyDeviceLoad(load: DeviceLoad): Promise<void> {
     const current = () => this.deviceRuns.isCurrent(load.run)
-    const doors = await load.doors
-    if (!current()) return
-    this.deviceList = [...doors]
+    // The last visit's grid stays whole on screen until this load's answers are all in.
+    const quietly = this.gridKept
+    let list: Device[] | null = null
+    const show = (items: Device[]) => {
+      list = items
+      if (quietly) return
+      this.deviceList = items
+      this.notifyListeners()
+    }
+    try {
+      const doors = await load.doors
+      if (!current()) return
+      show([...doors])
+      const speakers = await load.speakers
+      if (!current()) return
+      if (speakers) show([...(list ?? []), ...speakers])
+      const devices = await load.devices
+      if (!current()) return
+      if (devices) list = [...(list ?? []), ...this.homeDeviceItems(devices)]
+    } catch (error) {
+      // What a failed load leaves is the same as without a kept grid: the doors failing keep the
+      // grid as it was, a later step keeps what came before it.
+      if (current()) {
+        if (quietly && list) this.replaceKeptGrid(list)
+        this.wakeFreshWaiters()
+      }
+      throw error
+    }
+    this.gridKept = false
+    this.deviceList = list ?? []
     this.notifyListeners()
-    const speakers = await load.speakers
-    if (!current()) return
-    if (speakers) this.appendSpeakers(speakers)
-    const devices = await load.devices
-    if (!current()) return
-    if (devices) this.appendHomeDevices(devices)
+    this.wakeFreshWaiters()
+    this.keepGrid(load.homeId)
+  }
+
+  /** The grid of the last visit, shown at once while nothing else is on screen. */
+  private async showKeptGrid(userId: string | null, storedId: Promise<number | null>) {
+    if (this.currentHome) return
+    let grid: KeptGrid | null
+    try {
+      grid = await this.keptGrids.read(userId, await storedId)
+    } catch (error) {
+      logger.w('reading the kept home grid failed', errorText(error))
+      return
+    }
+    // The home list may have answered first.
+    if (!grid || this.currentHome) return
+    for (const item of grid.devices) this.keptItems.add(item)
+    this.keptHomeId = grid.homeId
+    this.currentHome = grid.home
+    this.roomList = [this.allDevicesRoom, ...grid.rooms]
+    this.deviceList = grid.devices
+    this.gridKept = true
     this.notifyListeners()
+  }
+
+  private replaceKeptGrid(items: Device[]): void {
+    this.gridKept = false
+    this.deviceList = items
+    this.notifyListeners()
+  }
+
+  /** A kept grid of a home that is not the current one (left, deleted) goes at once. */
+  private dropKeptGridOfOtherHome(): void {
+    if (!this.gridKept || this.keptHomeId === this.currentHome?.homeId) return
+    this.gridKept = false
+    this.deviceList = []
+    this.roomList = []
+    this.wakeFreshWaiters()
+    this.forgetKeptGrid()
+  }
+
+  private forgetKeptGrid(): void {
+    detach('forgetting the kept home grid', () => this.keptGrids.clear())
+  }
+
+  /** Keeps the grid of a complete load of the current home for the next start. */
+  private keepGrid(homeId: number | null): void {
+    const home = this.currentHome
+    const userId = this.userState.userInfo.id
+    if (!home || home.homeId === null || home.homeId !== homeId) return
+    if (!this.userState.isLogin || userId === null || userId !== this.shownFor) return
+    const rooms = this.roomList.filter(room => room !== this.allDevicesRoom)
+    const grid = new KeptGrid(userId, home, rooms, this.deviceList)
+    detach('keeping the home grid', () => this.keptGrids.save(grid))
+  }
+
+  private wakeFreshWaiters(): void {
+    const waiters = this.freshWaiters
+    this.freshWaiters = []
+    for (const wake of waiters) wake()
+  }
+
+  /**
+   * The record to open a device's panel with. A card of the last visit's grid has no local key,
+   * so it waits for this visit's load and takes the fresh record; null when there is none.
+   */
+  async deviceToOpen(device: Device): Promise<DeviceBean | null> {
+    const bean = device.deviceBean
+    if (!bean || !this.keptItems.has(device)) return bean
+    if (this.gridKept) await new Promise<void>(resolve => this.freshWaiters.push(resolve))
+    const fresh = this.deviceList.find(
+      item => !this.keptItems.has(item) && item.deviceBean?.devId === bean.devId,
+    )
+    return fresh?.deviceBean ?? null
   }
 
   /** The speaker items, or null when the voice SDK's envelope is not a success. */
@@ -486,6 +609,10 @@ export class HomePageModel extends PageViewModel {
   }
 
   private appendHomeDevices(devices: DeviceBean[]): void {
+    this.deviceList = [...this.deviceList, ...this.homeDeviceItems(devices)]
+  }
+
+  private homeDeviceItems(devices: DeviceBean[]): Device[] {
     const items = devices.map(bean => {
       const online = bean.isOnline === true
       return new Device({
@@ -495,8 +622,8 @@ export class HomePageModel extends PageViewModel {
         deviceBean: bean,
       })
     })
-    this.deviceList = [...this.deviceList, ...items]
     logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+    return items
   }
 
   /** The weather request of the current home, or null when it has no place or no account. */
@@ -566,6 +693,9 @@ export class HomePageModel extends PageViewModel {
 
   /** No homes: nothing of an earlier home may stay on screen. */
   private forgetHome(): void {
+    this.gridKept = false
+    this.wakeFreshWaiters()
+    this.homeList = []
     this.currentHome = null
     this.roomList = []
     this.deviceList = []

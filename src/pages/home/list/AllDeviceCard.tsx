@@ -20,6 +20,8 @@ export interface AllDeviceCardProps {
   view: DeviceCardView
   index: number
   actions: AllDeviceCardActions
+  /** The card is from the grid of the last visit, not yet refreshed: its status line is faint. */
+  stale?: boolean
 }
 
 /** One card of the all-devices grid: a door, a speaker or a smart-home device. */
@@ -27,6 +29,7 @@ export const AllDeviceCard = memo(function AllDeviceCard({
   view,
   index,
   actions,
+  stale = false,
 }: AllDeviceCardProps) {
   const id = `home.grid.${index}`
   const { device } = view
@@ -66,12 +69,17 @@ export const AllDeviceCard = memo(function AllDeviceCard({
         {view.title}
       </Text>
       {view.subTitle !== null ? (
-        <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail" testID={`${id}.sub`}>
+        <Text
+          style={[styles.subTitle, stale && styles.notRefreshed]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${id}.sub`}
+        >
           {view.subTitle}
         </Text>
       ) : null}
       {view.stateText !== null ? (
-        <Text style={styles.state} testID={`${id}.state`}>
+        <Text style={[styles.state, stale && styles.notRefreshed]} testID={`${id}.state`}>
           {view.stateText}
         </Text>
       ) : null}

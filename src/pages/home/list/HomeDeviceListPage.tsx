@@ -32,11 +32,12 @@ export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
     [model, userState],
   )
 
+  const stale = model.gridKept
   const renderCard = useCallback(
     (view: DeviceCardView, index: number) => (
-      <AllDeviceCard view={view} index={index} actions={actions} />
+      <AllDeviceCard view={view} index={index} actions={actions} stale={stale} />
     ),
-    [actions],
+    [actions, stale],
   )
 
   return <DeviceGrid testID="home.grid" items={views} renderCard={renderCard} />
