@@ -2,6 +2,7 @@ import { hideLoading, showLoading } from '../../common/widgets/LoadingState'
 import { UserApi_Ext } from '../../data/apis/UserApi'
 import { DashBoardBean } from '../../data/bean/DashBoardBean'
 import { DeviceBean } from '../../data/bean/DeviceBean'
+import type { DoorDevice } from '../../data/bean/DoorDevice'
 import { HomeInfo } from '../../data/bean/HomeInfo'
 import { RoomBean } from '../../data/bean/RoomBean'
 import { TVSDeviceIdentity } from '../../data/bean/TVSDeviceIdentity'
@@ -387,6 +388,36 @@ export class HomePageModel extends PageViewModel {
       this.userState.userInfo.id,
     )
     return response.msg
+  }
+
+  /** Gates whose opening request is in flight, by GUID; a new set at every change. */
+  openingGates: ReadonlySet<string> = new Set()
+
+  /**
+   * Opens a gate of the grid unless its opening is still in flight: further taps send nothing
+   * until the answer is in. Answers the backend's message; undefined when nothing was sent.
+   */
+  async openGate(door: DoorDevice): Promise<string | null | undefined> {
+    const guid = door.deviceGuid ?? ''
+    if (this.openingGates.has(guid)) return undefined
+    this.setOpening(guid, true)
+    try {
+      return await this.openDoor({
+        houseId: door.houseId,
+        resiHouseId: door.resiHouseId,
+        sid: door.deviceGuid,
+      })
+    } finally {
+      this.setOpening(guid, false)
+    }
+  }
+
+  private setOpening(guid: string, opening: boolean): void {
+    const next = new Set(this.openingGates)
+    if (opening) next.add(guid)
+    else next.delete(guid)
+    this.openingGates = next
+    this.notifyListeners()
   }
 
   /** Removes a smart-home device from the user's home; success refreshes every device list. */

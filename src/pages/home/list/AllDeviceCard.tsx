@@ -22,6 +22,8 @@ export interface AllDeviceCardProps {
   actions: AllDeviceCardActions
   /** The card is from the grid of the last visit, not yet refreshed: its status line is faint. */
   stale?: boolean
+  /** A door whose opening request is in flight. */
+  opening?: boolean
 }
 
 /** One card of the all-devices grid: a door, a speaker or a smart-home device. */
@@ -30,6 +32,7 @@ export const AllDeviceCard = memo(function AllDeviceCard({
   index,
   actions,
   stale = false,
+  opening = false,
 }: AllDeviceCardProps) {
   const id = `home.grid.${index}`
   const { device } = view
@@ -62,7 +65,11 @@ export const AllDeviceCard = memo(function AllDeviceCard({
           />
         ) : null}
         {view.openButton ? (
-          <OpenDoorButton testID={`${id}.open`} onPress={() => actions.onOpenDoor(device)} />
+          <OpenDoorButton
+            testID={`${id}.open`}
+            busy={opening}
+            onPress={() => actions.onOpenDoor(device)}
+          />
         ) : null}
       </View>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}.title`}>

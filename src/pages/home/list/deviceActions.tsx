@@ -69,11 +69,7 @@ export function _unbind(deviceBean: DeviceBean, model: HomePageModel): Promise<v
 export async function openDoorPressed(model: HomePageModel, device: Device): Promise<void> {
   const door = device.doorDevice
   if (!door) return
-  const message = await model.openDoor({
-    houseId: door.houseId,
-    resiHouseId: door.resiHouseId,
-    sid: door.deviceGuid,
-  })
+  const message = await model.openGate(door)
   if (message) showToast(message)
 }
 
