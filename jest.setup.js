@@ -7,6 +7,10 @@ jest.mock('expo-location/build/ExpoLocation', () => ({
   __esModule: true,
   default: require('./src/platform/location/testing/fakeExpoLocationModule').fakeExpoLocation,
 }))
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
+  __esModule: true,
+  default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,
+}))
 require('./src/main/settings').configureSettings(require('./src/main/testSettings').testSettings)
 // The web view's native module is absent in unit tests: a plain view stands in for it and keeps
 // the props it was given, so tests can read and fire them.
