@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { useMemo } from 'react'
 
-import type { MainRouteParamList } from './routes'
 import { useRouters } from './RoutersContext'
+import type { MainRouteParamList } from './routes'
 import { stackNavigatorOptions, stackScreens } from './StackScreens'
 
 const LoginStack = createNativeStackNavigator()

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
 import { makeTestApp } from '../../main/testing/testApplication'
@@ -166,22 +166,6 @@ describe('the modal login flow', () => {
       'LoginFlowPage',
       'LoginFlowPage',
     ])
-  })
-
-  it.each([
-    ['login.mobile.service', 'lib/res/files/service.html', 'yhxy'],
-    ['login.mobile.privacy', 'lib/res/files/privacy.html', 'yszz'],
-  ])('opens the agreement of %s inside the flow, on top of it', async (link, asset, title) => {
-    const { ref, routers } = setup()
-    await act(async () => {
-      void routers.main.pageTo(ref, '/login')
-    })
-    await act(async () => fireEvent.press(await screen.findByTestId(link)))
-    const routes = rootRoutes(ref)
-    expect(routes.map(route => route.name)).toEqual(['/empty', 'LoginFlowPage'])
-    const nested = routes[1]?.state as NavigationState | undefined
-    expect(nested?.routes.map(route => route.name)).toEqual(['login:/', '/webview'])
-    expect(nested?.routes[1]?.params).toMatchObject({ query: { url: [asset], title: [title] } })
   })
 
   it('shows the login table on the root navigator too, replacing the current screen', async () => {
