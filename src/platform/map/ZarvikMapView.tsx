@@ -32,6 +32,7 @@ export function ZarvikMapView({
   initialCameraPosition,
   onMapCreated,
   onCameraMoveEnd,
+  accessibilityLabel,
   testID,
 }: ZarvikMapViewProps) {
   const map = useRef<MapView | null>(null)
@@ -67,6 +68,7 @@ export function ZarvikMapView({
     <MapView
       ref={map}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       style={StyleSheet.absoluteFill}
       initialCamera={toCamera(initialCameraPosition)}
       showsUserLocation
