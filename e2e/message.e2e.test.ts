@@ -67,7 +67,7 @@ async function messageCount(page: Page, tab: number): Promise<number> {
     await page.evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)))
     const step = await scroller.evaluate(el => {
       const origin = el.getBoundingClientRect().top - el.scrollTop
-      const rows = [...el.querySelectorAll('[data-testid="message.item"]')]
+      const rows = Array.from(el.querySelectorAll('[data-testid="message.item"]'))
       return {
         places: rows.map(row => Math.round(row.getBoundingClientRect().top - origin)),
         height: el.clientHeight,

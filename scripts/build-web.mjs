@@ -11,6 +11,7 @@ import { ensureDevEnv, projectRoot, readPort } from './dev-env.mjs'
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'scripts/settingVariables.json',
   'index.ts',
