@@ -70,6 +70,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // Android's map reads its key from the manifest; iOS draws the system map, which needs none.
       ['react-native-maps', { androidGoogleMapsApiKey: settings.EXPO_PUBLIC_MAP_API_KEY }],
+      [
+        './plugins/withPush',
+        {
+          appKey: settings.EXPO_PUBLIC_PUSH_APP_KEY,
+          channel: settings.EXPO_PUBLIC_PUSH_CHANNEL,
+          // Builds that are not development builds are release builds, as the app reads them.
+          release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+        },
+      ],
     ],
     extra: { ...settings, buildNumber: BUILD_NUMBER },
   }
