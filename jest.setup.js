@@ -18,11 +18,5 @@ Object.assign(require('react-native').NativeModules, {
 })
 require('./src/main/settings').configureSettings(require('./src/main/testSettings').testSettings)
 // The web view's native module is absent in unit tests: a plain view stands in for it and keeps
-// the props it was given, so tests can read and fire them.
-jest.mock('react-native-webview', () => {
-  const React = require('react')
-  const { View } = require('react-native')
-  const WebView = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref }))
-  WebView.displayName = 'WebView'
-  return { __esModule: true, WebView, default: WebView }
-})
+// the props it was given; its drivers play the native side as the library does.
+jest.mock('react-native-webview', () => require('./src/platform/webview/testing/fakeWebView'))

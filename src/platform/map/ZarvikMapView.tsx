@@ -41,6 +41,7 @@ export function ZarvikMapView({
   initialCameraPosition,
   onMapCreated,
   onCameraMoveEnd,
+  accessibilityLabel,
   testID,
 }: ZarvikMapViewProps) {
   const map = useRef<MapView | null>(null)
@@ -85,6 +86,7 @@ export function ZarvikMapView({
       ref={map}
       testID={testID}
       provider={provider === 'google' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
+      accessibilityLabel={accessibilityLabel}
       style={StyleSheet.absoluteFill}
       initialCamera={toCamera(initialCameraPosition)}
       showsUserLocation
