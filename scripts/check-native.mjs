@@ -1,6 +1,7 @@
 // Generates the Android and iOS projects of a release build into a temporary folder (never this
-// checkout's android/ and ios/) and checks what they ask for and carry: scripts/nativeChecks.mjs.
-// Exits non-zero and names each problem when one is found.
+// checkout's android/ and ios/) and checks what they ask for and carry (scripts/nativeChecks.mjs),
+// then exports both phone bundles and checks that they are Hermes bytecode. Exits non-zero and
+// names each problem when one is found.
 import { spawnSync } from 'node:child_process'
 import {
   cpSync,
@@ -17,7 +18,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { projectRoot } from './dev-env.mjs'
-import { checkAndroid, checkIos } from './nativeChecks.mjs'
+import { checkAndroid, checkIos, isHermesBytecode } from './nativeChecks.mjs'
 
 // The project template published with this project's Expo release; the one inside the expo
 // package is the next SDK's.
@@ -148,13 +149,53 @@ export function checkNative(settings = RELEASE_SETTINGS) {
   }
 }
 
+/** The phone bundles of `expo export` in `dist`, by platform: their files and sizes. */
+export function phoneBundles(dist) {
+  const bundles = {}
+  for (const platform of ['android', 'ios']) {
+    const folder = join(dist, '_expo', 'static', 'js', platform)
+    const files = existsSync(folder) ? readdirSync(folder).map(name => join(folder, name)) : []
+    bundles[platform] = files.map(file => ({ file, bytes: readFileSync(file) }))
+  }
+  return bundles
+}
+
+/** Exports both phone bundles of this project and checks that each is Hermes bytecode. */
+export function checkExport() {
+  const dist = mkdtempSync(join(tmpdir(), 'check-export-'))
+  try {
+    const run = spawnSync(
+      join(projectRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'android', '-p', 'ios', '--output-dir', dist],
+      {
+        cwd: projectRoot,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    )
+    if (run.status !== 0) return [`expo export failed: ${failure(run)}`]
+    const problems = []
+    for (const [platform, files] of Object.entries(phoneBundles(dist))) {
+      const hermes = files.filter(
+        ({ file, bytes }) => file.endsWith('.hbc') && isHermesBytecode(bytes),
+      )
+      if (hermes.length !== 1 || files.length !== 1) {
+        problems.push(`the ${platform} export is not one Hermes bytecode bundle`)
+      }
+    }
+    return problems
+  } finally {
+    rmSync(dist, { recursive: true, force: true })
+  }
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const started = Date.now()
-  const problems = checkNative()
+  const problems = [...checkNative(), ...checkExport()]
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   if (problems.length > 0) {
     console.error(`The release build's native projects are not right:\n- ${problems.join('\n- ')}`)
     process.exit(1)
   }
-  console.log(`Native projects of a release build checked (${seconds} s)`)
+  console.log(`Native projects and Hermes bundles of a release build checked (${seconds} s)`)
 }

@@ -2,6 +2,8 @@
 // no cloud backup, and only the iOS usage texts the app needs, in Chinese. Pure functions over
 // the generated files' text, so that they can be tried on planted files. Node built-ins only,
 // besides Expo's plist reader.
+import { Buffer } from 'node:buffer'
+
 import expoPlist from '@expo/plist'
 
 const plist = expoPlist.default ?? expoPlist
@@ -127,4 +129,12 @@ export function checkIos({ infoPlist, entitlements, appDelegate }) {
     problems.push('the app delegate hands the push service no device token')
   }
   return problems
+}
+
+// The first eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f])
+
+/** Whether a bundle is Hermes bytecode rather than JavaScript text. */
+export function isHermesBytecode(bytes) {
+  return bytes.length > HERMES_MAGIC.length && bytes.subarray(0, 8).equals(HERMES_MAGIC)
 }
