@@ -3,6 +3,8 @@ import { stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import type { FastifyReply } from 'fastify'
 
+import { SITE_HEADERS } from './appPolicy'
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -48,13 +50,17 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
   }
 }
 
-export function sendFile(reply: FastifyReply, file: string): FastifyReply {
+export function sendFile(
+  reply: FastifyReply,
+  file: string,
+  headers: Readonly<Record<string, string>> = {},
+): FastifyReply {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
   const html = type.startsWith('text/html')
   return reply
     .code(200)
+    .headers({ ...SITE_HEADERS, ...headers })
     .header('content-type', type)
-    .header('x-content-type-options', 'nosniff')
     .header('cache-control', html ? 'no-cache' : 'public, max-age=300')
     .send(createReadStream(file))
 }
