@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
 
+import { colours } from '../../common/resources/palette'
 import { errorTexts } from './errorTexts'
 
 /** All that is left once the app was asked to close where the platform keeps it open. */
@@ -12,9 +13,14 @@ export function AppClosedPage() {
   )
 }
 
-// Plain colours: this screen must not depend on anything that might have failed to start.
+// Only the palette: this screen must not depend on anything that might have failed to start.
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6FA' },
-  title: { fontSize: 18, color: '#333333', marginBottom: 8 },
-  hint: { fontSize: 14, color: '#999999' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.pageBackground,
+  },
+  title: { fontSize: 18, color: colours.textPrimary, marginBottom: 8 },
+  hint: { fontSize: 14, color: colours.textHint },
 })
