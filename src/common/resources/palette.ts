@@ -62,7 +62,7 @@ export type Palette = { readonly [Name in ColourName]: string }
  */
 export const moreContrastColours: Palette = {
   ...standardColours,
-  brand: '#0E75B4',
+  brand: '#0D70AD',
   brandDisabled: '#767676',
   action: '#3B71AF',
   actionDisabled: '#767676',
