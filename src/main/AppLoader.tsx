@@ -56,8 +56,10 @@ export function AppLoader() {
   }
   if (loaded) {
     return (
-      <View style={styles.failed} testID="app.load.failed">
-        <Text style={styles.text}>加载失败，请检查网络</Text>
+      <View style={styles.failed} testID="app.load.failed" role="main">
+        <Text style={styles.text} accessibilityRole="alert">
+          加载失败，请检查网络
+        </Text>
         <Pressable
           testID="app.load.retry"
           accessibilityRole="button"

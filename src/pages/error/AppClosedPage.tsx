@@ -6,8 +6,10 @@ import { errorTexts } from './errorTexts'
 /** All that is left once the app was asked to close where the platform keeps it open. */
 export function AppClosedPage() {
   return (
-    <View style={styles.page} testID="app.closed" accessibilityRole="summary">
-      <Text style={styles.title}>{errorTexts.appClosed}</Text>
+    <View style={styles.page} testID="app.closed" role="main">
+      <Text style={styles.title} accessibilityRole="header">
+        {errorTexts.appClosed}
+      </Text>
       <Text style={styles.hint}>{errorTexts.appClosedHint}</Text>
     </View>
   )
