@@ -2,6 +2,15 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
+// expo-location's own JS runs over a native module that refuses what the phone refuses.
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: require('./src/platform/location/testing/fakeExpoLocationModule').fakeExpoLocation,
+}))
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
+  __esModule: true,
+  default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,
+}))
 require('./src/main/settings').configureSettings(require('./src/main/testSettings').testSettings)
 // The web view's native module is absent in unit tests: a plain view stands in for it and keeps
 // the props it was given; its drivers play the native side as the library does.
