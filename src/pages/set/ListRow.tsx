@@ -2,7 +2,8 @@ import React from 'react'
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { decorative, joinLabel, namedByTexts, textGroup } from '../../common/ext/accessibility'
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
+import { joinLabel, namedByTexts, textGroup } from '../../common/a11y/textLabels'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
 import { ZarvikText } from '../../components/ZarvikText'
@@ -30,7 +31,7 @@ export function ListRow({ title, leading, value, chevron, onPress, testID }: Lis
   const body = (
     <>
       {leading ? (
-        <View style={styles.leading} {...decorative}>
+        <View style={styles.leading} {...hiddenFromScreenReaders}>
           {leading}
         </View>
       ) : null}
@@ -43,7 +44,7 @@ export function ListRow({ title, leading, value, chevron, onPress, testID }: Lis
           testID={testID && `${testID}.value`}
         />
       ) : onPress ? (
-        <View {...decorative}>{value}</View>
+        <View {...hiddenFromScreenReaders}>{value}</View>
       ) : (
         value
       )}
