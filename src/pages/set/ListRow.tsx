@@ -15,7 +15,7 @@ export interface ListRowProps {
   /**
    * Shown at the end, before the chevron: a text value, part of the row's spoken name, or a
    * component. On a row that reacts to a tap the component is only a picture of the value; on
-   * any other row it is a control of its own, such as a switch.
+   * any other row it is a control of its own named after the row, such as a switch.
    */
   value?: ReactNode
   /** Shows the right arrow; by default whenever the row reacts to a tap. */
@@ -28,6 +28,8 @@ export interface ListRowProps {
 export function ListRow({ title, leading, value, chevron, onPress, testID }: ListRowProps) {
   const text = typeof value === 'string' ? value : undefined
   const label = joinLabel(title, text)
+  // A control in a row that does not react is named after the row, which says it once.
+  const control = value !== undefined && text === undefined && !onPress
   const body = (
     <>
       {leading ? (
@@ -35,7 +37,9 @@ export function ListRow({ title, leading, value, chevron, onPress, testID }: Lis
           {leading}
         </View>
       ) : null}
-      <ZarvikText text={title} fontSize={15} color={colours.textPrimary} style={styles.title} />
+      <View style={styles.title} {...(control ? hiddenFromScreenReaders : null)}>
+        <ZarvikText text={title} fontSize={15} color={colours.textPrimary} />
+      </View>
       {typeof value === 'string' ? (
         <ZarvikText
           text={value}
