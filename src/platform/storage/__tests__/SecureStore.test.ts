@@ -1,7 +1,7 @@
 import { Platform } from 'react-native'
 
-import { StorageKeys } from '../storageKeys'
 import { SecureStore } from '../SecureStore'
+import { StorageKeys } from '../storageKeys'
 import { fakeSecureStoreModule } from '../testing/fakeSecureStoreModule'
 
 beforeEach(() => fakeSecureStoreModule.reset())
