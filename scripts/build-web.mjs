@@ -14,6 +14,7 @@ const INPUTS = [
   'public',
   'app.config.ts',
   'scripts/settingVariables.json',
+  'plugins',
   'index.ts',
   'package-lock.json',
   'babel.config.js',

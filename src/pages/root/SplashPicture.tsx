@@ -1,6 +1,7 @@
 import { useRef } from 'react'
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
 import { firstFrameShown, removeFirstFrame } from '../../platform/firstFrame/firstFrame'
@@ -19,6 +20,9 @@ function useFirstFrameHandOver(): () => void {
   }
 }
 
+// What the slogan picture says; the other two pictures only decorate it.
+const SLOGAN = '澄屿智能，智慧社区，安心到家'
+
 /**
  * The splash's three pictures on the page background. Shown by the splash screen and, before
  * the rest of the app has loaded, on its own, so that both look the same.
@@ -36,6 +40,7 @@ export function SplashPicture() {
         style={styles.preview}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        {...hiddenFromScreenReaders}
       />
       <View style={[styles.sloganBox, { top: height / 5, height: height / 2.5 }]}>
         <Image
@@ -46,6 +51,8 @@ export function SplashPicture() {
           style={styles.slogan}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityRole="image"
+          accessibilityLabel={SLOGAN}
         />
       </View>
       <View style={styles.logoRow}>
@@ -56,6 +63,7 @@ export function SplashPicture() {
           source={imageFor('lib/res/images/ic_logo.png')}
           style={styles.logo}
           accessibilityIgnoresInvertColors
+          {...hiddenFromScreenReaders}
         />
       </View>
     </View>
