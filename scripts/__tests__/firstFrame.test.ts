@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-const root = join(__dirname, '..', '..', '..', '..')
+const root = join(__dirname, '..', '..')
 const template = readFileSync(join(root, 'public', 'index.html'), 'utf8')
 
 describe('the web page template', () => {
