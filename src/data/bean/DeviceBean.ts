@@ -1,19 +1,31 @@
-import {
-  copyObject,
-  type JsonObject,
-  optBool,
-  optInt,
-  optRecord,
-  optText,
-} from '../json/JsonDecode'
+import { boolOf, intOf, isJsonObject, type JsonObject, objectOf, textOf } from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
 
 const defaultP2pType = 4
 
-function readSkills(skills: JsonObject): JsonObject {
-  optInt(skills, 'p2pType')
-  return copyObject(skills)
+/**
+ * The capability map; "p2pType" is the one capability the app reads, so it is checked here and
+ * not at a tap. A map that only this decoding holds (parsed from the answer text here) is kept
+ * as it is; any other is copied, so that the record owns it.
+ */
+function skillsOf(v: unknown, parsedHere: boolean): JsonObject | null {
+  const skills = parsedHere && isJsonObject(v) ? v : objectOf(v, 'skills')
+  if (skills !== null) intOf(skills.p2pType, 'skills.p2pType')
+  return skills
 }
+
+function decode(o: JsonObject, parsedHere: boolean): DeviceBean {
+  const r = new DeviceBean()
+  r.iconUrl = textOf(o.iconUrl, 'iconUrl')
+  r.devId = textOf(o.devId, 'devId')
+  r.name = textOf(o.name, 'name')
+  r.localKey = textOf(o.localKey, 'localKey')
+  r.skills = skillsOf(o.skills, parsedHere)
+  r.isOnline = boolOf(o.isOnline, 'isOnline')
+  return r
+}
+
+const decodeParsed = (o: JsonObject): DeviceBean => decode(o, true)
 
 /** One smart-home device. */
 export class DeviceBean {
@@ -25,21 +37,13 @@ export class DeviceBean {
   isOnline: boolean | null = false
 
   static fromJson(o: JsonObject): DeviceBean {
-    const r = new DeviceBean()
-    r.iconUrl = optText(o, 'iconUrl')
-    r.devId = optText(o, 'devId')
-    r.name = optText(o, 'name')
-    r.localKey = optText(o, 'localKey')
-    // "p2pType" is the one capability the app reads, so it is checked here and not at a tap.
-    r.skills = optRecord(o, 'skills', readSkills)
-    r.isOnline = optBool(o, 'isOnline')
-    return r
+    return decode(o, false)
   }
 
   /** The devices of a device-list answer; an absent or empty answer holds none. */
   static parseResult(text: string | null | undefined): DeviceBean[] {
     if (text === null || text === undefined || text === '') return []
-    return TuyaResp.parse(text).dataRecords(DeviceBean.fromJson)
+    return TuyaResp.parse(text).dataRecords(decodeParsed)
   }
 
   /** The camera's peer-to-peer kind for its panel; 4 when the device does not say. */
