@@ -10,6 +10,7 @@ import { ensureDevEnv, projectRoot, readPort } from './dev-env.mjs'
 
 const INPUTS = [
   'src',
+  'public',
   'assets',
   'app.config.ts',
   'scripts/settingVariables.json',
