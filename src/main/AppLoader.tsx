@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { preloadPictures } from '../common/resources/preloadPictures'
+import { startPictures } from '../common/resources/startPictures'
 import { SplashPicture } from '../pages/root/SplashPicture'
 import { describeError } from './globalErrorHandlers'
 import { logger } from './Logger'
@@ -12,6 +14,8 @@ let starting: Promise<ComponentType> | null = null
 // The app starts once per process; a failed load (the network, on the web) may be tried again.
 function loadApp(): Promise<ComponentType> {
   if (!starting) {
+    // Fetched beside the app's code, while the splash shows.
+    preloadPictures(startPictures)
     const attempt = import('./startApp').then(m => m.startApp())
     attempt.catch(() => {
       if (starting === attempt) starting = null

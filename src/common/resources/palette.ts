@@ -29,6 +29,8 @@ export const colours = {
   textHint: '#999999',
   /** Status lines of the home grid kept from the last visit, until it has been refreshed. */
   textNotRefreshed: '#C9CCD1',
+  /** The blocks of the home tab's placeholders while its first load runs. */
+  placeholder: '#E9ECF1',
   /** The grey of the reload and empty views' texts. */
   textGrey: '#9E9E9E',
   /** Big placeholder icons of the reload and empty views. */

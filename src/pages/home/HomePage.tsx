@@ -32,6 +32,8 @@ import { HomePageModel } from './HomePageModel'
 import { HomeScrollContext, type HomeScrollProps } from './HomeScrollContext'
 import { HomeSwitcherMenu } from './HomeSwitcherMenu'
 import { homeTexts } from './homeTexts'
+import { gridGeometry } from './list/deviceGrid'
+import { GridPlaceholder, TabBarPlaceholder } from './list/GridPlaceholder'
 import { HomeDeviceListPage } from './list/HomeDeviceListPage'
 import { RoomDeviceListPage } from './list/RoomDeviceListPage'
 import { RoomSwipeView } from './RoomSwipeView'
@@ -166,6 +168,9 @@ export function HomePage() {
   }
 
   const shownPage = model.roomList.length > 0 ? pageFor(model, page) : null
+  const placeholders = model.showsPlaceholders
+  // While the first load runs there is no name yet: a grey bar, not a lone arrow.
+  const titlePlaceholder = !home && model.firstLoadRunning
   const spinnerShown = isWeb && (refreshing || pull > 0)
 
   return (
@@ -185,7 +190,13 @@ export function HomePage() {
                 onScroll={onScroll}
                 scrollEventThrottle={16}
                 refreshControl={refreshControl}
-              />
+              >
+                {placeholders ? (
+                  <View style={styles.blankPlaceholder}>
+                    <GridPlaceholder />
+                  </View>
+                ) : null}
+              </ScrollView>
             )}
           </RoomSwipeView>
         </HomeScrollContext.Provider>
@@ -209,10 +220,16 @@ export function HomePage() {
               onPress={() => setMenuOpen(true)}
               style={styles.title}
             >
-              <Text style={styles.titleText} numberOfLines={1} testID="home.title.text">
-                {home?.name ?? ''}
-              </Text>
-              <Icon name="arrowDropDown" size={24} color={colours.navy} />
+              {titlePlaceholder ? (
+                <View testID="home.title.placeholder" style={styles.titlePlaceholder} />
+              ) : (
+                <>
+                  <Text style={styles.titleText} numberOfLines={1} testID="home.title.text">
+                    {home?.name ?? ''}
+                  </Text>
+                  <Icon name="arrowDropDown" size={24} color={colours.navy} />
+                </>
+              )}
             </Pressable>
             {home?.admin === true ? (
               <Pressable
@@ -236,6 +253,8 @@ export function HomePage() {
               alpha={model.tabAlpha}
               onSelect={index => model.selectIndex(index)}
             />
+          ) : placeholders ? (
+            <TabBarPlaceholder />
           ) : null}
         </Animated.View>
         {spinnerShown ? (
@@ -270,6 +289,13 @@ export function HomePage() {
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   blank: { flexGrow: 1 },
+  blankPlaceholder: { paddingTop: gridGeometry.topGap, paddingHorizontal: gridGeometry.sideInset },
+  titlePlaceholder: {
+    width: 120,
+    height: 24,
+    borderRadius: 6,
+    backgroundColor: colours.placeholder,
+  },
   header: {
     position: 'absolute',
     top: 0,

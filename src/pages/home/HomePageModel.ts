@@ -125,6 +125,8 @@ export class HomePageModel extends PageViewModel {
    * and stay until this visit's load has its answer.
    */
   gridKept = false
+  /** True from the start of a signed-in `init` until its home has loaded (or there is none). */
+  firstLoadRunning = false
   private readonly keptGrids: KeptGridStore
   private readonly keptItems = new WeakSet<Device>()
   private keptHomeId: number | null = null
@@ -185,6 +187,10 @@ export class HomePageModel extends PageViewModel {
     const userId = this.userState.userInfo.id
     if (this.shownFor !== null && this.shownFor !== userId) this.forgetHome()
     this.shownFor = userId
+    if (!this.firstLoadRunning) {
+      this.firstLoadRunning = true
+      this.notifyListeners()
+    }
     // The doors belong to the resident, not to a home: they need nothing from the home list.
     this.earlyDoors = quiet(this.getDoorDevices())
     const homes = quiet(TuyaPlugin.queryHomeList())
@@ -210,7 +216,10 @@ export class HomePageModel extends PageViewModel {
       }
     } finally {
       // Doors nobody took (no homes, a failure) are not kept for a later load.
-      if (!this.currentHome) this.earlyDoors = null
+      if (!this.currentHome) {
+        this.earlyDoors = null
+        this.firstLoadRunning = false
+      }
     }
     this.notifyListeners()
   }
@@ -281,6 +290,7 @@ export class HomePageModel extends PageViewModel {
       }
     } finally {
       hideLoading()
+      if (this.homeRuns.isCurrent(run)) this.firstLoadRunning = false
       this.notifyListeners()
     }
   }
@@ -531,6 +541,11 @@ export class HomePageModel extends PageViewModel {
     this.notifyListeners()
     this.wakeFreshWaiters()
     this.keepGrid(load.homeId)
+  }
+
+  /** Nothing to show yet while the first load runs: the tab shows placeholders of the grid. */
+  get showsPlaceholders(): boolean {
+    return this.firstLoadRunning && !this.gridKept && this.deviceList.length === 0
   }
 
   /** The grid of the last visit, shown at once while nothing else is on screen. */
