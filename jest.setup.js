@@ -2,6 +2,11 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
+// The network library's own stand-in for the screens that start the app-wide connection state
+// without a test app; tests that drive the connection use FakeNetInfo.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+)
 require('./src/main/settings').configureSettings(require('./src/main/testSettings').testSettings)
 // The web view's native module is absent in unit tests: a plain view stands in for it and keeps
 // the props it was given, so tests can read and fire them.

@@ -29,6 +29,9 @@ export const colours = {
   textHint: '#999999',
   /** Status lines of the home grid kept from the last visit, until it has been refreshed. */
   textNotRefreshed: '#C9CCD1',
+  /** The no-connection line at the top of the home tab and the message center. */
+  offlineBanner: '#FFF1E8',
+  offlineBannerText: '#E5622E',
   /** The blocks of the home tab's placeholders while its first load runs. */
   placeholder: '#E9ECF1',
   /** The grey of the reload and empty views' texts. */

@@ -19,6 +19,7 @@ import { Icon } from '../../common/widgets/Icon'
 import { PullDownGesture } from '../../common/widgets/PullDownGesture'
 import { RefreshController } from '../../common/widgets/RefreshController'
 import { RefreshSpinner } from '../../common/widgets/RefreshSpinner'
+import { OfflineBanner, useOfflineBannerHeight } from '../../components/OfflineBanner'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { useUserState } from '../../main/AppStateContexts'
@@ -98,7 +99,10 @@ export function HomePage() {
 
   const home = model.currentHome
   const page = Math.min(model.pageController.page, Math.max(0, model.roomList.length - 1))
-  const contentTop = insets.top + homeLayout.headerExpanded + homeLayout.tabBarHeight
+  // The no-connection line sits under the status bar and moves everything below it down.
+  const bannerHeight = useOfflineBannerHeight(model.connection)
+  const top = insets.top + bannerHeight
+  const contentTop = top + homeLayout.headerExpanded + homeLayout.tabBarHeight
 
   // A page starts at its top, so the header opens again when the tab changes.
   useEffect(() => {
@@ -147,7 +151,7 @@ export function HomePage() {
 
   const headerHeight = scrollY.interpolate({
     inputRange: [0, headerScrollRange],
-    outputRange: [insets.top + homeLayout.headerExpanded, insets.top + homeLayout.headerCollapsed],
+    outputRange: [top + homeLayout.headerExpanded, top + homeLayout.headerCollapsed],
     extrapolate: 'clamp',
   })
   const backgroundMotion = {
@@ -202,10 +206,10 @@ export function HomePage() {
         </HomeScrollContext.Provider>
         <Animated.View
           testID="home.header"
-          style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}
+          style={[styles.header, { height: headerHeight, paddingTop: top }]}
         >
           <Animated.View
-            style={[styles.background, { top: insets.top }, backgroundMotion]}
+            style={[styles.background, { top }, backgroundMotion]}
             pointerEvents="box-none"
           >
             <_WeatherWidget model={model} />
@@ -257,6 +261,10 @@ export function HomePage() {
             <TabBarPlaceholder />
           ) : null}
         </Animated.View>
+        <OfflineBanner
+          connection={model.connection}
+          style={[styles.offline, { top: insets.top }]}
+        />
         {spinnerShown ? (
           <View
             testID="home.refresh"
@@ -325,5 +333,6 @@ const styles = StyleSheet.create({
   titleText: { fontSize: 22, fontWeight: '600', color: colours.navy, flexShrink: 1 },
   add: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   tabs: { position: 'absolute', left: 0, right: 0 },
+  offline: { position: 'absolute', left: 0, right: 0 },
   spinnerBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 })

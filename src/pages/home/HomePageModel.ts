@@ -20,6 +20,7 @@ import {
 import { logger } from '../../main/Logger'
 import { logText } from '../../main/logText'
 import { PageViewModel } from '../../main/PageViewModel'
+import type { ConnectionState } from '../../platform/network/ConnectionState'
 import { TvsPlugin } from '../../plugin/TvsPlugin'
 import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
@@ -43,6 +44,8 @@ export interface HomePageModelDeps {
   now?: () => Date
   /** Where the grid of the last visit is kept; the app's key-value store by default. */
   keptGrids?: KeptGridStore
+  /** The phone's network connection; the app-wide one by default. */
+  connection?: ConnectionState
 }
 
 export interface OpenDoorArgs {
@@ -109,6 +112,9 @@ export class HomePageModel extends PageViewModel {
   deviceList: Device[] = []
   roomDevices: DeviceBean[] = []
 
+  /** The phone's network connection: the tab reloads once each time it comes back. */
+  readonly connection: ConnectionState
+  private readonly stopReconnect: () => void
   private readonly subscriptions: Subscription[]
   private readonly app: () => Application
   private readonly now: () => Date
@@ -139,6 +145,11 @@ export class HomePageModel extends PageViewModel {
     this.app = deps.app ?? (() => Application.shared)
     this.now = deps.now ?? (() => new Date())
     this.keptGrids = deps.keptGrids ?? new KeptGridStore(this.app().appState.keyValueStore)
+    this.connection = deps.connection ?? this.app().appState.connection
+    this.connection.start()
+    this.stopReconnect = this.connection.onReconnect(() =>
+      detach('reload after the connection came back', () => this.reloadAfterReconnect()),
+    )
     const bus = this.app().eventBus
     this.subscriptions = [
       bus.on(UserLogoutEvent, () => this.openLogin()),
@@ -477,6 +488,7 @@ export class HomePageModel extends PageViewModel {
 
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.cancel()
+    this.stopReconnect()
     TuyaPlugin.unRegisterListener(this.onTuYaListener)
     this.pageController.dispose()
     this.wakeFreshWaiters()
@@ -702,6 +714,13 @@ export class HomePageModel extends PageViewModel {
     } catch (error) {
       logger.w('opening the login flow failed', errorText(error))
     }
+  }
+
+  /** Back online: a tab with a home refreshes it, one without starts again. */
+  private async reloadAfterReconnect(): Promise<void> {
+    if (!this.userState.isLogin) return
+    if (this.currentHome) await this.onRefresh()
+    else await this.init()
   }
 
   private async onHomeListRefresh(event: HomeListRefreshEvent): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type JsonObject,
   optBool,
   optInt,
+  optNumber,
   optRecord,
   optText,
 } from '../../data/json/JsonDecode'
@@ -145,6 +146,9 @@ export class KeptGrid {
     home.homeId = need(optInt(o, 'homeId'), 'homeId')
     home.name = optText(o, 'homeName')
     home.admin = optBool(o, 'admin')
+    // The header shows the dashboard's place, not the welcome row, until the home is in.
+    home.geoName = optText(o, 'geoName')
+    home.lat = optNumber(o, 'lat')
     const rooms = listOf(o, 'rooms', room => {
       const bean = new RoomBean()
       bean.roomId = need(optInt(room, 'roomId'), 'roomId')
@@ -166,6 +170,8 @@ export class KeptGrid {
       homeId: this.home.homeId,
       homeName: this.home.name,
       admin: this.home.admin,
+      geoName: this.home.geoName,
+      lat: this.home.lat,
       rooms: this.rooms.flatMap(room =>
         room.roomId === null ? [] : [{ roomId: room.roomId, name: room.name }],
       ),

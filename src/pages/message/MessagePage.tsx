@@ -3,9 +3,11 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
+import { OfflineBanner } from '../../components/OfflineBanner'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { ZarvikText } from '../../components/ZarvikText'
+import { Application } from '../../main/Application'
 import { useViewModel } from '../../main/useViewModel'
 import { MessageListPage } from './list/MessageListPage'
 import { MessagePageModel } from './MessagePageModel'
@@ -158,6 +160,7 @@ export function MessagePage() {
       backgroundColor={colours.white}
       appBar={<ZarvikAppbar title={messageTexts.title} elevation={0} />}
     >
+      <OfflineBanner connection={Application.shared.appState.connection} />
       <MessageTabBar tabs={model.tabs} selected={model.tabIndex} move={move} onSelect={jumpTo} />
       <View style={styles.divider} />
       <View style={styles.pages} onLayout={onLayout} testID="message.pager">

@@ -145,6 +145,31 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.queryByTestId('home.placeholder')).toBeNull())
   })
 
+  it('shows the no-connection line while offline and reloads once when the connection returns', async () => {
+    await renderHome()
+    await loaded()
+    expect(screen.queryByTestId('offline.banner')).toBeNull()
+    await act(async () => test.netInfo.report(false))
+    expect(screen.getByTestId('offline.banner')).toHaveTextContent('网络不可用，请检查网络设置')
+    expect(test.transport.callsOf('queryHomeList')).toHaveLength(1)
+    await act(async () => test.netInfo.report(true))
+    expect(screen.queryByTestId('offline.banner')).toBeNull()
+    await waitFor(() => expect(test.transport.callsOf('getHomeDeviceList')).toHaveLength(2))
+    await act(async () => test.netInfo.report(true))
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(test.transport.callsOf('queryHomeList')).toHaveLength(2)
+  })
+
+  it('an unknown connection at start shows no line and reloads nothing when it is known', async () => {
+    await renderHome()
+    await loaded()
+    await act(async () => test.netInfo.report(null))
+    await act(async () => test.netInfo.report(true))
+    expect(screen.queryByTestId('offline.banner')).toBeNull()
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(test.transport.callsOf('queryHomeList')).toHaveLength(1)
+  })
+
   it('shows the current home, its tabs and its devices', async () => {
     await renderHome()
     await loaded()

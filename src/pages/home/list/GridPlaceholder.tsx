@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: gridGeometry.spacing,
   },
-  card: { flex: 0 },
+  card: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   icon: {
     marginTop: 10,
     width: 50,
