@@ -1,9 +1,15 @@
-/** Unit and component tests of the app (React Native preset). */
-module.exports = {
-  preset: 'jest-expo/ios',
-  roots: ['<rootDir>/src'],
+/** Unit and component tests of the app (React Native presets). */
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-root-siblings|@shopify/flash-list))',
+  ],
+}
+
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo/ios', roots: ['<rootDir>/src'] },
+    // The layers over the phones' libraries behave differently per platform: run them as Android too.
+    { ...shared, preset: 'jest-expo/android', roots: ['<rootDir>/src/platform'] },
   ],
 }

@@ -104,13 +104,15 @@ describe('the mobile-number page', () => {
   it.each([
     ['login.mobile.service', '/webview?url=lib%2Fres%2Ffiles%2Fservice.html&title=yhxy'],
     ['login.mobile.privacy', '/webview?url=lib%2Fres%2Ffiles%2Fprivacy.html&title=yszz'],
-  ])('%s opens %s above the login', async (link, path) => {
+  ])('%s opens %s on top of the modal flow, inside its own stack', async (link, path) => {
     const test = await openLogin('modal')
     const pageTo = jest.spyOn(test.routers.main, 'pageTo')
     await act(async () => fireEvent.press(screen.getByTestId(link)))
     await settle()
     expect(pageTo.mock.calls.map(call => call[1])).toEqual([path])
-    expect(test.rootNames()).toEqual(['Start', 'LoginFlowPage', '/webview'])
+    // A push onto the root stack would land underneath the full-screen modal on iOS.
+    expect(test.rootNames()).toEqual(['Start', 'LoginFlowPage'])
+    expect(test.flowNames()).toEqual(['login:/', '/webview'])
   })
 })
 

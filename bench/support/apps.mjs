@@ -1,0 +1,142 @@
+// The two web apps the start-up benchmarks compare: ours, served by a stand-in as npm start
+// serves it, and a blank Expo app of the same SDK served by a stand-in of its own. Both are
+// built into a temporary folder, so that a build of dist/ meanwhile cannot change them; the blank
+// app uses this project's node_modules through a symlink, so nothing is downloaded.
+import { spawnSync } from 'node:child_process'
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
+import { join } from 'node:path'
+
+import { ensureDevEnv, projectRoot, readPort } from '../../scripts/dev-env.mjs'
+import { createServer } from '../../server/createServer.ts'
+
+function exportWeb(cwd, outDir, env = {}) {
+  const run = spawnSync(
+    join(projectRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outDir, '--source-maps'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  )
+  if (run.status !== 0) throw new Error(`expo export in ${cwd} failed (exit ${run.status})`)
+}
+
+/**
+ * Moves the source maps out of the served folder and drops their comment lines, so that the
+ * files served are what a build without maps holds; returns the folder of the maps.
+ */
+function setMapsAside(dist, mapsDir) {
+  mkdirSync(mapsDir, { recursive: true })
+  const scripts = join(dist, '_expo', 'static', 'js', 'web')
+  for (const name of readdirSync(scripts)) {
+    const file = join(scripts, name)
+    if (name.endsWith('.map')) renameSync(file, join(mapsDir, name))
+    else if (name.endsWith('.js')) {
+      const text = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n')
+      writeFileSync(file, text)
+    }
+  }
+  return mapsDir
+}
+
+async function standIn(distDir, values) {
+  const server = await createServer({
+    settings: {
+      smartHomePassword: values.EXPO_PUBLIC_SMART_HOME_PASSWORD,
+      voiceAppKey: values.EXPO_PUBLIC_VOICE_APP_KEY,
+      voiceAppSecret: values.EXPO_PUBLIC_VOICE_APP_SECRET,
+      speakerQrPrefix: values.EXPO_PUBLIC_SPEAKER_QR_PREFIX,
+    },
+    development: true,
+    distDir,
+    log: () => {},
+  })
+  const origin = await server.listen(0, '127.0.0.1')
+  return { server, origin }
+}
+
+/**
+ * Our app with the development settings, served by a fresh stand-in (in memory, development
+ * extras on); `afterExport(dist)` runs on the build as the web build script runs it.
+ */
+export async function ourApp(workDir, afterExport = () => {}) {
+  const { values, origin: built } = ensureDevEnv({ port: readPort() })
+  const dist = join(workDir, 'ours')
+  const served = await standIn(dist, values)
+  exportWeb(projectRoot, dist, values)
+  // Metro keeps the settings in its cache, so the build names the settings' origin; the
+  // stand-in listens on a free port, and the build is pointed there.
+  const scripts = join(dist, '_expo', 'static', 'js', 'web')
+  let named = 0
+  for (const name of readdirSync(scripts).filter(n => n.endsWith('.js'))) {
+    const text = readFileSync(join(scripts, name), 'utf8')
+    if (!text.includes(built)) continue
+    named++
+    writeFileSync(join(scripts, name), text.replaceAll(built, served.origin))
+  }
+  if (named === 0) throw new Error(`the build does not name its origin ${built}`)
+  const maps = setMapsAside(dist, join(workDir, 'ours-maps'))
+  await afterExport(dist)
+  return { dist, maps, ...served }
+}
+
+export async function blankApp(workDir, afterExport = () => {}) {
+  const dir = join(workDir, 'blank')
+  mkdirSync(dir)
+  const modules = realpathSync(join(projectRoot, 'node_modules'))
+  symlinkSync(modules, join(dir, 'node_modules'), 'dir')
+  const expoVersion = JSON.parse(
+    readFileSync(join(modules, 'expo', 'package.json'), 'utf8'),
+  ).version
+  const files = {
+    'package.json': JSON.stringify({
+      name: 'blank-expo',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+      dependencies: { expo: expoVersion },
+    }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+    'babel.config.js':
+      "module.exports = api => { api.cache(true); return { presets: ['babel-preset-expo'] } }\n",
+    // Metro must see the real folder behind the symlink.
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config')",
+      'const config = getDefaultConfig(__dirname)',
+      `config.watchFolders = [${JSON.stringify(modules)}]`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}]`,
+      'module.exports = config',
+      '',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo'",
+      "import { createElement } from 'react'",
+      "import { Text } from 'react-native'",
+      "registerRootComponent(() => createElement(Text, { testID: 'blank.text' }, 'Hello'))",
+      '',
+    ].join('\n'),
+  }
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  const dist = join(dir, 'dist')
+  exportWeb(dir, 'dist')
+  setMapsAside(dist, join(workDir, 'blank-maps'))
+  await afterExport(dist)
+  const { values } = ensureDevEnv({ port: readPort() })
+  return { dist, ...(await standIn(dist, values)) }
+}
