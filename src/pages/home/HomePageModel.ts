@@ -24,7 +24,8 @@ import type { ConnectionState } from '../../platform/network/ConnectionState'
 import { TvsPlugin } from '../../plugin/TvsPlugin'
 import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
-import { Device, DOOR_TYPE } from './Device'
+import type { Device } from './Device'
+import { doorItem, smartDeviceItem, speakerItem } from './deviceItems'
 import { homeImages, homeTexts } from './homeTexts'
 import { KeptGrid } from './KeptGrid'
 import { KeptGridStore } from './KeptGridStore'
@@ -358,16 +359,7 @@ export class HomePageModel extends PageViewModel {
       const guid = door.deviceGuid
       if (guid === null || guids.includes(guid)) continue
       guids.push(guid)
-      result.push(
-        new Device({
-          icon: homeImages.door,
-          title: door.houseAddr ?? door.deviceAddr ?? door.areaName ?? '',
-          online: false,
-          stateText: homeTexts.tapToOpen,
-          type: DOOR_TYPE,
-          doorDevice: door,
-        }),
-      )
+      result.push(doorItem(door, door.houseAddr ?? door.deviceAddr ?? door.areaName ?? ''))
     }
     return result
   }
@@ -644,16 +636,7 @@ export class HomePageModel extends PageViewModel {
     )
     const resp = TuyaResp.parse(answer)
     if (resp.success !== true) return null
-    return TVSDeviceIdentity.listOf(resp).map(
-      speaker =>
-        new Device({
-          icon: homeImages.speaker,
-          title: homeTexts.speakerTitle,
-          online: true,
-          stateText: homeTexts.bound,
-          tvsDevice: speaker,
-        }),
-    )
+    return TVSDeviceIdentity.listOf(resp).map(speakerItem)
   }
 
   private appendSpeakers(items: Device[]): void {
@@ -671,15 +654,7 @@ export class HomePageModel extends PageViewModel {
   }
 
   private homeDeviceItems(devices: DeviceBean[]): Device[] {
-    const items = devices.map(bean => {
-      const online = bean.isOnline === true
-      return new Device({
-        title: bean.name ?? '',
-        online,
-        stateText: online ? homeTexts.connected : homeTexts.offline,
-        deviceBean: bean,
-      })
-    })
+    const items = devices.map(smartDeviceItem)
     logger.e(() => `----getHomeDevices-----------${describeDevices(devices)}`)
     return items
   }

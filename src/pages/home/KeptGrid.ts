@@ -14,8 +14,8 @@ import {
   optRecord,
   optText,
 } from '../../data/json/JsonDecode'
-import { Device, DOOR_TYPE } from './Device'
-import { homeImages, homeTexts } from './homeTexts'
+import type { Device } from './Device'
+import { doorItem, smartDeviceItem, speakerItem } from './deviceItems'
 
 /** Raised with every change of the stored form; an older form is then dropped, not read. */
 export const KEPT_GRID_VERSION = 1
@@ -64,25 +64,13 @@ function itemFrom(o: JsonObject): Device {
   const kind = optText(o, 'kind')
   if (kind === 'door') {
     const door = need(optRecord(o, 'door', doorFrom), 'door')
-    return new Device({
-      icon: homeImages.door,
-      title: need(optText(o, 'title'), 'title'),
-      stateText: homeTexts.tapToOpen,
-      type: DOOR_TYPE,
-      doorDevice: door,
-    })
+    return doorItem(door, need(optText(o, 'title'), 'title'))
   }
   if (kind === 'speaker') {
     const speaker = new TVSDeviceIdentity()
     speaker.productID = optText(o, 'productID')
     speaker.dsn = optText(o, 'dsn')
-    return new Device({
-      icon: homeImages.speaker,
-      title: homeTexts.speakerTitle,
-      online: true,
-      stateText: homeTexts.bound,
-      tvsDevice: speaker,
-    })
+    return speakerItem(speaker)
   }
   if (kind === 'device') {
     // No local key, no capabilities: opening a device waits for its fresh record.
@@ -91,13 +79,7 @@ function itemFrom(o: JsonObject): Device {
     bean.name = optText(o, 'name')
     bean.iconUrl = optText(o, 'iconUrl')
     bean.isOnline = optBool(o, 'isOnline')
-    const online = bean.isOnline === true
-    return new Device({
-      title: bean.name ?? '',
-      online,
-      stateText: online ? homeTexts.connected : homeTexts.offline,
-      deviceBean: bean,
-    })
+    return smartDeviceItem(bean)
   }
   throw new DecodeError('kind', 'expected door, speaker or device')
 }
