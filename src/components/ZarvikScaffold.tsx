@@ -60,9 +60,10 @@ export function ZarvikScaffold({
   const content = (
     <>
       {extendBodyBehindAppBar ? (
+        // The bar comes first, as it is seen, for screen readers and Tab; it is drawn above.
         <View style={styles.body}>
-          {body}
           {appBar ? <View style={styles.floatingBar}>{appBar}</View> : null}
+          {body}
         </View>
       ) : (
         <>
@@ -111,5 +112,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
   },
 })
