@@ -13,6 +13,7 @@ const INPUTS = [
   'assets',
   'app.config.ts',
   'scripts/settingVariables.json',
+  'plugins',
   'index.ts',
   'package-lock.json',
   'babel.config.js',

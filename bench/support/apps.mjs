@@ -17,10 +17,12 @@ import { join } from 'node:path'
 import { ensureDevEnv, projectRoot, readPort } from '../../scripts/dev-env.mjs'
 import { createServer } from '../../server/createServer.ts'
 
-function exportWeb(cwd, outDir, env = {}) {
+/** `expo export` of one platform into `outDir`; the web build keeps its source maps. */
+export function exportApp(cwd, outDir, platform, env = {}) {
+  const maps = platform === 'web' ? ['--source-maps'] : []
   const run = spawnSync(
     join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir, '--source-maps'],
+    ['export', '-p', platform, '--output-dir', outDir, ...maps],
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -72,7 +74,7 @@ export async function ourApp(workDir, afterExport = () => {}) {
   const { values, origin: built } = ensureDevEnv({ port: readPort() })
   const dist = join(workDir, 'ours')
   const served = await standIn(dist, values)
-  exportWeb(projectRoot, dist, values)
+  exportApp(projectRoot, dist, 'web', values)
   // Metro keeps the settings in its cache, so the build names the settings' origin; the
   // stand-in listens on a free port, and the build is pointed there.
   const scripts = join(dist, '_expo', 'static', 'js', 'web')
@@ -89,7 +91,11 @@ export async function ourApp(workDir, afterExport = () => {}) {
   return { dist, maps, ...served }
 }
 
-export async function blankApp(workDir, afterExport = () => {}) {
+/**
+ * A blank Expo app of this project's SDK for `platforms` in `workDir/blank`, over this project's
+ * node_modules; returns its folder.
+ */
+export function blankProject(workDir, platforms) {
   const dir = join(workDir, 'blank')
   mkdirSync(dir)
   const modules = realpathSync(join(projectRoot, 'node_modules'))
@@ -109,7 +115,7 @@ export async function blankApp(workDir, afterExport = () => {}) {
       expo: {
         name: 'blank',
         slug: 'blank',
-        platforms: ['web'],
+        platforms,
         web: { bundler: 'metro', output: 'single' },
       },
     }),
@@ -133,8 +139,13 @@ export async function blankApp(workDir, afterExport = () => {}) {
     ].join('\n'),
   }
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  return dir
+}
+
+export async function blankApp(workDir, afterExport = () => {}) {
+  const dir = blankProject(workDir, ['web'])
   const dist = join(dir, 'dist')
-  exportWeb(dir, 'dist')
+  exportApp(dir, 'dist', 'web')
   setMapsAside(dist, join(workDir, 'blank-maps'))
   await afterExport(dist)
   const { values } = ensureDevEnv({ port: readPort() })

@@ -1,4 +1,4 @@
-import React from 'react'
+import React, { createContext, useContext } from 'react'
 import type { ReactNode } from 'react'
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -23,6 +23,9 @@ export interface ZarvikScaffoldProps {
   extendBodyBehindAppBar?: boolean
   testID?: string
 }
+
+// A frame inside another (the pages of the tabbed root) leaves the landmark to the outer one.
+const InsideFrameContext = createContext(false)
 
 function PageBody({ pageState, children }: { pageState?: PageState; children?: ReactNode }) {
   switch (pageState) {
@@ -52,31 +55,35 @@ export function ZarvikScaffold({
   testID,
 }: ZarvikScaffoldProps) {
   const insets = useSafeAreaInsets()
+  const nested = useContext(InsideFrameContext)
   const body = (
     <View style={styles.body}>
       <PageBody pageState={pageState}>{children}</PageBody>
     </View>
   )
   const content = (
-    <>
-      {extendBodyBehindAppBar ? (
-        // The bar comes first, as it is seen, for screen readers and Tab; it is drawn above.
-        <View style={styles.body}>
-          {appBar ? <View style={styles.floatingBar}>{appBar}</View> : null}
-          {body}
-        </View>
-      ) : (
-        <>
-          {appBar}
-          {body}
-        </>
-      )}
+    <InsideFrameContext.Provider value={true}>
+      {/* The screen's own part is its main landmark; the bottom bar stays outside it. */}
+      <View style={styles.body} role={nested ? undefined : 'main'}>
+        {extendBodyBehindAppBar ? (
+          // The bar comes first, as it is seen, for screen readers and Tab; it is drawn above.
+          <>
+            {appBar ? <View style={styles.floatingBar}>{appBar}</View> : null}
+            {body}
+          </>
+        ) : (
+          <>
+            {appBar}
+            {body}
+          </>
+        )}
+      </View>
       {bottomBar ? (
         <View style={{ paddingBottom: insets.bottom, backgroundColor: bottomBarColor }}>
           {bottomBar}
         </View>
       ) : null}
-    </>
+    </InsideFrameContext.Provider>
   )
   const background = { backgroundColor: backgroundColor ?? appTheme().scaffoldBackgroundColor }
   // The padding follows the keyboard's overlap with the frame, so it is also right where the
