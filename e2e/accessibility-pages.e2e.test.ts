@@ -294,6 +294,10 @@ describe('screens beyond the home tab, in the standard palette', () => {
       (await picture.evaluate(img => (img as HTMLImageElement).naturalWidth)) > 0 ? true : null,
     )
     failures.push(...(await audit(page, 'QR code')))
+    // The pressed 继续 is gone; the focus went on to the next step's button.
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).resolves.toBe('qr.show.heard')
     expect(failures).toEqual([])
   })
 
