@@ -7,11 +7,13 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { ensureDevEnv, projectRoot, readPort } from './dev-env.mjs'
+import { precompress } from './precompress.mjs'
 
 const INPUTS = [
   'src',
   'public',
   'assets',
+  'public',
   'app.config.ts',
   'scripts/settingVariables.json',
   'plugins',
@@ -86,6 +88,7 @@ export function buildWeb({ root = projectRoot, env, force = false, log = console
   if (run.status !== 0) {
     throw new Error(`expo export failed (exit ${run.status ?? run.signal})`)
   }
+  precompress(output)
   mkdirSync(dirname(stampFile), { recursive: true })
   writeFileSync(stampFile, JSON.stringify({ hash, settings: settingsHash(env) }))
   return { built: true }
