@@ -1,6 +1,8 @@
 /** Unit and component tests of the app (React Native preset). */
 module.exports = {
   preset: 'jest-expo/ios',
+  // Inside the checkout, so that two checkouts never share transformed files.
+  cacheDirectory: '<rootDir>/.cache/jest',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [

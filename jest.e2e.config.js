@@ -13,6 +13,8 @@ const transform = [
 
 module.exports = {
   testEnvironment: 'node',
+  // Inside the checkout, so that two checkouts never share transformed files.
+  cacheDirectory: '<rootDir>/.cache/jest',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.test.ts'],
   transform: { '^.+\\.[jt]sx?$': transform },

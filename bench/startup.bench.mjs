@@ -19,7 +19,8 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import { HEADLESS_FLAGS } from '../e2e/helpers/browser.ts'
-import { ensureDevEnv, projectRoot, readPort } from '../scripts/dev-env.mjs'
+import { exportWeb } from '../scripts/build-web.mjs'
+import { ensureDevEnv, projectRoot, webBuildSettings } from '../scripts/dev-env.mjs'
 
 const require = createRequire(import.meta.url)
 const { chromium } = require('playwright-core')
@@ -27,25 +28,11 @@ const { chromium } = require('playwright-core')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const GOALS = { size: 3, start: 1.5 }
 
-function exportWeb(cwd, outDir, env = {}) {
-  const run = spawnSync(
-    join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  )
-  if (run.status !== 0) throw new Error(`expo export in ${cwd} failed (exit ${run.status})`)
-}
-
 // Our app is built into a folder of its own, so that a build of dist/ running at the same time
 // (npm start, the browser tests) cannot change it under the measurement.
 function ourApp(workDir) {
-  const { values } = ensureDevEnv({ port: readPort() })
   const dist = join(workDir, 'ours')
-  exportWeb(projectRoot, dist, values)
+  exportWeb(dist, webBuildSettings(ensureDevEnv().values), { stdout: 'ignore' })
   return { dist }
 }
 
@@ -77,8 +64,13 @@ function blankApp(workDir) {
       "module.exports = api => { api.cache(true); return { presets: ['babel-preset-expo'] } }\n",
     // Metro must see the real folder behind the symlink.
     'metro.config.js': [
+      "const { FileStore } = require('@expo/metro-config/build/binary-file-store')",
       "const { getDefaultConfig } = require('expo/metro-config')",
       'const config = getDefaultConfig(__dirname)',
+      // Its caches stay in this checkout too, apart from the app's.
+      `config.cacheStores = [new FileStore({ root: ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank'))} })]`,
+      `config.fileMapCacheDirectory = ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank-file-map'))}`,
+      "require('node:fs').mkdirSync(config.fileMapCacheDirectory, { recursive: true })",
       `config.watchFolders = [${JSON.stringify(modules)}]`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}]`,
       'module.exports = config',
@@ -93,7 +85,7 @@ function blankApp(workDir) {
     ].join('\n'),
   }
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
-  exportWeb(dir, 'dist')
+  exportWeb('dist', {}, { cwd: dir, stdout: 'ignore' })
   return { dist: join(dir, 'dist') }
 }
 
@@ -165,9 +157,10 @@ async function timeToShow(browser, origin, kind) {
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   })
-  // Only the app's own files: calls to the backend and channel peers are refused at once.
+  // Only the app's own files: calls to the backend and channel peers (on the page's origin, as a
+  // development build served by the stand-in makes them) are refused at once.
   await context.route(
-    url => !url.href.startsWith(origin),
+    url => !url.href.startsWith(origin) || /^\/(appApi|channel|dev)\//.test(url.pathname),
     route => route.abort(),
   )
   const page = await context.newPage()

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants'
 
+import { followPageOrigin, isLoopbackHttp, servedPageOrigin } from './pageOrigin'
+
 /** Deployment values; nothing here has a built-in default. */
 export interface AppSettings {
   /** Development deployments allow a loopback http backend and emit logs. */
@@ -38,12 +40,6 @@ export class SettingsError extends Error {
     super(`The app cannot start; fix these deployment settings:\n- ${problems.join('\n- ')}`)
     this.name = 'SettingsError'
   }
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
-
-function isLoopbackHttp(url: URL): boolean {
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)
 }
 
 function checkOrigin(value: string, development: boolean): string | undefined {
@@ -114,7 +110,7 @@ let current: AppSettings | undefined
 
 /** The settings of this build, read once. */
 export function appSettings(): AppSettings {
-  current ??= parseSettings(Constants.expoConfig?.extra)
+  current ??= followPageOrigin(parseSettings(Constants.expoConfig?.extra), servedPageOrigin())
   return current
 }
 

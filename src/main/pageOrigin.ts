@@ -1,0 +1,50 @@
+import { Platform } from 'react-native'
+
+import type { AppSettings } from './settings'
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+export function isLoopbackHttp(url: URL): boolean {
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)
+}
+
+// The settings that name the stand-ins on this machine.
+const STAND_IN_ADDRESSES = ['backendOrigin', 'channelOrigin', 'vendorIconHost'] as const
+
+/**
+ * The origin an exported web build was loaded from. None on phones, and none under Metro's
+ * development server, which serves the bundle from a port of its own rather than the stand-ins'.
+ */
+export function servedPageOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || __DEV__) return undefined
+  return typeof window === 'undefined' ? undefined : window.location?.origin
+}
+
+function rebase(value: string, page: URL): string {
+  const url = new URL(value)
+  if (!isLoopbackHttp(url)) return value
+  const path = url.pathname === '/' && !value.endsWith('/') ? '' : url.pathname
+  return `${page.origin}${path}${url.search}${url.hash}`
+}
+
+/**
+ * A development build served by a stand-in on this machine talks to the origin it was loaded
+ * from, whatever port it was built for, so one build serves on every port. Release builds and
+ * addresses off this machine keep what the settings say.
+ */
+export function followPageOrigin(
+  settings: AppSettings,
+  pageOrigin: string | undefined,
+): AppSettings {
+  if (!settings.development || pageOrigin === undefined) return settings
+  let page: URL
+  try {
+    page = new URL(pageOrigin)
+  } catch {
+    return settings
+  }
+  if (!isLoopbackHttp(page)) return settings
+  const moved: Partial<Record<(typeof STAND_IN_ADDRESSES)[number], string>> = {}
+  for (const name of STAND_IN_ADDRESSES) moved[name] = rebase(settings[name], page)
+  return { ...settings, ...moved }
+}
