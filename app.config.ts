@@ -32,38 +32,45 @@ const iosTexts = {
   NSPhotoLibraryUsageDescription: usage.photos,
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: APP_NAME,
-  slug: 'chengyu-community',
-  scheme: 'chengyu',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  platforms: ['ios', 'android', 'web'],
-  backgroundColor: '#F5F6FA',
-  locales: { 'zh-Hans': { ios: iosTexts, android: { app_name: APP_NAME } } },
-  ios: {
-    bundleIdentifier: 'cn.chengyu.community.resident',
-    buildNumber: String(BUILD_NUMBER),
-    supportsTablet: false,
-    infoPlist: {
-      ...iosTexts,
-      CFBundleDevelopmentRegion: 'zh-Hans',
-      CFBundleLocalizations: ['zh-Hans'],
-      CFBundleAllowMixedLocalizations: false,
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnvironment()
+  return {
+    ...config,
+    name: APP_NAME,
+    slug: 'chengyu-community',
+    scheme: 'chengyu',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['ios', 'android', 'web'],
+    backgroundColor: '#F5F6FA',
+    locales: { 'zh-Hans': { ios: iosTexts, android: { app_name: APP_NAME } } },
+    ios: {
+      bundleIdentifier: 'cn.chengyu.community.resident',
+      buildNumber: String(BUILD_NUMBER),
+      supportsTablet: false,
+      infoPlist: {
+        ...iosTexts,
+        CFBundleDevelopmentRegion: 'zh-Hans',
+        CFBundleLocalizations: ['zh-Hans'],
+        CFBundleAllowMixedLocalizations: false,
+      },
     },
-  },
-  android: {
-    package: 'cn.chengyu.community.resident',
-    versionCode: BUILD_NUMBER,
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.READ_MEDIA_IMAGES',
+    android: {
+      package: 'cn.chengyu.community.resident',
+      versionCode: BUILD_NUMBER,
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.READ_MEDIA_IMAGES',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', name: APP_NAME, lang: 'zh-CN' },
+    plugins: [
+      // Android's map reads its key from the manifest; iOS draws the system map, which needs none.
+      ['react-native-maps', { androidGoogleMapsApiKey: settings.EXPO_PUBLIC_MAP_API_KEY }],
     ],
-  },
-  web: { bundler: 'metro', output: 'single', name: APP_NAME, lang: 'zh-CN' },
-  extra: { ...settingsFromEnvironment(), buildNumber: BUILD_NUMBER },
-})
+    extra: { ...settings, buildNumber: BUILD_NUMBER },
+  }
+}

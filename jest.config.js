@@ -1,11 +1,17 @@
-/** Unit and component tests of the app (React Native preset). */
-module.exports = {
-  preset: 'jest-expo/ios',
+/** Unit and component tests of the app (React Native presets). */
+const shared = {
   // Inside the checkout, so that two checkouts never share transformed files.
   cacheDirectory: '<rootDir>/.cache/jest',
-  roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-root-siblings|@shopify/flash-list))',
+  ],
+}
+
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo/ios', roots: ['<rootDir>/src'] },
+    // The layers over the phones' libraries behave differently per platform: run them as Android too.
+    { ...shared, preset: 'jest-expo/android', roots: ['<rootDir>/src/platform'] },
   ],
 }

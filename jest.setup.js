@@ -2,13 +2,16 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
+// expo-location's own JS runs over a native module that refuses what the phone refuses.
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: require('./src/platform/location/testing/fakeExpoLocationModule').fakeExpoLocation,
+}))
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
+  __esModule: true,
+  default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,
+}))
 require('./src/main/settings').configureSettings(require('./src/main/testSettings').testSettings)
 // The web view's native module is absent in unit tests: a plain view stands in for it and keeps
-// the props it was given, so tests can read and fire them.
-jest.mock('react-native-webview', () => {
-  const React = require('react')
-  const { View } = require('react-native')
-  const WebView = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref }))
-  WebView.displayName = 'WebView'
-  return { __esModule: true, WebView, default: WebView }
-})
+// the props it was given; its drivers play the native side as the library does.
+jest.mock('react-native-webview', () => require('./src/platform/webview/testing/fakeWebView'))

@@ -4,8 +4,9 @@ import { DeviceBean } from '../src/data/bean/DeviceBean'
 import { MessageListBean } from '../src/data/bean/MessageListBean'
 import { TuyaResp } from '../src/data/resp/TuyaResp'
 import { hexDigits, seededRandom } from './seeded'
+import { median, report } from './support/report'
 
-const GOAL = 1.5
+const GOAL = 1.25
 const WARMUP_ROUNDS = 20
 const ROUNDS = 60
 
@@ -75,12 +76,6 @@ function envelope(data: unknown): string {
   return JSON.stringify({ success: true, errorCode: null, errorMsg: null, data })
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
 let sink = 0
 
 function time(run: () => number): number {
@@ -117,10 +112,16 @@ function measure({ name, text, decode }: Case): number {
   const total = median(decoded)
   const ratio = total / base
   const size = (text.length / 1e6).toFixed(2)
-  console.log(
-    `${name.padEnd(44)} ${size} M chars  JSON.parse ${base.toFixed(2)} ms  ` +
-      `parse+decode ${total.toFixed(2)} ms  ratio ${ratio.toFixed(2)}x`,
-  )
+  console.log(`${name}: ${size} M chars`)
+  report({
+    measure: `decode ${name}`,
+    now: total,
+    baseline: base,
+    unit: 'ms',
+    baselineName: 'JSON.parse',
+    goal: `at most ${GOAL}x`,
+    met: ratio <= GOAL,
+  })
   return ratio
 }
 

@@ -2,109 +2,28 @@
 // app uses) and on FlashList. For each size it prints the median time from the model's
 // notification to the first painted frame, and a scroll from top to bottom one screen at a
 // time, each step waiting until the screen's cards are drawn; cards seen while scrolling are
-// counted, so a card that never appears shows as dropped. Ratios are 1,000 items over 10.
+// counted, so a card that never appears shows as dropped. Ratios are 1,000 items over 10. First
+// of all, the frame rate while a scroll gesture runs over 1,000 items, against an idle page.
 //
 // The page is bench/grid/gridBenchEntry.tsx, bundled here with the app's own Metro settings into
 // bench/.out/grid/; nothing of it reaches the app's bundle.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { createRequire } from 'node:module'
-import { dirname, extname, join, normalize, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const require = createRequire(join(root, 'package.json'))
+import { launchBrowser } from '../e2e/helpers/browser.ts'
+import { median, report } from './support/report.ts'
+import { buildPage, root, servePage } from './support/webPage.mjs'
+
 const outDir = join(root, 'bench', '.out', 'grid')
 
 const SIZES = [10, 100, 1000]
 const LISTS = ['flatlist', 'flashlist']
 const RUNS = 7
 const GOAL = 3
+const FPS_GOAL = 55
+const FPS_ITEMS = 1000
+const SCROLL_SECONDS = 3
 const VIEWPORT = { width: 390, height: 844 }
 const STEP_TIMEOUT_MS = 3000
-
-// What the Expo CLI's web resolver does that a page of React Native components needs.
-const WEB_ALIASES = {
-  'react-native': 'react-native-web',
-  'react-native/index': 'react-native-web',
-  'react-native/Libraries/Image/resolveAssetSource': 'expo-asset/build/resolveAssetSource',
-}
-const WEB_MAIN_FIELDS = ['browser', 'module', 'main']
-
-function forWeb(config) {
-  const resolver = config.resolver
-  return {
-    ...config,
-    // React Native's native start-up has no place in a browser.
-    serializer: { ...config.serializer, getModulesRunBeforeMainModule: () => [] },
-    resolver: {
-      ...resolver,
-      platforms: [...new Set([...resolver.platforms, 'web'])],
-      resolveRequest: (context, moduleName, platform) => {
-        if (platform !== 'web') return context.resolveRequest(context, moduleName, platform)
-        const target = WEB_ALIASES[moduleName] ?? moduleName
-        const web = { ...context, mainFields: WEB_MAIN_FIELDS, preferNativePlatform: false }
-        return context.resolveRequest(web, target, platform)
-      },
-    },
-  }
-}
-
-async function buildPage() {
-  const { getDefaultConfig } = require('expo/metro-config')
-  const Metro = require('metro')
-  process.env.NODE_ENV = 'production'
-  const config = forWeb(await Metro.loadConfig({ cwd: root }, getDefaultConfig(root)))
-  mkdirSync(outDir, { recursive: true })
-  const started = Date.now()
-  await Metro.runBuild(config, {
-    entry: 'bench/grid/gridBenchEntry.tsx',
-    platform: 'web',
-    dev: false,
-    minify: true,
-    out: join(outDir, 'bundle.js'),
-  })
-  writeFileSync(
-    join(outDir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,">' +
-      '<style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head>' +
-      '<body><div id="root"></div><script src="/bundle.js"></script></body></html>',
-  )
-  return Date.now() - started
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' }
-
-/** Serves the page, its bundle and the pictures the bundle names under /assets/. */
-function serve() {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
-    const file = path.startsWith('/assets/')
-      ? normalize(join(root, path.slice('/assets/'.length)))
-      : normalize(join(outDir, path === '/' ? 'index.html' : path))
-    const inside = file.startsWith(root + sep)
-    if (!inside || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    response.end(readFileSync(file))
-  })
-  return new Promise(resolve => {
-    server.listen(0, '127.0.0.1', () => resolve(server))
-  })
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
 
 /** Runs in the page: mounts `count` items and resolves once the frame showing them is painted. */
 function renderInPage(count) {
@@ -184,10 +103,6 @@ function scrollInPage({ count, stepTimeoutMs }) {
   })()
 }
 
-const median = values => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
 const fmt = ms => `${ms.toFixed(1)} ms`.padStart(10)
 
 async function measure(browser, origin, list, count) {
@@ -222,18 +137,82 @@ async function measure(browser, origin, list, count) {
   }
 }
 
-async function main() {
-  const { chromium } = require('playwright-core')
-  const buildMs = await buildPage()
-  console.log(`page built in ${(buildMs / 1000).toFixed(1)} s`)
-  const server = await serve()
-  const origin = `http://127.0.0.1:${server.address().port}`
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+/** Runs in the page: animation frames a second over `seconds`. */
+function countFrames(seconds) {
+  return new Promise(resolve => {
+    let frames = 0
+    let first = 0
+    const tick = now => {
+      if (first === 0) first = now
+      else frames++
+      if (now - first < seconds * 1000) requestAnimationFrame(tick)
+      else resolve((frames * 1000) / (now - first))
+    }
+    requestAnimationFrame(tick)
   })
-  let ok = true
+}
+
+/**
+ * Frame rate of a fresh page while a scroll gesture runs over the grid (or, for the idle
+ * baseline, while nothing happens).
+ */
+async function frameRate(browser, origin, count) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${origin}/?list=flatlist`)
+  await page.waitForFunction(() => window.benchModel !== undefined)
+  if (count > 0) await page.evaluate(renderInPage, count)
+  await page.evaluate(() => new Promise(resolve => setTimeout(resolve, 300)))
+  const counting = page.evaluate(countFrames, SCROLL_SECONDS)
+  if (count > 0) {
+    const speed = 1500
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: VIEWPORT.width / 2,
+      y: VIEWPORT.height / 2,
+      yDistance: -speed * (SCROLL_SECONDS + 1),
+      speed,
+      gestureSourceType: 'mouse',
+    })
+  }
+  const fps = await counting
+  await context.close()
+  return fps
+}
+
+async function measureFrameRates(browser, origin) {
+  const idle = []
+  const grid = []
+  const small = []
+  for (let run = 0; run < RUNS; run++) {
+    idle.push(await frameRate(browser, origin, 0))
+    grid.push(await frameRate(browser, origin, FPS_ITEMS))
+    small.push(await frameRate(browser, origin, 10))
+  }
+  console.log(
+    `\nscroll frame rate, median of ${RUNS}: ${FPS_ITEMS} items ${median(grid).toFixed(1)} fps ` +
+      `(runs ${grid.map(f => f.toFixed(0)).join(', ')}), 10 items ${median(small).toFixed(1)} fps, ` +
+      `idle page ${median(idle).toFixed(1)} fps`,
+  )
+  report({
+    measure: `home grid scroll, ${FPS_ITEMS} items, 1x CPU`,
+    now: median(grid),
+    baseline: median(idle),
+    unit: 'fps',
+    baselineName: 'idle page',
+    goal: `at least ${FPS_GOAL} fps`,
+    met: median(grid) >= FPS_GOAL,
+  })
+}
+
+async function main() {
+  const buildMs = await buildPage('bench/grid/gridBenchEntry.tsx', outDir)
+  console.log(`page built in ${(buildMs / 1000).toFixed(1)} s`)
+  const server = await servePage(outDir)
+  const origin = server.origin
+  const browser = await launchBrowser()
   try {
+    await measureFrameRates(browser, origin)
     for (const list of LISTS) {
       console.log(`\n${list} (median of ${RUNS} fresh pages)`)
       console.log('   items     render   mounted   scroll total   per screen   dropped')
@@ -250,19 +229,35 @@ async function main() {
       const renderRatio = figures[1000].render / figures[10].render
       const stepRatio = figures[10].step > 0 ? figures[1000].step / figures[10].step : NaN
       const dropped = SIZES.some(count => figures[count].dropped > 0)
-      console.log(
-        `ratio 1000/10: render ${renderRatio.toFixed(2)}, scroll per screen ${stepRatio.toFixed(2)}` +
-          ` (goal at most ${GOAL}, no dropped cards)`,
-      )
-      if (list === 'flatlist') ok = renderRatio <= GOAL && !(stepRatio > GOAL) && !dropped
+      if (list !== 'flatlist') {
+        console.log(
+          `ratio 1000/10: render ${renderRatio.toFixed(2)}, scroll per screen ${stepRatio.toFixed(2)}`,
+        )
+        continue
+      }
+      report({
+        measure: 'home grid render, 1,000 items',
+        now: figures[1000].render,
+        baseline: figures[10].render,
+        unit: 'ms',
+        baselineName: '10 items',
+        goal: `at most ${GOAL}x, no dropped cards`,
+        met: renderRatio <= GOAL && !dropped,
+      })
+      report({
+        measure: 'home grid scroll per screen, 1,000 items',
+        now: figures[1000].step,
+        baseline: figures[10].step || figures[100].step,
+        unit: 'ms',
+        baselineName: figures[10].step ? '10 items' : '100 items',
+        goal: `at most ${GOAL}x, no dropped cards`,
+        met: !(stepRatio > GOAL) && !dropped,
+      })
     }
   } finally {
     await browser.close()
-    server.close()
+    await server.close()
   }
-  console.log(
-    ok ? '\nthe grid the app uses meets the goal' : '\nthe grid the app uses misses the goal',
-  )
 }
 
 main().catch(error => {

@@ -8,7 +8,7 @@ import Module from 'node:module'
 import type * as MessagePageModelModule from '../src/pages/message/MessagePageModel'
 import type * as FakeTransportModule from '../src/platform/channel/FakeChannelTransport'
 import type * as MethodChannelModule from '../src/platform/channel/MethodChannel'
-import { hexDigits, seededRandom } from './seeded'
+import { messagePages } from './support/messagePages'
 
 const GOAL = 2
 const TOTAL = 1000
@@ -43,58 +43,13 @@ const { setDefaultChannelTransport } =
   require('../src/platform/channel/MethodChannel') as typeof MethodChannelModule
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const next = seededRandom(20261221)
-const hex = hexDigits(next)
-
-function message(i: number): Record<string, unknown> {
-  const withPicture = i % 3 === 0
-  return {
-    icon: `https://images.example.com/msg/${hex(8)}.png`,
-    msgTypeContent: ['移动侦测', '有人按门铃', '设备离线'][i % 3],
-    msgContent: `客厅摄像机在 14:${String(i % 60).padStart(2, '0')} 检测到有人移动`,
-    dateTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 14:${String(i % 60).padStart(2, '0')}:08`,
-    attachPics: withPicture ? `https://images.example.com/alarm/${hex(24)}.jpg` : null,
-    id: `${100000 + i}`,
-    msgType: i % 10 === 4 ? 4 : 1,
-    msgSrcId: `src${hex(12)}`,
-    choose: false,
-    actionURL: '',
-    attachVideos: [],
-    attachAudios: [],
-    encryKey: withPicture ? hex(16) : '',
-    time: 1766200000 + i * 61,
-    hasNotRead: next() > 0.5,
-    expirePics: false,
-    expireVideos: false,
-    alarmType: 1,
-    homeId: '12',
-    homeName: '我的家',
-    messageAttach: withPicture
-      ? { video: false, url: `https://images.example.com/a/${hex(24)}.jpg`, thumbUrl: '' }
-      : null,
-  }
-}
-
-const all = Array.from({ length: TOTAL }, (_, i) => message(i))
 // Answer texts made up front: the model's cost is what is measured, decoding included.
-const pages = new Map<number, string>()
-for (let offset = 0; offset <= TOTAL; offset += PAGE) {
-  const datas = all.slice(offset, offset + PAGE)
-  pages.set(
-    offset,
-    JSON.stringify({
-      success: true,
-      errorCode: null,
-      errorMsg: null,
-      data: { datas, totalCount: TOTAL },
-    }),
-  )
-}
+const pageAt = messagePages(TOTAL, PAGE, () => 'https://images.example.com/msg/icon.png')
 
 const transport = new FakeChannelTransport()
 transport.on(CHANNEL, 'getMessageListByMsgType', args => {
   const { offset } = args as { offset: number }
-  return pages.get(offset) ?? pages.get(TOTAL)
+  return pageAt(offset)
 })
 setDefaultChannelTransport(transport)
 

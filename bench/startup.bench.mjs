@@ -1,141 +1,57 @@
-// Start-up benchmark: the web build's start bundle and its time to the splash picture, each as a
-// ratio against a blank Expo app of the same SDK built and measured in the same run.
-// The blank app lives in a temporary folder outside the repository and uses this project's
-// node_modules through a symlink, so nothing is downloaded.
-import { spawnSync } from 'node:child_process'
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  realpathSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs'
-import { createServer } from 'node:http'
-import { createRequire } from 'node:module'
+// Start-up on a phone's network: the web build served by a stand-in as npm start serves it,
+// against a blank Expo app of the same SDK served alike, measured in the same run and
+// alternating. Rows: the JS that runs at start (and whether anything of the later screens is in
+// it), the time to the splash picture, the largest contentful paint at 4x CPU + slow 4G, the
+// first paint of a cold start on slow 3G, and a sign-in from the last SMS digit to the painted
+// home grid at 4x CPU + slow 4G (against one request's round trip under the same conditions).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-import { HEADLESS_FLAGS } from '../e2e/helpers/browser.ts'
-import { exportWeb } from '../scripts/build-web.mjs'
-import { ensureDevEnv, projectRoot, webBuildSettings } from '../scripts/dev-env.mjs'
-
-const require = createRequire(import.meta.url)
-const { chromium } = require('playwright-core')
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/helpers/browser.ts'
+import { signIn } from '../e2e/helpers/session.ts'
+import { blankApp, ourApp } from './support/apps.mjs'
+import { median, report } from './support/report.ts'
+import { SLOW_3G, SLOW_4G, throttledPage } from './support/throttle.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const GOALS = { size: 3, start: 1.5 }
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
+const GOALS = { start: 1.5, lcpMs: 2500, lcpRatio: 1.6, coldPaintMs: 3000, signInMs: 1500 }
+// What the first screens (splash, consent, login, root tabs, home grid) never run.
+const LATER = [
+  'node_modules/expo-camera/',
+  'node_modules/jsqr/',
+  'node_modules/expo-image-picker/',
+  'node_modules/expo-location/',
+  'node_modules/react-native-webview/',
+  'src/platform/scanner/',
+  'src/platform/map/',
+  'src/platform/webview/',
+  'src/platform/picker/',
+  'src/pages/scan/',
+  'src/pages/map/',
+  'src/pages/webview/',
+  'src/pages/account/',
+  'src/pages/set/',
+  'src/pages/dingdang/',
+  'src/pages/tuya/camera/',
+  'src/pages/tuya/device/',
+  'src/pages/tuya/family/',
+  'src/pages/message/',
+]
+const SETTLED_MS = 2500
+const kb = bytes => bytes / 1024
 
-// Our app is built into a folder of its own, so that a build of dist/ running at the same time
-// (npm start, the browser tests) cannot change it under the measurement.
-function ourApp(workDir) {
-  const dist = join(workDir, 'ours')
-  exportWeb(dist, webBuildSettings(ensureDevEnv().values), { stdout: 'ignore' })
-  return { dist }
-}
-
-function blankApp(workDir) {
-  const dir = join(workDir, 'blank')
-  mkdirSync(dir)
-  const modules = realpathSync(join(projectRoot, 'node_modules'))
-  symlinkSync(modules, join(dir, 'node_modules'), 'dir')
-  const expoVersion = JSON.parse(
-    readFileSync(join(modules, 'expo', 'package.json'), 'utf8'),
-  ).version
-  const files = {
-    'package.json': JSON.stringify({
-      name: 'blank-expo',
-      version: '1.0.0',
-      private: true,
-      main: 'index.js',
-      dependencies: { expo: expoVersion },
-    }),
-    'app.json': JSON.stringify({
-      expo: {
-        name: 'blank',
-        slug: 'blank',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-    'babel.config.js':
-      "module.exports = api => { api.cache(true); return { presets: ['babel-preset-expo'] } }\n",
-    // Metro must see the real folder behind the symlink.
-    'metro.config.js': [
-      "const { FileStore } = require('@expo/metro-config/build/binary-file-store')",
-      "const { getDefaultConfig } = require('expo/metro-config')",
-      'const config = getDefaultConfig(__dirname)',
-      // Its caches stay in this checkout too, apart from the app's.
-      `config.cacheStores = [new FileStore({ root: ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank'))} })]`,
-      `config.fileMapCacheDirectory = ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank-file-map'))}`,
-      "require('node:fs').mkdirSync(config.fileMapCacheDirectory, { recursive: true })",
-      `config.watchFolders = [${JSON.stringify(modules)}]`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}]`,
-      'module.exports = config',
-      '',
-    ].join('\n'),
-    'index.js': [
-      "import { registerRootComponent } from 'expo'",
-      "import { createElement } from 'react'",
-      "import { Text } from 'react-native'",
-      "registerRootComponent(() => createElement(Text, { testID: 'blank.text' }, 'Hello'))",
-      '',
-    ].join('\n'),
-  }
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
-  exportWeb('dist', {}, { cwd: dir, stdout: 'ignore' })
-  return { dist: join(dir, 'dist') }
-}
-
-/** The scripts index.html loads at start, and every script of the build. */
-function bundleSizes(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map(m => m[1])
-  const gz = path => gzipSync(readFileSync(join(dist, path.replace(/^\//, '')))).length
-  const all = spawnSync('find', [join(dist, '_expo'), '-name', '*.js'], { encoding: 'utf8' })
-    .stdout.split('\n')
-    .filter(Boolean)
-  return {
-    start: start.reduce((sum, path) => sum + gz(path), 0),
-    all: all.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
-    scripts: start.length,
-  }
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.json': 'application/json',
-}
-
-function serve(dist) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname))
-    let file = join(dist, path)
-    if (!file.startsWith(dist) || path.endsWith('/')) file = join(dist, 'index.html')
-    let body
-    try {
-      body = readFileSync(file)
-    } catch {
-      body = readFileSync(join(dist, 'index.html'))
-      file = 'index.html'
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    response.end(body)
-  })
-  return new Promise(resolve =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, origin: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  )
-}
-
-// Runs in the page before its scripts: marks the first frame after `ready()` holds.
-function watchFor(kind) {
-  const ready =
+// Runs in the page before its scripts: the moments the benchmark reads.
+function installWatch(kind) {
+  const bench = { shownAt: 0, lcp: 0, lastKeyAt: 0, gridAt: 0, gridCards: 0 }
+  window.__bench = bench
+  new PerformanceObserver(list => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  document.addEventListener('keydown', () => (bench.lastKeyAt = performance.now()), true)
+  const shown =
     kind === 'splash'
       ? () => {
           const picture = document.querySelector('[data-testid="splash.preview"]')
@@ -145,82 +61,282 @@ function watchFor(kind) {
           )
         }
       : () => document.querySelector('[data-testid="blank.text"]')?.textContent === 'Hello'
+  let signature = ''
   const tick = () => {
-    if (ready()) requestAnimationFrame(() => (window.__shownAt = performance.now()))
-    else requestAnimationFrame(tick)
+    if (!bench.shownAt && shown()) {
+      requestAnimationFrame(() => (bench.shownAt ||= performance.now()))
+    }
+    const cards = [...document.querySelectorAll('[data-testid^="home.grid."]')].filter(card =>
+      /^home\.grid\.\d+$/.test(card.getAttribute('data-testid')),
+    )
+    const now = cards.map(card => card.textContent).join('\n')
+    if (now !== signature) {
+      signature = now
+      bench.gridCards = cards.length
+      requestAnimationFrame(() => (bench.gridAt = performance.now()))
+    }
+    requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 }
 
-async function timeToShow(browser, origin, kind) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  })
-  // Only the app's own files: calls to the backend and channel peers (on the page's origin, as a
-  // development build served by the stand-in makes them) are refused at once.
-  await context.route(
-    url => !url.href.startsWith(origin) || /^\/(appApi|channel|dev)\//.test(url.pathname),
-    route => route.abort(),
-  )
-  const page = await context.newPage()
-  await page.addInitScript(watchFor, kind)
-  await page.goto(`${origin}/`)
-  const shown = await page.waitForFunction(() => window.__shownAt, null, { timeout: 30000 })
-  const ms = await shown.jsonValue()
-  await context.close()
-  return ms
+function newContext(browser) {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' })
 }
 
-const median = values => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+/** Time to the splash picture (or the blank text), and the paints, under `profile`. */
+async function startOnce(browser, app, kind, profile) {
+  const context = await newContext(browser)
+  try {
+    const { page } = profile
+      ? await throttledPage(context, profile)
+      : { page: await context.newPage() }
+    await page.addInitScript(installWatch, kind)
+    await page.goto(`${app.origin}/`, { waitUntil: 'commit', timeout: 120000 })
+    await page.waitForFunction(() => window.__bench.shownAt > 0, null, {
+      timeout: 120000,
+      polling: 100,
+    })
+    // Let a late, larger paint be reported before reading the last candidate.
+    await page.waitForTimeout(500)
+    return await page.evaluate(() => ({
+      shown: window.__bench.shownAt,
+      lcp: window.__bench.lcp,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }))
+  } finally {
+    await context.close()
+  }
+}
+
+/** Signs a new resident in through the login screens, from a start without consent. */
+async function signInAndSettle(page, origin, phone) {
+  await page.getByText('确定', { exact: true }).click({ timeout: 60000 })
+  // The browser tests' sign-in reads the SMS code from the stand-in at `origin`.
+  await signIn(page, { origin }, phone)
+  await page.waitForFunction(
+    settled => window.__bench.gridCards > 0 && performance.now() - window.__bench.gridAt > settled,
+    SETTLED_MS,
+    { timeout: 60000, polling: 100 },
+  )
+}
+
+let residents = 0
+const nextPhone = () =>
+  `139${String(Date.now() % 1e5).padStart(5, '0')}${String(residents++).padStart(3, '0')}`
+
+/** Last SMS digit to the settled home grid, the requests between, and one round trip. */
+async function signInOnce(browser, app) {
+  const context = await newContext(browser)
+  try {
+    const { page } = await throttledPage(context, SLOW_4G)
+    await page.addInitScript(installWatch, 'splash')
+    await page.goto(`${app.origin}/`, { timeout: 120000 })
+    await signInAndSettle(page, app.origin, nextPhone())
+    return await page.evaluate(async () => {
+      const { lastKeyAt, gridAt, gridCards } = window.__bench
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter(entry => entry.startTime >= lastKeyAt && entry.startTime <= gridAt).length
+      const trips = []
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now()
+        await fetch(`/assets/none-${i}.png`)
+        trips.push(performance.now() - started)
+      }
+      trips.sort((a, b) => a - b)
+      return { ms: gridAt - lastKeyAt, requests, cards: gridCards, trip: trips[1] }
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+/** Bytes of each script that had run when the grid settled, by the profiler's block coverage. */
+function usedBytes(functions, length) {
+  const used = new Uint8Array(length)
+  for (const fn of functions) {
+    for (const range of fn.ranges)
+      used.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset)
+  }
+  return used.reduce((sum, bit) => sum + bit, 0)
+}
+
+/** The scripts loaded up to the painted grid of a first sign-in, with their coverage. */
+async function startScripts(browser, app) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true })
+    await page.addInitScript(installWatch, 'splash')
+    await page.goto(`${app.origin}/`)
+    await signInAndSettle(page, app.origin, nextPhone())
+    const { result } = await cdp.send('Profiler.takePreciseCoverage')
+    const scripts = []
+    for (const entry of result) {
+      const url = entry.url.startsWith(app.origin) ? new URL(entry.url).pathname : ''
+      if (!url.startsWith('/_expo/')) continue
+      const text = readFileSync(join(app.dist, url), 'utf8')
+      scripts.push({
+        url,
+        gzip: gzipSync(text).length,
+        length: text.length,
+        used: usedBytes(entry.functions, text.length),
+      })
+    }
+    return scripts
+  } finally {
+    await context.close()
+  }
+}
+
+/** The later screens' modules that the given scripts carry, by their source maps. */
+function laterModules(scripts, maps) {
+  const found = new Set()
+  for (const script of scripts) {
+    const name = script.url.split('/').pop()
+    const map = JSON.parse(readFileSync(join(maps, `${name}.map`), 'utf8'))
+    for (const source of map.sources) {
+      const later = LATER.find(part => source.includes(part))
+      if (later) found.add(later)
+    }
+  }
+  return [...found]
+}
+
+function blankStartGzip(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
+    .map(match => gzipSync(readFileSync(join(dist, match[1]))).length)
+    .reduce((sum, size) => sum + size, 0)
+}
+
+async function alternate(runs, measureBlank, measureOurs) {
+  const blank = []
+  const ours = []
+  await measureBlank()
+  await measureOurs()
+  for (let i = 0; i < runs; i++) {
+    blank.push(await measureBlank())
+    ours.push(await measureOurs())
+  }
+  return { blank, ours }
+}
+
+const list = values => values.map(v => v.toFixed(0)).join(', ')
 
 async function main() {
   const workDir = mkdtempSync(join(tmpdir(), 'startup-bench-'))
+  let ours
+  let blank
+  let browser
   try {
-    const ours = ourApp(workDir)
-    const blank = blankApp(workDir)
-    const oursSize = bundleSizes(ours.dist)
-    const blankSize = bundleSizes(blank.dist)
-    const served = { ours: await serve(ours.dist), blank: await serve(blank.dist) }
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [...HEADLESS_FLAGS],
-    })
-    const times = { ours: [], blank: [] }
-    try {
-      // Alternate so that both see the same machine load.
-      await timeToShow(browser, served.blank.origin, 'blank')
-      await timeToShow(browser, served.ours.origin, 'splash')
-      for (let i = 0; i < RUNS; i++) {
-        times.blank.push(await timeToShow(browser, served.blank.origin, 'blank'))
-        times.ours.push(await timeToShow(browser, served.ours.origin, 'splash'))
-      }
-    } finally {
-      await browser.close()
-      served.ours.server.close()
-      served.blank.server.close()
+    ours = await ourApp(workDir)
+    blank = await blankApp(workDir)
+    browser = await launchBrowser()
+
+    const scripts = await startScripts(browser, ours)
+    const startGzip = scripts.reduce((sum, s) => sum + s.gzip, 0)
+    const ran =
+      scripts.reduce((sum, s) => sum + s.used, 0) / scripts.reduce((sum, s) => sum + s.length, 0)
+    const later = laterModules(scripts, ours.maps)
+    for (const s of scripts) {
+      console.log(
+        `  ${s.url}: ${kb(s.gzip).toFixed(1)} KB gzip, ${((100 * s.used) / s.length).toFixed(0)}% run by the painted grid`,
+      )
     }
-    const kb = bytes => `${(bytes / 1024).toFixed(1)} KB`
-    const sizeRatio = oursSize.start / blankSize.start
-    const startRatio = median(times.ours) / median(times.blank)
-    console.log(
-      `start bundle (gzip): ours ${kb(oursSize.start)} in ${oursSize.scripts} scripts, blank ${kb(blankSize.start)}`,
+    console.log(`later screens' code in them: ${later.length ? later.join(', ') : 'none'}`)
+    report({
+      measure: `JS at start (gzip, ${scripts.length} scripts, ${(100 * ran).toFixed(0)}% run)`,
+      now: kb(startGzip),
+      baseline: kb(blankStartGzip(blank.dist)),
+      unit: 'KB',
+      baselineName: 'blank app',
+      goal: 'only what the first screens run',
+      met: later.length === 0,
+    })
+
+    const plain = await alternate(
+      RUNS,
+      () => startOnce(browser, blank, 'blank'),
+      () => startOnce(browser, ours, 'splash'),
     )
-    console.log(`all scripts (gzip):  ours ${kb(oursSize.all)}, blank ${kb(blankSize.all)}`)
-    console.log(`size ratio: ${sizeRatio.toFixed(2)} (goal at most ${GOALS.size})`)
-    console.log(
-      `time to splash picture, median of ${RUNS}: ${median(times.ours).toFixed(0)} ms (runs ${times.ours.map(t => t.toFixed(0)).join(', ')})`,
+    const shown = { ours: plain.ours.map(r => r.shown), blank: plain.blank.map(r => r.shown) }
+    console.log(`time to splash picture: ours ${list(shown.ours)}; blank text ${list(shown.blank)}`)
+    report({
+      measure: 'time to splash picture, unthrottled',
+      now: median(shown.ours),
+      baseline: median(shown.blank),
+      unit: 'ms',
+      baselineName: 'blank app',
+      goal: `at most ${GOALS.start}x`,
+      met: median(shown.ours) / median(shown.blank) <= GOALS.start,
+    })
+
+    const slow = await alternate(
+      RUNS,
+      () => startOnce(browser, blank, 'blank', SLOW_4G),
+      () => startOnce(browser, ours, 'splash', SLOW_4G),
     )
-    console.log(
-      `time to blank text,     median of ${RUNS}: ${median(times.blank).toFixed(0)} ms (runs ${times.blank.map(t => t.toFixed(0)).join(', ')})`,
+    const lcp = { ours: slow.ours.map(r => r.lcp), blank: slow.blank.map(r => r.lcp) }
+    console.log(`LCP, ${SLOW_4G.name}: ours ${list(lcp.ours)}; blank ${list(lcp.blank)}`)
+    report({
+      measure: `LCP, ${SLOW_4G.name}`,
+      now: median(lcp.ours),
+      baseline: median(lcp.blank),
+      unit: 'ms',
+      baselineName: 'blank app',
+      goal: `at most ${GOALS.lcpMs} ms and ${GOALS.lcpRatio}x`,
+      met:
+        median(lcp.ours) <= GOALS.lcpMs && median(lcp.ours) / median(lcp.blank) <= GOALS.lcpRatio,
+    })
+
+    const cold = await alternate(
+      COLD_RUNS,
+      () => startOnce(browser, blank, 'blank', SLOW_3G),
+      () => startOnce(browser, ours, 'splash', SLOW_3G),
     )
-    console.log(`start ratio: ${startRatio.toFixed(2)} (goal at most ${GOALS.start})`)
+    const paint = { ours: cold.ours.map(r => r.fcp), blank: cold.blank.map(r => r.fcp) }
+    console.log(
+      `cold start, ${SLOW_3G.name}: first paint ours ${list(paint.ours)}, blank ${list(paint.blank)}; ` +
+        `splash picture ${list(cold.ours.map(r => r.shown))}`,
+    )
+    report({
+      measure: `cold start, ${SLOW_3G.name}: first paint`,
+      now: median(paint.ours),
+      baseline: median(paint.blank),
+      unit: 'ms',
+      baselineName: 'blank app',
+      goal: `at most ${GOALS.coldPaintMs} ms`,
+      met: median(paint.ours) <= GOALS.coldPaintMs,
+    })
+
+    const signIns = []
+    for (let i = 0; i < RUNS; i++) signIns.push(await signInOnce(browser, ours))
+    console.log(
+      `sign-in, ${SLOW_4G.name}: ${list(signIns.map(r => r.ms))} ms; requests between ` +
+        `${list(signIns.map(r => r.requests))}; cards ${signIns[0].cards}`,
+    )
+    report({
+      measure: `sign-in, last SMS digit to home grid, ${SLOW_4G.name}`,
+      now: median(signIns.map(r => r.ms)),
+      baseline: median(signIns.map(r => r.trip)),
+      unit: 'ms',
+      baselineName: 'one round trip',
+      goal: `at most ${GOALS.signInMs} ms`,
+      met: median(signIns.map(r => r.ms)) <= GOALS.signInMs,
+    })
   } finally {
+    await browser?.close()
+    await ours?.server.close()
+    await blank?.server.close()
     rmSync(workDir, { recursive: true, force: true })
   }
 }
 
 main().catch(error => {
-  console.error(error instanceof Error ? error.message : error)
+  console.error(error instanceof Error ? error.stack : error)
   process.exit(1)
 })

@@ -62,11 +62,14 @@ function stampFile(root, outDir) {
   return join(root, '.cache', 'web-builds', `${name}.json`)
 }
 
-/** `expo export -p web` of the project in `cwd` (this one unless given) with `env` added. */
-export function exportWeb(outDir, env, { cwd = projectRoot, stdout = 'inherit' } = {}) {
+/**
+ * `expo export -p web` of the project in `cwd` (this one unless given) with `env` added and
+ * `args` after the fixed ones.
+ */
+export function exportWeb(outDir, env, { cwd = projectRoot, stdout = 'inherit', args = [] } = {}) {
   const run = spawnSync(
     join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
+    ['export', '-p', 'web', '--output-dir', outDir, ...args],
     {
       cwd,
       stdio: ['ignore', stdout, 'inherit'],

@@ -18,10 +18,11 @@ import { openDatabase } from './db/openDatabase'
 import type { Db } from './db/openDatabase'
 import { registerDevRoutes } from './dev/devRoutes'
 import { registerDevPages } from './dev-pages/devPages'
-import { allowLoopbackOrigins } from './http/devCors'
+import { guardCallers, guardHost } from './http/callers'
 import { FaultInjector, parseRule } from './http/FaultInjector'
 import { jsonBody } from './http/requests'
 import { frameworkError, registerSite } from './http/site'
+import { SiteOrigins } from './http/SiteOrigins'
 import { registerMedia } from './media/mediaRoutes'
 import { Pictures } from './media/Pictures'
 import { SmartHome } from './smarthome/SmartHome'
@@ -45,8 +46,13 @@ export interface ServerOptions {
   readonly database?: string
   /** Folder of the web build (index.html and its assets). */
   readonly distDir?: string
-  /** Fixed origin for absolute addresses in answers; the request's Host otherwise. */
+  /**
+   * An origin outside loopback that the stand-in also answers to (a phone on the LAN reaching
+   * this machine); absolute addresses in answers then use it.
+   */
   readonly publicOrigin?: string
+  /** The Metro dev server's origin, whose pages may call the stand-ins in development. */
+  readonly metroOrigin?: string
   readonly clock?: Clock
   /** How long after a pairing QR code its camera appears. */
   readonly cameraDelayMs?: number
@@ -74,6 +80,10 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const clock = options.clock ?? systemClock
   const log = options.log ?? consoleLog
   const development = options.development === true
+  const origins = new SiteOrigins({
+    publicOrigin: options.publicOrigin,
+    metroOrigin: development ? options.metroOrigin : undefined,
+  })
   const db = openDatabase(options.database ?? ':memory:')
   const calls = new CallHub({ replyTimeoutMs: options.callReplyTimeoutMs })
   const smartHome = new SmartHome(
@@ -82,6 +92,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       password: options.settings.smartHomePassword,
       clock,
       cameraDelayMs: options.cameraDelayMs ?? 4000,
+      pictures: new Pictures(),
+      isOwnOrigin: origin => origins.isOwn(origin),
     },
     calls,
   )
@@ -102,7 +114,6 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   )
   const tokens = new Tokens(db, clock, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)
   const residents = new Residents(db, clock, community, smartHome.accounts)
-  const pictures = new Pictures()
 
   const app = Fastify({
     logger: false,
@@ -114,7 +125,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
 
-  if (development) allowLoopbackOrigins(app)
+  guardHost(app, origins)
+  guardCallers(app, origins, { cors: development })
 
   const faults = options.testing ? new FaultInjector() : undefined
   if (faults) {
@@ -143,7 +155,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     })
   }
 
-  registerBackend(app, { sms, tokens, residents, community, publicOrigin: options.publicOrigin })
+  registerBackend(app, { sms, tokens, residents, community, origins })
   registerChannels(
     app,
     new Map([
@@ -151,9 +163,9 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       [VOICE_CHANNEL, peer(voice.table, voice.resolveSession)],
     ]),
     calls,
-    options.publicOrigin,
+    origins,
   )
-  registerMedia(app, pictures, smartHome.avatars, { vendorIcons: development })
+  registerMedia(app, smartHome.media, { vendorIcons: development })
   if (development) {
     registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
     registerDevPages(app)
@@ -170,6 +182,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     async listen(port = 8080, host = '127.0.0.1') {
       await app.listen({ port, host })
       const address = app.server.address() as AddressInfo
+      origins.bind(address.port, address.family === 'IPv6' && address.address === '::1')
       const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address
       return `http://${shown}:${address.port}`
     },

@@ -6,6 +6,9 @@
  *   --data DIR      keep the database in DIR/standin.sqlite (default: in memory)
  *   --dist DIR      serve the web build from DIR
  *   --development   SMS outbox, /dev/ helpers and vendor icons
+ *   --public-origin URL  also answer to this origin (e.g. http://192.168.1.20:8080 for a phone
+ *                   on the LAN, with --host 0.0.0.0); picture addresses then use it
+ *   --metro-origin URL   the Metro dev server, whose pages may call the stand-ins (development)
  *   --testing       the fault hook for browser tests (never for npm start)
  *   --camera-delay MS  how long a paired camera takes to appear (default 4000)
  */
@@ -82,6 +85,8 @@ async function main(): Promise<void> {
     testing: flag(args, '--testing'),
     database: dataDir ? join(resolve(dataDir), 'standin.sqlite') : undefined,
     distDir: option(args, '--dist'),
+    publicOrigin: option(args, '--public-origin'),
+    metroOrigin: option(args, '--metro-origin'),
     cameraDelayMs: delay === undefined ? undefined : Number(delay),
     log: consoleLog,
   })

@@ -1,8 +1,7 @@
-import { newPhone, startStandIn } from '../testing/standIn'
+import { newPhone, startStandIn, wrongCode as wrong } from '../testing/standIn'
 import type { StandIn } from '../testing/standIn'
 
 const SEND = '/appApi/auth/app/sendVerificationCode'
-const LOGIN = '/appApi/auth/app/codeLogin'
 const OPEN = '/appApi/bus/gateDevice/open'
 const AREAS = '/appApi/mqi/pageOrData/38d82155b5022db07dab7f4488764aaa'
 const DOORS = '/appApi/device/device/findListByUserId'
@@ -13,18 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-async function codeFor(phone: string): Promise<string> {
-  const answer = await s.get(`/dev/sms?phone=${phone}`)
-  return (answer.body as { code: string }).code
-}
-
-function login(phone: string, passwd: string) {
-  return s.envelope(LOGIN, { userName: phone, passwd, phoneType: '1', dsn: 'mix2_qor' })
-}
-
-function wrong(code: string): string {
-  return String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-}
+const codeFor = (phone: string) => s.outboxCode(phone)
+const login = (phone: string, passwd: string) => s.codeLogin(phone, passwd)
 
 function areasBody(userId: string) {
   return { init: 0, pageNum: 1, pageSize: 20, queryPair: { userId } }

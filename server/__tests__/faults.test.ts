@@ -84,6 +84,21 @@ describe.each(Object.entries(targets))('a %s request', (_name, { rule, call }) =
     await expect(call()).rejects.toThrow('fetch failed')
   })
 
+  it('with a delay answers as usual, only later', async () => {
+    const plain = await (await call()).text()
+    const armed = s.server.faults!.add({ target: rule, fault: { delay: 1000 }, times: 1 })
+    let settled = false
+    const delayed = call().then(response => {
+      settled = true
+      return response.text()
+    })
+    while (armed.hits === 0) await new Promise(resolve => setImmediate(resolve))
+    // The next request is not delayed and overtakes the held one.
+    expect(await (await call()).text()).toBe(plain)
+    expect(settled).toBe(false)
+    expect(await delayed).toBe(plain)
+  })
+
   it('a rule for one request hits only that one', async () => {
     await arm(rule, 'http500', 1)
     expect((await call()).status).toBe(500)
@@ -102,8 +117,18 @@ it.each([
   ['no target', { fault: 'error' }],
   ['a target of both kinds', { target: { backend: SEND, channel: 'x' }, fault: 'error' }],
   ['times of 0', { target: { backend: SEND }, fault: 'error', times: 0 }],
+  ['a negative delay', { target: { backend: SEND }, fault: { delay: -1 } }],
+  ['a delay that is not an int', { target: { backend: SEND }, fault: { delay: '5' } }],
+  ['a delay beside another member', { target: { backend: SEND }, fault: { delay: 5, x: 1 } }],
 ])('refuses a rule with %s', async (_label, body) => {
   expect((await s.post('/test/faults', body)).status).toBe(400)
+})
+
+it('takes a delay rule and lists it', async () => {
+  const target = { backend: SEND }
+  expect((await s.post('/test/faults', { target, fault: { delay: 5 } })).status).toBe(200)
+  const listed = await s.request('/test/faults')
+  expect(listed.body).toMatchObject({ armed: [{ target, fault: { delay: 5 }, hits: 0 }] })
 })
 
 describe('wrongTypes', () => {

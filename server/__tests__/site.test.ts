@@ -128,33 +128,3 @@ describe('development extras', () => {
     await s.close()
   })
 })
-
-describe('other loopback origins', () => {
-  const preflight = (s: StandIn, origin: string) =>
-    fetch(`${s.origin}/appApi/auth/app/codeLogin`, {
-      method: 'OPTIONS',
-      headers: {
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,authorization',
-      },
-    })
-
-  it('may call the stand-ins in development', async () => {
-    const s = await startStandIn()
-    const answer = await preflight(s, 'http://localhost:8081')
-    expect(answer.status).toBe(204)
-    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081')
-    expect(answer.headers.get('access-control-allow-headers')).toContain('x-device-id')
-    const remote = await preflight(s, 'https://evil.example.com')
-    expect(remote.headers.get('access-control-allow-origin')).toBeNull()
-    await s.close()
-  })
-
-  it('may not without the development flag', async () => {
-    const s = await startStandIn({ development: false })
-    const answer = await preflight(s, 'http://localhost:8081')
-    expect(answer.headers.get('access-control-allow-origin')).toBeNull()
-    await s.close()
-  })
-})

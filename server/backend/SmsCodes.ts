@@ -6,6 +6,23 @@ import { BackendRefusal } from './Envelope'
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
 export const MAX_FAILURES = 5
+export const DAILY_CODES = 10
+/** The longest wait that wrongly tried codes can build up. */
+export const MAX_FAILURE_WAIT_MS = 60 * 60_000
+
+const DAY_MS = 86_400_000
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** The calendar day in China time: the daily count starts again at midnight there. */
+function chinaDay(at: number): number {
+  return Math.floor((at + CHINA_OFFSET_MS) / DAY_MS)
+}
+
+/** After n codes tried wrongly, the next code waits 2^n minutes from the last wrong try. */
+export function failureWaitMs(failedCodes: number): number {
+  if (failedCodes <= 0) return 0
+  return Math.min(RESEND_INTERVAL_MS * 2 ** failedCodes, MAX_FAILURE_WAIT_MS)
+}
 
 /** A sent code as the development outbox shows it. */
 export interface OutboxEntry {
@@ -22,9 +39,17 @@ interface CodeRow {
   failures: number
 }
 
+interface LimitRow {
+  day: number
+  sent: number
+  failed_codes: number
+  last_failure_at: number
+}
+
 /**
  * One-time sign-in codes: six random digits, kept only as a keyed hash, valid five minutes,
- * at most one request a minute per number, void after five wrong tries.
+ * at most one request a minute and ten a day per number, void after five wrong tries. Each
+ * code tried wrongly makes the number's next code wait longer, so guessing stays slow.
  */
 export class SmsCodes {
   private readonly key = randomBytesKey()
@@ -32,7 +57,7 @@ export class SmsCodes {
   private readonly q
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly clock: Clock,
     /** Receives each plain code; set only in development, where codes go to the console. */
     private readonly deliver: ((entry: OutboxEntry) => void) | null,
@@ -48,6 +73,18 @@ export class SmsCodes {
       ),
       fail: db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?'),
       spend: db.prepare('DELETE FROM sms_codes WHERE phone = ?'),
+      limits: db.prepare<[string], LimitRow>(
+        'SELECT day, sent, failed_codes, last_failure_at FROM sms_limits WHERE phone = ?',
+      ),
+      countSent: db.prepare(
+        `INSERT INTO sms_limits (phone, day, sent, failed_codes, last_failure_at) VALUES (?, ?, 1, 0, 0)
+         ON CONFLICT (phone) DO UPDATE SET
+           sent = CASE WHEN day = excluded.day THEN sent + 1 ELSE 1 END, day = excluded.day`,
+      ),
+      countFailure: db.prepare(
+        `UPDATE sms_limits SET failed_codes = failed_codes + ?, last_failure_at = ? WHERE phone = ?`,
+      ),
+      forgive: db.prepare('UPDATE sms_limits SET failed_codes = 0 WHERE phone = ?'),
     }
   }
 
@@ -62,9 +99,21 @@ export class SmsCodes {
     if (last && now - last.issued_at < RESEND_INTERVAL_MS) {
       throw new BackendRefusal('429', '验证码发送过于频繁，请稍后再试')
     }
+    const limits = this.q.limits.get(phone)
+    if (limits && limits.day === chinaDay(now) && limits.sent >= DAILY_CODES) {
+      throw new BackendRefusal('429', '今日获取验证码次数已达上限，请明天再试')
+    }
+    const waitUntil = limits ? limits.last_failure_at + failureWaitMs(limits.failed_codes) : 0
+    if (now < waitUntil) {
+      const minutes = Math.ceil((waitUntil - now) / 60_000)
+      throw new BackendRefusal('429', `验证码错误次数较多，请 ${minutes} 分钟后再试`)
+    }
     const code = randomDigits(6)
     const expiresAt = now + CODE_LIFETIME_MS
-    this.q.put.run(phone, this.digest(phone, code), now, expiresAt)
+    this.db.transaction(() => {
+      this.q.put.run(phone, this.digest(phone, code), now, expiresAt)
+      this.q.countSent.run(phone, chinaDay(now))
+    })()
     if (this.deliver) {
       const entry = { phone, code, sentAt: now, expiresAt }
       this.outbox.set(phone, entry)
@@ -80,13 +129,20 @@ export class SmsCodes {
       throw new BackendRefusal('1001', '验证码已失效，请重新获取')
     }
     if (!sameDigest(this.digest(phone, code), row.code_hash)) {
-      this.q.fail.run(phone)
+      this.db.transaction(() => {
+        this.q.fail.run(phone)
+        // A code counts once however often it is tried; each try moves the wait on.
+        this.q.countFailure.run(row.failures === 0 ? 1 : 0, now, phone)
+      })()
       if (row.failures + 1 >= MAX_FAILURES) {
         throw new BackendRefusal('1003', '验证码错误次数过多，请重新获取')
       }
       throw new BackendRefusal('1002', '验证码错误')
     }
-    this.q.spend.run(phone)
+    this.db.transaction(() => {
+      this.q.spend.run(phone)
+      this.q.forgive.run(phone)
+    })()
     this.outbox.delete(phone)
   }
 

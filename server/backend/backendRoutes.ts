@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { checkShape, ShapeError } from '../common/Shape'
 import type { ShapeSpec } from '../common/Shape'
-import { BodyError, jsonBody, requestOrigin } from '../http/requests'
+import { BodyError, jsonBody } from '../http/requests'
+import type { SiteOrigins } from '../http/SiteOrigins'
 import type { Community } from './Community'
 import type { Envelope } from './Envelope'
 import {
@@ -25,7 +26,7 @@ export interface BackendParts {
   readonly tokens: Tokens
   readonly residents: Residents
   readonly community: Community
-  readonly publicOrigin: string | undefined
+  readonly origins: SiteOrigins
 }
 
 const MOBILE = /^[0-9]{11}$/
@@ -57,13 +58,17 @@ function check<S extends ShapeSpec>(value: unknown, shapeDef: S) {
   }
 }
 
+const BODY_PROBLEMS: Record<BodyError['problem'], string> = {
+  empty: '请求内容不能为空',
+  invalid: '请求内容不是有效的 JSON',
+  tooDeep: '请求内容嵌套层级过深',
+}
+
 function body(request: FastifyRequest): unknown {
   try {
     return jsonBody(request)
   } catch (error) {
-    if (error instanceof BodyError) {
-      throw badRequest(error.problem === 'empty' ? '请求内容不能为空' : '请求内容不是有效的 JSON')
-    }
+    if (error instanceof BodyError) throw badRequest(BODY_PROBLEMS[error.problem])
     throw error
   }
 }
@@ -127,8 +132,8 @@ export function registerBackend(app: FastifyInstance, parts: BackendParts): void
       sms.verify(mobile, code)
       const resident = residents.signUp(mobile)
       const token = tokens.issue(resident.id)
-      const origin = requestOrigin(request, parts.publicOrigin)
-      return success({ userInfo: residents.userInfo(resident, dsn, origin), token }, '登录成功')
+      const userInfo = residents.userInfo(resident, dsn, parts.origins.origin)
+      return success({ userInfo, token }, '登录成功')
     }),
   )
 

@@ -9,7 +9,7 @@ export type AnswerShape = 'envelope' | 'bare' | 'bool' | 'bytes' | 'none'
 export interface CallContext {
   readonly deviceId: string
   readonly deviceHash: string
-  /** Origin of the stand-in as the caller reached it, for absolute picture addresses. */
+  /** The stand-in's configured origin, for absolute picture addresses. */
   readonly origin: string
 }
 

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { sha256Hex } from '../common/secrets'
 import { isPlainObject, jsonKind } from '../common/Shape'
-import { BodyError, jsonBody, requestOrigin } from '../http/requests'
+import { BodyError, jsonBody } from '../http/requests'
+import type { SiteOrigins } from '../http/SiteOrigins'
 import { decodeBytes, encodeBytes } from './bytes'
 import type { CallHub } from './CallHub'
 import { ChannelError } from './ChannelError'
@@ -44,7 +45,7 @@ export function registerChannels(
   app: FastifyInstance,
   peers: ReadonlyMap<string, ChannelPeer>,
   hub: CallHub,
-  publicOrigin: string | undefined,
+  origins: SiteOrigins,
 ): void {
   const channelOf = (request: FastifyRequest<{ Params: { channel: string } }>) =>
     peers.has(request.params.channel) ? request.params.channel : null
@@ -76,7 +77,7 @@ export function registerChannels(
       const ctx: CallContext = {
         deviceId,
         deviceHash: sha256Hex(deviceId),
-        origin: requestOrigin(request, publicOrigin),
+        origin: origins.origin,
       }
       const target = peers.get(channel)
       if (!target) return sendError(reply, 404, 'notImplemented', 'no such channel')

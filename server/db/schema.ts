@@ -1,5 +1,17 @@
 /** Tables of all three stand-ins; one file so that a fresh database is made in one step. */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
+
+// Per number: codes sent on the day `day` (China time) and codes tried wrongly since the last
+// sign-in, which make the next request wait.
+const SMS_LIMITS = `
+CREATE TABLE sms_limits (
+  phone TEXT PRIMARY KEY,
+  day INTEGER NOT NULL,
+  sent INTEGER NOT NULL,
+  failed_codes INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL
+);
+`
 
 export const SCHEMA = `
 CREATE TABLE residents (
@@ -14,6 +26,7 @@ CREATE TABLE sms_codes (
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
 );
+${SMS_LIMITS}
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   resident_id INTEGER NOT NULL REFERENCES residents(id) ON DELETE CASCADE,
@@ -169,3 +182,8 @@ CREATE TABLE speakers (
 );
 CREATE INDEX speakers_by_user ON speakers(user_name, bound_at);
 `
+
+/** What takes a database of layout N to N + 1, so that developers keep their data. */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  1: SMS_LIMITS,
+}

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-import { checkShape, isPlainObject, ShapeError } from '../common/Shape'
+import { checkShape, isPlainObject, jsonKind, ShapeError } from '../common/Shape'
 
 export const FAULTS = [
   'malformedJson',
@@ -13,6 +13,16 @@ export const FAULTS = [
   'drop',
 ] as const
 export type Fault = (typeof FAULTS)[number]
+
+/** Holds a matching request back for `delay` ms, then lets it be answered as usual. */
+export interface DelayFault {
+  readonly delay: number
+}
+
+export type FaultMode = Fault | DelayFault
+
+/** A delay's upper bound: longer than any client time-out, short enough for a test run. */
+export const MAX_DELAY_MS = 60_000
 
 /**
  * Which requests a rule hits: a backend path, or a channel method (any method when absent).
@@ -36,7 +46,7 @@ export type FaultTarget =
 
 export interface FaultRule {
   readonly target: FaultTarget
-  readonly fault: Fault
+  readonly fault: FaultMode
   /** How many matching requests it hits; every one when absent. */
   readonly times?: number
 }
@@ -61,13 +71,29 @@ function isFault(value: string): value is Fault {
 }
 
 /** Reads a rule sent to the test control endpoint. */
+function parseFault(value: unknown): FaultMode {
+  if (isPlainObject(value)) {
+    const { delay } = checkShape(value, { delay: 'int' })
+    if (delay < 0 || delay > MAX_DELAY_MS) {
+      throw new ShapeError('wrongType', 'fault.delay', `0..${MAX_DELAY_MS}`, String(delay))
+    }
+    return { delay }
+  }
+  const text = typeof value === 'string' ? value : String(value)
+  if (typeof value !== 'string' || !isFault(value)) {
+    throw new ShapeError('wrongType', 'fault', `${FAULTS.join('|')}|{delay}`, text)
+  }
+  return value
+}
+
 export function parseRule(value: unknown): FaultRule {
-  const rule = checkShape(value, {
+  if (!isPlainObject(value)) throw new ShapeError('notObject', '', 'map', jsonKind(value))
+  const { fault: given, ...rest } = value
+  const fault = parseFault(given)
+  const rule = checkShape(rest, {
     target: 'object',
-    fault: 'text',
     times: { kind: 'int', optional: true },
   })
-  if (!isFault(rule.fault)) throw new ShapeError('wrongType', 'fault', FAULTS.join('|'), rule.fault)
   if (rule.times !== undefined && rule.times < 1) {
     throw new ShapeError('wrongType', 'times', 'positive int', String(rule.times))
   }
@@ -98,7 +124,7 @@ export function parseRule(value: unknown): FaultRule {
   }
   return {
     target: parsed,
-    fault: rule.fault,
+    fault,
     ...(rule.times === undefined ? {} : { times: rule.times }),
   }
 }
@@ -242,12 +268,18 @@ export class FaultInjector {
       armed.hits += 1
       this.total += 1
       if (armed.remaining <= 0) this.rules.splice(this.rules.indexOf(armed), 1)
-      if (armed.rule.fault === 'wrongTypes') {
+      const fault = armed.rule.fault
+      if (typeof fault !== 'string') {
+        // Answered as usual, only later: a slow network or a slow peer.
+        await new Promise(resolve => setTimeout(resolve, fault.delay))
+        return
+      }
+      if (fault === 'wrongTypes') {
         // The route answers as usual; its answer is retyped on the way out.
         this.retype.add(request)
         return
       }
-      this.apply(armed.rule.fault, 'backend' in armed.rule.target, request, reply)
+      this.apply(fault, 'backend' in armed.rule.target, request, reply)
       // Returning the reply stops fastify from running the route as well.
       return reply
     })

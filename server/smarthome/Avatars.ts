@@ -11,7 +11,6 @@ export interface Image {
 }
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024
-const FETCH_TIMEOUT_MS = 5000
 
 /** The picture format by its first bytes; the stated type of an upload is not trusted. */
 export function sniffImage(data: Buffer): { mime: string; ext: string } | null {
@@ -33,67 +32,45 @@ export function sniffImage(data: Buffer): { mime: string; ext: string } | null {
   return null
 }
 
-const NOT_AN_IMAGE = new Refusal('IMAGE_INVALID', '图片格式不支持')
-const TOO_LARGE = new Refusal('IMAGE_TOO_LARGE', '图片过大')
-const UNREADABLE = new Refusal('IMAGE_UNREADABLE', '无法读取图片')
+// One answer for every refused picture, so that nothing about the cause (or the network
+// behind an address) can be told apart.
+export const UNUSABLE_IMAGE = new Refusal('IMAGE_INVALID', '图片无法使用，请重新选择')
 
 function asImage(data: Buffer): Image {
-  if (data.length > MAX_AVATAR_BYTES) throw TOO_LARGE
+  if (data.length > MAX_AVATAR_BYTES) throw UNUSABLE_IMAGE
   const kind = sniffImage(data)
-  if (!kind) throw NOT_AN_IMAGE
+  if (!kind) throw UNUSABLE_IMAGE
   return { ...kind, data }
 }
 
 function fromDataUrl(text: string): Image {
   const match = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]*)$/i.exec(text)
-  if (!match) throw NOT_AN_IMAGE
+  if (!match) throw UNUSABLE_IMAGE
   return asImage(Buffer.from(match[1].replace(/\s/g, ''), 'base64'))
 }
 
-async function fromAddress(url: URL): Promise<Image> {
-  let response: Response
-  try {
-    response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) })
-  } catch {
-    throw UNREADABLE
-  }
-  if (!response.ok || !response.body) throw UNREADABLE
-  const declared = Number(response.headers.get('content-length') ?? '0')
-  if (declared > MAX_AVATAR_BYTES) throw TOO_LARGE
-  const chunks: Buffer[] = []
-  let size = 0
-  const reader = response.body.getReader()
-  for (;;) {
-    const { done, value } = await reader.read().catch(() => {
-      throw UNREADABLE
-    })
-    if (done) break
-    size += value.length
-    if (size > MAX_AVATAR_BYTES) {
-      await reader.cancel().catch(() => undefined)
-      throw TOO_LARGE
-    }
-    chunks.push(Buffer.from(value))
-  }
-  return asImage(Buffer.concat(chunks))
+/** Pictures the stand-in holds itself, by the addresses it handed out. */
+export interface OwnPictures {
+  /** The bytes behind `url` when it names one of our pictures; nothing is fetched. */
+  picture(url: URL): Buffer | undefined
 }
 
 /**
  * Reads the picture an app hands over as "filePath": a data: address (what the web photo picker
- * gives) or an http(s) address. Phone file paths cannot be read from here.
+ * gives) or the address of a picture of the stand-in's own (an avatar re-used). Other addresses
+ * are never fetched: the stand-in runs on developers' machines, beside their other services.
  */
-export async function readAvatar(filePath: string): Promise<Image> {
+export function readAvatar(filePath: string, own: OwnPictures): Image {
   if (filePath.startsWith('data:')) return fromDataUrl(filePath)
   let url: URL
   try {
     url = new URL(filePath)
   } catch {
-    throw UNREADABLE
+    throw UNUSABLE_IMAGE
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
-    throw UNREADABLE
-  }
-  return fromAddress(url)
+  const data = own.picture(url)
+  if (!data) throw UNUSABLE_IMAGE
+  return asImage(data)
 }
 
 /** Uploaded avatars, served by the stand-in under /media/avatars/. */

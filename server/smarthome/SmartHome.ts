@@ -8,6 +8,8 @@ import type { Clock } from '../common/Clock'
 import { sha256Hex } from '../common/secrets'
 import { cleanName, cleanText, decimalId } from '../common/texts'
 import type { Db } from '../db/openDatabase'
+import { MediaStore } from '../media/MediaStore'
+import type { Pictures } from '../media/Pictures'
 import type { Session } from './Accounts'
 import { Accounts, PUSH_TYPES } from './Accounts'
 import { Avatars, readAvatar } from './Avatars'
@@ -33,6 +35,9 @@ export interface SmartHomeOptions {
   readonly password: string
   readonly clock: Clock
   readonly cameraDelayMs: number
+  readonly pictures: Pictures
+  /** Whether an origin is the stand-in's own (its picture addresses are read from the store). */
+  readonly isOwnOrigin: (origin: string) => boolean
 }
 
 const HOME_NOT_FOUND = new Refusal('HOME_NOT_EXIST', '家庭不存在')
@@ -64,6 +69,7 @@ export class SmartHome {
   readonly homes: Homes
   readonly messages: Messages
   readonly avatars: Avatars
+  readonly media: MediaStore
   readonly pairing: CameraPairing
   private readonly events: HomeEvents
   readonly table: MethodTable<Session>
@@ -78,6 +84,7 @@ export class SmartHome {
     this.messages = new Messages(db, options.clock)
     this.accounts = new Accounts(db, options.clock, this.homes, this.messages)
     this.avatars = new Avatars(db, options.clock)
+    this.media = new MediaStore(options.pictures, this.avatars, options.isOwnOrigin)
     this.events = new HomeEvents(hub, this.accounts)
     this.pairing = new CameraPairing(
       this.homes,
@@ -551,8 +558,8 @@ export class SmartHome {
         args: { filePath: 'text' },
         answer: 'envelope',
         session: true,
-        run: async (args, ctx, session) => {
-          const image = await readAvatar(args.filePath)
+        run: (args, ctx, session) => {
+          const image = readAvatar(args.filePath, this.media)
           const path = this.avatars.store(session.uid, image)
           accounts.setHeadPic(session.uid, path)
           return envelopeText(ctx.origin + path)

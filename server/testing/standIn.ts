@@ -110,21 +110,36 @@ export class StandIn {
     }
   }
 
-  /** Signs a resident in through the SMS outbox; returns the token and the user record. */
-  async signIn(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
-    const sent = await this.envelope('/appApi/auth/app/sendVerificationCode', {
+  /** Asks the backend for an SMS code; the envelope tells whether one was sent. */
+  sendCode(phone: string): Promise<Envelope> {
+    return this.envelope('/appApi/auth/app/sendVerificationCode', {
       phoneNumber: phone,
       type: 'login',
     })
-    if (sent.code !== '0') throw new Error(`sms refused: ${sent.msg}`)
-    const outbox = await this.get(`/dev/sms?phone=${phone}`)
-    const code = (outbox.body as { code: string }).code
-    const login = await this.envelope('/appApi/auth/app/codeLogin', {
+  }
+
+  /** The code waiting in the development outbox for `phone`. */
+  async outboxCode(phone: string): Promise<string> {
+    const answer = await this.get(`/dev/sms?phone=${phone}`)
+    const code = (answer.body as { code?: unknown } | undefined)?.code
+    if (typeof code !== 'string') throw new Error(`no code waiting for ${phone}`)
+    return code
+  }
+
+  codeLogin(phone: string, passwd: string): Promise<Envelope> {
+    return this.envelope('/appApi/auth/app/codeLogin', {
       userName: phone,
-      passwd: code,
+      passwd,
       phoneType: '1',
       dsn: 'mix2_qor',
     })
+  }
+
+  /** Signs a resident in through the SMS outbox; returns the token and the user record. */
+  async signIn(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
+    const sent = await this.sendCode(phone)
+    if (sent.code !== '0') throw new Error(`sms refused: ${sent.msg}`)
+    const login = await this.codeLogin(phone, await this.outboxCode(phone))
     if (login.code !== '0') throw new Error(`login refused: ${login.msg}`)
     const data = login.data as { token: string; userInfo: Record<string, unknown> }
     return { token: data.token, user: data.userInfo }
@@ -175,6 +190,11 @@ export async function startStandIn(overrides: Partial<ServerOptions> = {}): Prom
   })
   const origin = await server.listen(0)
   return new StandIn(server, origin, clock, lines)
+}
+
+/** Another six digits than `code`. */
+export function wrongCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 }
 
 let phoneSerial = 0

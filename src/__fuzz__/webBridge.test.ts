@@ -79,13 +79,13 @@ const parseTarget: FuzzTarget = {
 
 /** The whole path of a posted message: channel, decoding, the operation run, the toast shown. */
 function messageTarget(): FuzzTarget {
-  const model = new WebViewPageModel(async () => '<html></html>')
   const done = { logins: 0, closes: 0 }
   const context: JsBridgeContext = {
     openLogin: () => {
       done.logins++
       return Promise.resolve(undefined)
     },
+    isLoginShown: () => false,
     closePage: () => {
       done.closes++
     },
@@ -106,6 +106,8 @@ function messageTarget(): FuzzTarget {
           takeShownToasts()
           done.logins = 0
           done.closes = 0
+          // Each message on a page of its own: a page opens one sign-in at a time.
+          const model = new WebViewPageModel({ readText: async () => '<html></html>' })
           model.onChannelMessage(channel, text, context)
           const toasts = takeShownToasts()
           const problems: string[] = []
@@ -164,7 +166,7 @@ const titleTarget: FuzzTarget = {
     return {
       input: title,
       run: async () => {
-        const model = new WebViewPageModel(async () => '')
+        const model = new WebViewPageModel({ readText: async () => '' })
         await model.update({ pTitle: title })
         const shown = model.title
         const want = title === 'yszz' ? '隐私政策' : title === 'yhxy' ? '用户协议' : title

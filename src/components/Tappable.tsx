@@ -1,36 +1,94 @@
 import React from 'react'
 import type { ReactNode } from 'react'
 import { Pressable } from 'react-native'
-import type { AccessibilityRole, StyleProp, ViewStyle } from 'react-native'
+import type { AccessibilityRole, Insets, StyleProp, View, ViewStyle } from 'react-native'
+
+import { deleteActionProps } from '../common/a11y/deleteAction'
+import {
+  spaceKeyHandler,
+  webKeyProps,
+  type WebKeyEvent,
+  type WebKeyHandler,
+} from '../common/a11y/webKeys'
 
 export interface TappableProps {
   onPress?: () => void
   onLongPress?: () => void
+  /**
+   * What a long press asks for, offered to screen readers as the action "删除" and on the web
+   * to the Delete key and the context menu. Usually the same as `onLongPress`.
+   */
+  onDelete?: () => void
   children?: ReactNode
   style?: StyleProp<ViewStyle>
   testID?: string
   accessibilityLabel: string
+  accessibilityHint?: string
   accessibilityRole?: AccessibilityRole
+  /** For checkboxes, switches and radios. */
+  checked?: boolean
+  /** For tabs and other choices that are selected rather than checked. */
+  selected?: boolean
+  disabled?: boolean
+  hitSlop?: number | Insets
+  ref?: React.Ref<View>
+  /** Whether the keyboard reaches it with Tab (default: when enabled). */
+  tabIndex?: 0 | -1
+  /** Further keys on the web, after Space and Delete. */
+  keyHandler?: WebKeyHandler
 }
 
-/** An area that reacts to a tap or a long press anywhere on it, without any press feedback. */
+// Roles that react-native-web presses with Enter only; Space toggles them everywhere else.
+const spaceRoles: readonly AccessibilityRole[] = ['checkbox', 'switch', 'radio', 'tab', 'menuitem']
+
+/**
+ * An area that reacts to a tap or a long press anywhere on it, without any press feedback. It
+ * is one control for screen readers, with its role, name and state, and answers the keyboard
+ * on the web as its role leads one to expect.
+ */
 export function Tappable({
   onPress,
   onLongPress,
+  onDelete,
   children,
   style,
   testID,
   accessibilityLabel,
+  accessibilityHint,
   accessibilityRole = 'button',
+  checked,
+  selected,
+  disabled,
+  hitSlop,
+  ref,
+  tabIndex,
+  keyHandler,
 }: TappableProps) {
+  const deletion = onDelete ? deleteActionProps(onDelete) : undefined
+  const space = onPress && spaceRoles.includes(accessibilityRole) ? spaceKeyHandler(onPress) : null
+  const keys = webKeyProps((event: WebKeyEvent) => {
+    space?.(event)
+    deletion?.onKeyDown?.(event)
+    keyHandler?.(event)
+  })
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       onLongPress={onLongPress}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      tabIndex={tabIndex}
       style={style}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      aria-checked={checked}
+      aria-selected={selected}
+      aria-disabled={disabled}
+      {...deletion}
+      {...keys}
     >
       {children}
     </Pressable>

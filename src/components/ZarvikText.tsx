@@ -1,8 +1,9 @@
 import React from 'react'
 import type { ReactNode } from 'react'
 import { Text } from 'react-native'
-import type { StyleProp, TextStyle } from 'react-native'
+import type { AccessibilityRole, StyleProp, TextStyle } from 'react-native'
 
+import { enterKeyHandler, webKeyProps } from '../common/a11y/webKeys'
 import { appTheme } from '../common/resources/theme'
 
 /** The default font size of the app's texts. */
@@ -29,6 +30,8 @@ export interface ZarvikTextProps {
   testID?: string
   onPress?: () => void
   accessibilityLabel?: string
+  /** A link when it has `onPress`; nothing in particular otherwise. */
+  accessibilityRole?: AccessibilityRole
 }
 
 /** A text that overrides only what it is given; a line height becomes a factor of the size. */
@@ -46,6 +49,7 @@ export function ZarvikText({
   testID,
   onPress,
   accessibilityLabel,
+  accessibilityRole,
 }: ZarvikTextProps) {
   const own: TextStyle = {}
   const family = appTheme().fontFamily
@@ -64,7 +68,8 @@ export function ZarvikText({
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
       testID={testID}
       onPress={onPress}
-      accessibilityRole={onPress ? 'link' : undefined}
+      accessibilityRole={accessibilityRole ?? (onPress ? 'link' : undefined)}
+      {...(onPress ? webKeyProps(enterKeyHandler(onPress)) : null)}
       accessibilityLabel={accessibilityLabel}
     >
       {text ?? children}

@@ -28,9 +28,10 @@ function rebase(value: string, page: URL): string {
 }
 
 /**
- * A development build served by a stand-in on this machine talks to the origin it was loaded
- * from, whatever port it was built for, so one build serves on every port. Release builds and
- * addresses off this machine keep what the settings say.
+ * A development build served by a stand-in talks to the origin it was loaded from (another port,
+ * or this machine's LAN address for a phone's browser) instead of the stand-in address it was
+ * built with, so one build serves on every port. Release builds, and settings that name
+ * anything but a stand-in on this machine, keep what the settings say.
  */
 export function followPageOrigin(
   settings: AppSettings,
@@ -43,7 +44,7 @@ export function followPageOrigin(
   } catch {
     return settings
   }
-  if (!isLoopbackHttp(page)) return settings
+  if (page.protocol !== 'http:' && page.protocol !== 'https:') return settings
   const moved: Partial<Record<(typeof STAND_IN_ADDRESSES)[number], string>> = {}
   for (const name of STAND_IN_ADDRESSES) moved[name] = rebase(settings[name], page)
   return { ...settings, ...moved }

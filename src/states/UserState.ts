@@ -159,7 +159,11 @@ export class UserState extends ChangeNotifier {
   /** Ends the session; the user record in memory and the remembered home stay. */
   async exitLogin(): Promise<void> {
     try {
-      await this.removeStoredSession()
+      // The home grid kept for the next start goes with the session it was loaded in.
+      await Promise.all([
+        this.removeStoredSession(),
+        this.stores.keyValueStore.remove(StorageKeys.homeGrid),
+      ])
     } finally {
       // Signed out in memory even if the store failed: the backend has ended the session anyway.
       this.token = null

@@ -27,6 +27,8 @@ export const colours = {
   textPrimary: '#333333',
   textSecondary: '#666666',
   textHint: '#999999',
+  /** Status lines of the home grid kept from the last visit, until it has been refreshed. */
+  textNotRefreshed: '#C9CCD1',
   /** The grey of the reload and empty views' texts. */
   textGrey: '#9E9E9E',
   /** Big placeholder icons of the reload and empty views. */

@@ -45,3 +45,27 @@ describe('buildActionSheet', () => {
     await expect(answer).resolves.toBe(result)
   })
 })
+
+describe('buildActionSheet for screen readers', () => {
+  it('announces the rows as choices with the current one checked when a row says so', async () => {
+    renderWithHosts(<Text>app</Text>)
+    await act(async () => {
+      void showBottomSheet(
+        buildActionSheet([
+          { label: '°C', result: 'C', selected: false },
+          { label: '°F', result: 'F', selected: true },
+        ]),
+        { label: '温度单位' },
+      )
+    })
+    expect(screen.getByRole('radio', { name: '°C', checked: false })).toBeTruthy()
+    expect(screen.getByRole('radio', { name: '°F', checked: true })).toBeTruthy()
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy()
+  })
+
+  it('keeps plain buttons when no row is a current choice', async () => {
+    await openUnits(() => Promise.resolve())
+    expect(screen.queryByRole('radio')).toBeNull()
+    expect(screen.getByRole('button', { name: '°C' })).toBeTruthy()
+  })
+})

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { logger } from '../../main/Logger'
+import { spaceKeyHandler, webKeyProps } from '../a11y/webKeys'
 import { colours } from '../resources/palette'
 import { useDialogClose } from './DialogContext'
 
@@ -11,6 +12,11 @@ export interface SheetAction {
   /** What the sheet closes with after this row. */
   result: string
   bold?: boolean
+  /**
+   * Whether this row is the current choice. When any row says, the rows are announced as a
+   * group of radio buttons with the current one checked.
+   */
+  selected?: boolean
   /** Runs before the sheet closes; the sheet closes also when it fails. */
   onPress?: () => Promise<unknown> | void
 }
@@ -25,24 +31,29 @@ function ActionSheet({ actions, cancelText }: { actions: SheetAction[]; cancelTe
     }
     close(action.result)
   }
+  const choices = actions.some(action => action.selected !== undefined)
   return (
     <View testID="sheet">
-      {actions.map((action, index) => (
-        <Pressable
-          key={action.result}
-          testID={`sheet.action.${index}`}
-          onPress={() => void choose(action)}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          style={({ pressed }) => [
-            styles.row,
-            index > 0 && styles.divided,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.text, action.bold && styles.bold]}>{action.label}</Text>
-        </Pressable>
-      ))}
+      <View accessibilityRole={choices ? 'radiogroup' : undefined}>
+        {actions.map((action, index) => (
+          <Pressable
+            key={action.result}
+            testID={`sheet.action.${index}`}
+            onPress={() => void choose(action)}
+            accessibilityRole={choices ? 'radio' : 'button'}
+            accessibilityLabel={action.label}
+            aria-checked={choices ? action.selected === true : undefined}
+            {...(choices ? webKeyProps(spaceKeyHandler(() => void choose(action))) : null)}
+            style={({ pressed }) => [
+              styles.row,
+              index > 0 && styles.divided,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.text, action.bold && styles.bold]}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
       <View style={styles.gap} />
       <Pressable
         testID="sheet.cancel"

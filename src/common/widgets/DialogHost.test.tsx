@@ -2,9 +2,13 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import React from 'react'
-import { Text } from 'react-native'
+import { Modal, Text } from 'react-native'
 
-import { buildCommonAlertWidget, buildEditContent } from '../../pages/tuya/widget/simpleEditDialog'
+import {
+  buildCommonAlertWidget,
+  buildEditContent,
+  buildSimpleAlertWidget,
+} from '../../pages/tuya/widget/simpleEditDialog'
 import { renderWithHosts, withHosts } from '../testing/renderWithHosts'
 import { useDialogClose } from './DialogContext'
 import { DialogStack, dialogStack, showBottomSheet, showDialog } from './DialogStack'
@@ -84,6 +88,66 @@ describe('DialogHost', () => {
     const result = stack.show(<Text>孤立</Text>, 'dialog')
     stack.dismissTop()
     await expect(result).resolves.toBeUndefined()
+  })
+})
+
+describe('DialogHost for screen readers', () => {
+  async function open(
+    element: React.ReactElement,
+    options?: { dismissible?: boolean; label?: string },
+  ) {
+    renderWithHosts(<Text>app</Text>)
+    let answer: Promise<string | undefined> = Promise.resolve(undefined)
+    await act(async () => {
+      answer = showDialog(element, options)
+    })
+    return { answer, layer: screen.UNSAFE_getByType(Modal) }
+  }
+
+  it.each([
+    ['a confirmation', buildCommonAlertWidget('是否解绑此设备?'), '提示'],
+    ['a message', buildSimpleAlertWidget('定位不到城市！', '提示'), '提示'],
+    ['an edit dialog', buildEditContent({ title: '昵称' }), '昵称'],
+    ['a message without a title, by its text', buildSimpleAlertWidget('已保存', ''), '已保存'],
+  ])('names %s', async (_name, element, name) => {
+    const { layer } = await open(element)
+    const title = screen.getByText(name)
+    expect(title.props.nativeID).toEqual(expect.any(String))
+    expect(layer.props['aria-labelledby']).toBe(title.props.nativeID)
+  })
+
+  it('names a dialog without a title by the label it was opened with', async () => {
+    const { layer } = await open(<Text>°C</Text>, { label: '温度单位' })
+    expect(layer.props['aria-label']).toBe('温度单位')
+    expect(layer.props['aria-labelledby']).toBeUndefined()
+  })
+
+  it('keeps the barrier away from screen readers', async () => {
+    await open(buildCommonAlertWidget('是否解绑此设备?'))
+    expect(screen.queryByTestId('dialog.barrier')).toBeNull()
+    expect(screen.getByTestId('dialog.barrier', { includeHiddenElements: true })).toBeTruthy()
+    // The title and both buttons are all a screen reader finds.
+    expect(screen.getByRole('header', { name: '提示' })).toBeTruthy()
+    expect(screen.getAllByRole('button').map(b => b.props.accessibilityLabel)).toEqual([
+      '取消',
+      '确定',
+    ])
+  })
+
+  it.each([
+    ['closes a dismissible dialog without a result', true, undefined],
+    ['leaves a dialog that must be answered open', false, 'pending'],
+  ])('the escape gesture %s', async (_name, dismissible, outcome) => {
+    const { answer } = await open(buildCommonAlertWidget('是否解绑此设备?'), { dismissible })
+    const settled = pending(answer)
+    const box = screen.UNSAFE_getByProps({ accessibilityViewIsModal: true })
+    await act(async () => fireEvent(box, 'accessibilityEscape'))
+    if (outcome === 'pending') {
+      expect(settled).not.toHaveBeenCalled()
+      expect(screen.getByText('是否解绑此设备?')).toBeTruthy()
+    } else {
+      expect(settled).toHaveBeenCalledWith(outcome)
+    }
   })
 })
 

@@ -1,11 +1,10 @@
-import React, { useEffect, useMemo, useReducer, useState } from 'react'
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import {
   Animated,
   Easing,
   KeyboardAvoidingView,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native'
@@ -13,12 +12,15 @@ import { RootSiblingParent } from 'react-native-root-siblings'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useNotifier } from '../../main/useViewModel'
+import { hiddenFromScreenReaders } from '../a11y/a11yProps'
+import { useFocusOnOpen } from '../a11y/focusOnOpen'
 import { colours } from '../resources/palette'
 import { durations, sizes } from '../resources/sizes'
-import { DialogContext } from './DialogContext'
+import { DialogContext, DialogTitleIdContext } from './DialogContext'
 import type { DialogClose } from './DialogContext'
 import { dialogStack as appDialogStack } from './DialogStack'
 import type { DialogEntry, DialogRouteSource, DialogStack } from './DialogStack'
+import { ModalBarrier } from './ModalBarrier'
 
 /** The navigation the host follows; the app's navigation container ref fits. */
 export interface DialogNavigation extends DialogRouteSource {
@@ -34,11 +36,23 @@ export interface DialogHostProps {
 
 const useNativeDriver = Platform.OS !== 'web'
 
+const titleIdOf = (entry: DialogEntry) => `dialog-${entry.id}-title`
+
+/** What names a dialog for screen readers: the caller's label, or else its title. */
+function dialogName(entry: DialogEntry | undefined) {
+  if (!entry) return {}
+  return entry.label ? { 'aria-label': entry.label } : { 'aria-labelledby': titleIdOf(entry) }
+}
+
 function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack }) {
   const insets = useSafeAreaInsets()
   const [shown] = useState(() => new Animated.Value(0))
   const close = useMemo<DialogClose>(() => result => stack.close(entry.id, result), [stack, entry])
   const sheet = entry.kind === 'sheet'
+  const box = useRef<View>(null)
+  const titleId = titleIdOf(entry)
+  useFocusOnOpen(box, titleId)
+  const dismiss = entry.dismissible ? () => stack.close(entry.id, undefined) : undefined
 
   useEffect(() => {
     Animated.timing(shown, {
@@ -62,22 +76,26 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack 
 
   return (
     <View style={[StyleSheet.absoluteFill, sheet ? styles.bottom : styles.centre]}>
-      <Pressable
-        testID="dialog.barrier"
-        style={StyleSheet.absoluteFill}
-        onPress={entry.dismissible ? () => stack.close(entry.id, undefined) : undefined}
-        disabled={!entry.dismissible}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]} />
-      </Pressable>
       <Animated.View
-        style={[sheet ? [styles.sheet, { paddingBottom: insets.bottom }] : styles.dialog, motion]}
+        style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]}
+        pointerEvents="none"
+        {...hiddenFromScreenReaders}
+      />
+      <Animated.View
+        ref={box}
+        style={[
+          styles.above,
+          sheet ? [styles.sheet, { paddingBottom: insets.bottom }] : styles.dialog,
+          motion,
+        ]}
         accessibilityViewIsModal
+        onAccessibilityEscape={dismiss}
       >
-        <DialogContext.Provider value={close}>{entry.element}</DialogContext.Provider>
+        <DialogTitleIdContext.Provider value={titleId}>
+          <DialogContext.Provider value={close}>{entry.element}</DialogContext.Provider>
+        </DialogTitleIdContext.Provider>
       </Animated.View>
+      <ModalBarrier testID="dialog.barrier" onDismiss={dismiss} />
     </View>
   )
 }
@@ -104,6 +122,8 @@ export function DialogHost({ navigation, stack = appDialogStack }: DialogHostPro
   const visible = stack.visibleEntries()
   return (
     <Modal
+      // On the web the modal layer is the element that carries the dialog role.
+      {...dialogName(visible[visible.length - 1])}
       visible={visible.length > 0}
       transparent
       animationType="none"
@@ -140,6 +160,10 @@ const styles = StyleSheet.create({
   },
   barrier: {
     backgroundColor: colours.dialogBarrier,
+  },
+  // Above the barrier, which comes after it.
+  above: {
+    zIndex: 1,
   },
   dialog: {
     maxWidth: '86%',

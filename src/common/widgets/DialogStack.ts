@@ -9,6 +9,8 @@ export type DialogKind = 'dialog' | 'sheet'
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it without a result (default true). */
   dismissible?: boolean
+  /** Names the dialog for screen readers when it has no `DialogTitle`. */
+  label?: string
 }
 
 export interface DialogEntry {
@@ -16,6 +18,7 @@ export interface DialogEntry {
   readonly kind: DialogKind
   readonly element: ReactElement
   readonly dismissible: boolean
+  readonly label: string | undefined
   /** The screen the dialog was opened on; it shows only while that screen is on top. */
   readonly owner: string | undefined
 }
@@ -69,6 +72,7 @@ export class DialogStack extends ChangeNotifier {
         kind,
         element,
         dismissible: options.dismissible ?? true,
+        label: options.label,
         owner: this.currentRoute(),
         resolve,
       })

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native'
 import React from 'react'
-import { StyleSheet, Text } from 'react-native'
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native'
 
+import { LIVE_REGION_DELAY_MS } from '../a11y/LiveRegion'
 import { showToast, takeShownToasts } from './toast'
 import { ToastHost } from './ToastHost'
 import { ToastStack } from './ToastStack'
@@ -69,6 +70,30 @@ describe('ToastHost', () => {
     renderHost().unmount()
     showToast('解绑失败')
     expect(takeShownToasts()).toEqual([{ message: '解绑失败', durationMs: undefined }])
+  })
+})
+
+describe('toasts for screen readers', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('are announced on phones', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')
+    renderHost()
+    act(() => showToast('解绑成功'))
+    advance(10)
+    expect(announce).toHaveBeenCalledWith('解绑成功')
+  })
+
+  it('are read from a polite live region on the web, filled once it stands', () => {
+    jest.replaceProperty(Platform, 'OS', 'web')
+    renderHost()
+    act(() => showToast('删除成功'))
+    advance(10)
+    const region = screen.getByTestId('toast.announcement')
+    expect(region.props['aria-live']).toBe('polite')
+    expect(region).toHaveTextContent('')
+    advance(LIVE_REGION_DELAY_MS)
+    expect(region).toHaveTextContent('删除成功')
   })
 })
 

@@ -3,11 +3,14 @@ import { Animated, Easing, Keyboard, Platform, StyleSheet, Text, View } from 're
 import type { LayoutChangeEvent } from 'react-native'
 
 import { useNotifier } from '../../main/useViewModel'
+import { LiveRegion } from '../a11y/LiveRegion'
 import { colours } from '../resources/palette'
 import { durations, sizes } from '../resources/sizes'
 import type { ToastStack } from './ToastStack'
 
 const useNativeDriver = Platform.OS !== 'web'
+// The live region reads the toast on the web; the text itself would be read a second time.
+const shownText = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {}
 
 export interface ToastViewProps {
   id: number
@@ -78,10 +81,11 @@ export function ToastView({ id, message, durationMs, stack, onHidden }: ToastVie
         onLayout={onLayout}
         style={[styles.toast, { opacity, transform: [{ translateY: stack.offsetOf(id) }] }]}
       >
-        <Text style={styles.text} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <Text style={styles.text} {...shownText}>
           {message}
         </Text>
       </Animated.View>
+      <LiveRegion message={message} testID="toast.announcement" />
     </View>
   )
 }

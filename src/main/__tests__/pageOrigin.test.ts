@@ -11,12 +11,13 @@ const built: AppSettings = {
 
 const addresses = (s: AppSettings) => [s.backendOrigin, s.channelOrigin, s.vendorIconHost]
 
-describe('a development web build served on this machine', () => {
+describe('a development web build served by a stand-in', () => {
   it.each([
     ['http://127.0.0.1:18150', 'http://127.0.0.1:18150'],
     ['http://localhost:9000', 'http://localhost:9000'],
     ['http://[::1]:8081', 'http://[::1]:8081'],
     ['http://127.0.0.1', 'http://127.0.0.1'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
   ])('loaded from %s talks to %s and keeps its other settings', (page, origin) => {
     expect(followPageOrigin(built, page)).toEqual({
       ...built,
@@ -31,9 +32,8 @@ describe('what keeps the built addresses', () => {
   it.each<[string, AppSettings, string | undefined]>([
     ['a release build', { ...built, development: false }, 'http://127.0.0.1:18150'],
     ['no page (a phone, or the Metro dev server)', built, undefined],
-    ['a page off this machine', built, 'http://192.168.1.20:8080'],
-    ['an https page', built, 'https://127.0.0.1:8443'],
     ['a page origin that is no address', built, 'null'],
+    ['a page that is no web address', built, 'file:///index.html'],
   ])('%s', (_case, settings, page) => {
     expect(followPageOrigin(settings, page)).toEqual(settings)
   })

@@ -62,7 +62,6 @@ export function AccountPage() {
                   url={headPic}
                   width={AVATAR}
                   style={styles.avatar}
-                  accessibilityLabel={accountTexts.avatar}
                 />
               ) : (
                 <View testID="account.avatar.default" style={styles.defaultAvatar}>

@@ -1,6 +1,7 @@
 import React from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { checkableProps } from '../../common/ext/accessibility'
 import { colours } from '../../common/resources/palette'
 import { useDialogClose } from '../../common/widgets/DialogContext'
 import { showBottomSheet, showDialog } from '../../common/widgets/DialogStack'
@@ -34,18 +35,24 @@ function SheetRow({
   text,
   onPress,
   bold,
+  selected,
   testID,
 }: {
   text: string
   onPress: () => void
   bold?: boolean
+  /** Present on the unit entries: whether the entry is the unit in use. */
+  selected?: boolean
   testID: string
 }) {
+  const role =
+    selected === undefined
+      ? { accessibilityRole: 'button' as const, accessibilityLabel: text }
+      : checkableProps('radio', text, selected, onPress)
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      {...role}
       onPress={onPress}
       style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
     >
@@ -72,20 +79,25 @@ function TempUnitSheet({ model }: { model: AccountModel }) {
         close()
       })
   }
+  const inUse = model.tempUnitText
   return (
     <View testID="account.unit.sheet">
-      <SheetRow
-        text={accountTexts.celsius}
-        bold
-        testID="account.unit.c"
-        onPress={() => pick('C')}
-      />
-      <SheetRow
-        text={accountTexts.fahrenheit}
-        bold
-        testID="account.unit.f"
-        onPress={() => pick('F')}
-      />
+      <View accessibilityRole="radiogroup" accessibilityLabel={accountTexts.tempUnit}>
+        <SheetRow
+          text={accountTexts.celsius}
+          bold
+          selected={inUse === accountTexts.celsius}
+          testID="account.unit.c"
+          onPress={() => pick('C')}
+        />
+        <SheetRow
+          text={accountTexts.fahrenheit}
+          bold
+          selected={inUse === accountTexts.fahrenheit}
+          testID="account.unit.f"
+          onPress={() => pick('F')}
+        />
+      </View>
       <View style={styles.sheetDivider} />
       <SheetRow text={accountTexts.cancel} testID="account.unit.cancel" onPress={() => close()} />
     </View>

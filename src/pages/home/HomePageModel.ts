@@ -2,6 +2,7 @@ import { hideLoading, showLoading } from '../../common/widgets/LoadingState'
 import { UserApi_Ext } from '../../data/apis/UserApi'
 import { DashBoardBean } from '../../data/bean/DashBoardBean'
 import { DeviceBean } from '../../data/bean/DeviceBean'
+import type { DoorDevice } from '../../data/bean/DoorDevice'
 import { HomeInfo } from '../../data/bean/HomeInfo'
 import { RoomBean } from '../../data/bean/RoomBean'
 import { TVSDeviceIdentity } from '../../data/bean/TVSDeviceIdentity'
@@ -24,6 +25,8 @@ import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
 import { Device, DOOR_TYPE } from './Device'
 import { homeImages, homeTexts } from './homeTexts'
+import { KeptGrid } from './KeptGrid'
+import { KeptGridStore } from './KeptGridStore'
 import { LatestRun } from './LatestRun'
 import { describeDevices } from './list/deviceLog'
 import { RoomPageController } from './RoomPageController'
@@ -38,6 +41,8 @@ export interface HomePageModelDeps {
   app?: () => Application
   /** The current time; the day or night picture depends on its hour. */
   now?: () => Date
+  /** Where the grid of the last visit is kept; the app's key-value store by default. */
+  keptGrids?: KeptGridStore
 }
 
 export interface OpenDoorArgs {
@@ -53,6 +58,29 @@ function errorText(error: unknown): string {
 /** Runs a step nobody waits for; its failure ends only that step and is logged. */
 function detach(what: string, run: () => Promise<unknown>): void {
   run().catch(error => logger.w(`${what} failed`, errorText(error)))
+}
+
+/**
+ * The same promise, marked as handled: a request sent ahead may fail while nobody waits for it
+ * yet, and whoever takes its answer later still sees the failure.
+ */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined)
+  return promise
+}
+
+/** The requests of one all-devices reload, sent together and taken in the list's order. */
+interface DeviceLoad {
+  readonly run: number
+  readonly homeId: number | null
+  readonly doors: Promise<Device[]>
+  readonly speakers: Promise<Device[] | null>
+  readonly devices: Promise<DeviceBean[] | null>
+}
+
+interface WeatherAnswer {
+  readonly run: number
+  readonly values: DashBoardBean[]
 }
 
 function makeAllDevicesRoom(): RoomBean {
@@ -90,11 +118,25 @@ export class HomePageModel extends PageViewModel {
   private readonly deviceRuns = new LatestRun()
   private readonly roomRuns = new LatestRun()
   private readonly weatherRuns = new LatestRun()
+  // The doors asked for at start, beside the home list; the first device reload takes them.
+  private earlyDoors: Promise<Device[]> | null = null
+  /**
+   * True while the grid on screen is the one kept from the last visit: its cards show at once
+   * and stay until this visit's load has its answer.
+   */
+  gridKept = false
+  private readonly keptGrids: KeptGridStore
+  private readonly keptItems = new WeakSet<Device>()
+  private keptHomeId: number | null = null
+  private freshWaiters: (() => void)[] = []
+  // Whose homes the fields hold: nothing of one resident stays on screen for the next.
+  private shownFor: string | null = null
 
   constructor(deps: HomePageModelDeps = {}) {
     super()
     this.app = deps.app ?? (() => Application.shared)
     this.now = deps.now ?? (() => new Date())
+    this.keptGrids = deps.keptGrids ?? new KeptGridStore(this.app().appState.keyValueStore)
     const bus = this.app().eventBus
     this.subscriptions = [
       bus.on(UserLogoutEvent, () => this.openLogin()),
@@ -140,20 +182,35 @@ export class HomePageModel extends PageViewModel {
       this.notifyListeners()
       return
     }
-    const answer = await TuyaPlugin.queryHomeList()
-    if (answer) {
-      this.homeList = HomeInfo.parseResult(answer)
-      if (this.homeList.length > 0) {
-        const storedId = await this.userState.loadHomeIdFromLocal()
-        if (storedId !== null) {
-          this.currentHome =
-            this.homeList.find(home => home.homeId === storedId) ?? this.homeList[0]
+    const userId = this.userState.userInfo.id
+    if (this.shownFor !== null && this.shownFor !== userId) this.forgetHome()
+    this.shownFor = userId
+    // The doors belong to the resident, not to a home: they need nothing from the home list.
+    this.earlyDoors = quiet(this.getDoorDevices())
+    const homes = quiet(TuyaPlugin.queryHomeList())
+    const storedId = quiet(this.userState.loadHomeIdFromLocal())
+    await this.showKeptGrid(userId, storedId)
+    try {
+      const answer = await homes
+      if (answer) {
+        this.homeList = HomeInfo.parseResult(answer)
+        if (this.homeList.length > 0) {
+          const stored = await storedId
+          if (stored !== null) {
+            this.currentHome =
+              this.homeList.find(home => home.homeId === stored) ?? this.homeList[0]
+          }
+          this.currentHome ??= this.homeList[0]
+          this.dropKeptGridOfOtherHome()
+          this.initHomeDetail()
+        } else {
+          this.forgetHome()
+          this.forgetKeptGrid()
         }
-        this.currentHome ??= this.homeList[0]
-        this.initHomeDetail()
-      } else {
-        this.forgetHome()
       }
+    } finally {
+      // Doors nobody took (no homes, a failure) are not kept for a later load.
+      if (!this.currentHome) this.earlyDoors = null
     }
     this.notifyListeners()
   }
@@ -165,8 +222,13 @@ export class HomePageModel extends PageViewModel {
       this.homeList = HomeInfo.parseResult(answer)
       const currentId = this.currentHome?.homeId
       const fresh = this.homeList.find(home => home.homeId === currentId)
-      if (this.homeList.length === 0) this.forgetHome()
-      else this.currentHome = fresh ?? this.homeList[0]
+      if (this.homeList.length === 0) {
+        this.forgetHome()
+        this.forgetKeptGrid()
+      } else {
+        this.currentHome = fresh ?? this.homeList[0]
+        this.dropKeptGridOfOtherHome()
+      }
     }
     this.notifyListeners()
   }
@@ -195,6 +257,11 @@ export class HomePageModel extends PageViewModel {
     this.currentHome = home
     this.notifyListeners()
     detach('homeUpdate', () => this.userState.homeUpdate({ home }))
+    // Weather and devices are asked for beside the rooms; their answers are taken only once the
+    // rooms are in, so a failed room query still leaves them as they were.
+    const weather = quiet(this.fetchWeather())
+    const devices = this.selectedIndex === 0 ? this.startDeviceLoad(home.homeId) : null
+    this.earlyDoors = null
     try {
       if (home.homeId === null) {
         this.roomList = [this.allDevicesRoom]
@@ -204,9 +271,14 @@ export class HomePageModel extends PageViewModel {
       // A later home change owns the screen now; this one loads nothing more.
       if (!this.homeRuns.isCurrent(run)) return
       this.keepSelectionInRooms()
-      detach('weather', () => this.getHomeWeatherSketch())
-      if (this.selectedIndex !== 0) await this.getRoomDevices(this.roomId)
-      else await this.getAllDevices(home.homeId)
+      detach('weather', () => this.applyWeather(weather))
+      if (this.selectedIndex !== 0) {
+        // A room tab was chosen while the rooms loaded: the devices asked for still land.
+        if (devices) detach('getAllDevices', () => this.applyDeviceLoad(devices))
+        await this.getRoomDevices(this.roomId)
+      } else {
+        await this.applyDeviceLoad(devices ?? this.startDeviceLoad(home.homeId))
+      }
     } finally {
       hideLoading()
       this.notifyListeners()
@@ -215,19 +287,7 @@ export class HomePageModel extends PageViewModel {
 
   /** Reloads the weather and dashboard values of the signed-in user's current home. */
   async getHomeWeatherSketch(): Promise<void> {
-    const home = this.userState.home
-    const account = this.userState.userInfo.tuyaUser
-    if (!home || home.geoName === null || !account || home.homeId === null) return
-    const run = this.weatherRuns.start()
-    const answer = await TuyaPlugin.getHomeWeatherDetail(
-      home.homeId,
-      3,
-      account.tempUnit ?? DEFAULT_TEMP_UNIT,
-    )
-    const values = DashBoardBean.parseResult(answer)
-    if (!this.weatherRuns.isCurrent(run)) return
-    this.dashboardList = values
-    this.notifyListeners()
+    await this.applyWeather(this.fetchWeather())
   }
 
   /** The day picture from 06:00 to 17:59, the night picture otherwise. */
@@ -238,17 +298,7 @@ export class HomePageModel extends PageViewModel {
 
   /** Rebuilds the all-devices list: doors, then speakers, then smart-home devices. */
   async getAllDevices(homeId: number | null): Promise<void> {
-    logger.e(`getAllDevices ->${homeId}`)
-    const run = this.deviceRuns.start()
-    const doors = await this.getDoorDevices()
-    if (!this.deviceRuns.isCurrent(run)) return
-    this.deviceList = [...doors]
-    this.notifyListeners()
-    await this.getAuthorizedDevices(run)
-    if (!this.deviceRuns.isCurrent(run)) return
-    await this.getHomeDevices(homeId, run)
-    if (!this.deviceRuns.isCurrent(run)) return
-    this.notifyListeners()
+    await this.applyDeviceLoad(this.startDeviceLoad(homeId))
   }
 
   /** The door items of every area of the user, area by area, each door once. */
@@ -258,7 +308,9 @@ export class HomePageModel extends PageViewModel {
     const guids: string[] = []
     this.doorGuids = guids
     const userId = this.userState.userInfo.id
-    const response = await this.api.userApi.getUserDistinct({
+    // No blocking overlay: the tab shows its own progress, and a gate already on screen (from
+    // the last visit) must stay tappable while the doors reload.
+    const response = await this.api.setShowLoading(false).userApi.getUserDistinct({
       init: 0,
       pageNum: 1,
       pageSize: 20,
@@ -300,51 +352,15 @@ export class HomePageModel extends PageViewModel {
   }
 
   /** Appends the bound voice speakers, signing in to the voice SDK first when needed. */
-  async getAuthorizedDevices(run?: number): Promise<void> {
-    const valid = await TvsPlugin.verifyToken()
-    logger.w(`---getAuthorizedDevices---verifyToken = ${valid}`)
-    if (valid !== true) await TvsPlugin.tvsLogin(this.userState.userInfo.mobileTel ?? '')
-    const answer = await TvsPlugin.getAuthorizedDevices()
-    // The answer's body stays out of the log; its size is enough to follow the flow.
-    logger.e(
-      `getAuthorizedDevices-->${answer === null ? 'no answer' : `${answer.length} characters`}`,
-    )
-    const resp = TuyaResp.parse(answer)
-    if (resp.success !== true) return
-    const speakers = TVSDeviceIdentity.listOf(resp)
-    if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
-    const items = speakers.map(
-      speaker =>
-        new Device({
-          icon: homeImages.speaker,
-          title: homeTexts.speakerTitle,
-          online: true,
-          stateText: homeTexts.bound,
-          tvsDevice: speaker,
-        }),
-    )
-    // A new list each time, so that views can tell a changed list by its identity.
-    this.deviceList = [...this.deviceList, ...items]
-    this.notifyListeners()
+  async getAuthorizedDevices(): Promise<void> {
+    const speakers = await this.fetchSpeakers()
+    if (speakers) this.appendSpeakers(speakers)
   }
 
   /** Appends the home's smart-home devices in the SDK's order; the caller notifies. */
-  async getHomeDevices(homeId: number | null, run?: number): Promise<void> {
+  async getHomeDevices(homeId: number | null): Promise<void> {
     if (homeId === null) return
-    const answer = await TuyaPlugin.getHomeDeviceList(homeId)
-    const devices = DeviceBean.parseResult(answer)
-    if (run !== undefined && !this.deviceRuns.isCurrent(run)) return
-    const items = devices.map(bean => {
-      const online = bean.isOnline === true
-      return new Device({
-        title: bean.name ?? '',
-        online,
-        stateText: online ? homeTexts.connected : homeTexts.offline,
-        deviceBean: bean,
-      })
-    })
-    this.deviceList = [...this.deviceList, ...items]
-    logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+    this.appendHomeDevices(await this.fetchHomeDevices(homeId))
   }
 
   /** Reloads the devices of the selected room. */
@@ -372,6 +388,36 @@ export class HomePageModel extends PageViewModel {
       this.userState.userInfo.id,
     )
     return response.msg
+  }
+
+  /** Gates whose opening request is in flight, by GUID; a new set at every change. */
+  openingGates: ReadonlySet<string> = new Set()
+
+  /**
+   * Opens a gate of the grid unless its opening is still in flight: further taps send nothing
+   * until the answer is in. Answers the backend's message; undefined when nothing was sent.
+   */
+  async openGate(door: DoorDevice): Promise<string | null | undefined> {
+    const guid = door.deviceGuid ?? ''
+    if (this.openingGates.has(guid)) return undefined
+    this.setOpening(guid, true)
+    try {
+      return await this.openDoor({
+        houseId: door.houseId,
+        resiHouseId: door.resiHouseId,
+        sid: door.deviceGuid,
+      })
+    } finally {
+      this.setOpening(guid, false)
+    }
+  }
+
+  private setOpening(guid: string, opening: boolean): void {
+    const next = new Set(this.openingGates)
+    if (opening) next.add(guid)
+    else next.delete(guid)
+    this.openingGates = next
+    this.notifyListeners()
   }
 
   /** Removes a smart-home device from the user's home; success refreshes every device list. */
@@ -423,7 +469,213 @@ export class HomePageModel extends PageViewModel {
     for (const subscription of this.subscriptions) subscription.cancel()
     TuyaPlugin.unRegisterListener(this.onTuYaListener)
     this.pageController.dispose()
+    this.wakeFreshWaiters()
     super.dispose()
+  }
+
+  /**
+   * Sends every request of one all-devices reload at once: the doors (areas one after the other),
+   * the speakers and the smart-home devices. The run's ticket is taken here, so the newest
+   * reload is the one that writes.
+   */
+  private startDeviceLoad(homeId: number | null): DeviceLoad {
+    logger.e(`getAllDevices ->${homeId}`)
+    const run = this.deviceRuns.start()
+    const doors = this.earlyDoors ?? this.getDoorDevices()
+    this.earlyDoors = null
+    return {
+      run,
+      homeId,
+      doors: quiet(doors),
+      speakers: quiet(this.fetchSpeakers()),
+      devices: quiet(homeId === null ? Promise.resolve(null) : this.fetchHomeDevices(homeId)),
+    }
+  }
+
+  /**
+   * Takes the answers of a reload in the list's order: a failed step ends the reload there, and
+   * the steps after it write nothing, whatever they answered.
+   */
+  private async applyDeviceLoad(load: DeviceLoad): Promise<void> {
+    const current = () => this.deviceRuns.isCurrent(load.run)
+    // The last visit's grid stays whole on screen until this load's answers are all in.
+    const quietly = this.gridKept
+    let list: Device[] | null = null
+    const show = (items: Device[]) => {
+      list = items
+      if (quietly) return
+      this.deviceList = items
+      this.notifyListeners()
+    }
+    try {
+      const doors = await load.doors
+      if (!current()) return
+      show([...doors])
+      const speakers = await load.speakers
+      if (!current()) return
+      if (speakers) show([...(list ?? []), ...speakers])
+      const devices = await load.devices
+      if (!current()) return
+      if (devices) list = [...(list ?? []), ...this.homeDeviceItems(devices)]
+    } catch (error) {
+      // What a failed load leaves is the same as without a kept grid: the doors failing keep the
+      // grid as it was, a later step keeps what came before it.
+      if (current()) {
+        if (quietly && list) this.replaceKeptGrid(list)
+        this.wakeFreshWaiters()
+      }
+      throw error
+    }
+    this.gridKept = false
+    this.deviceList = list ?? []
+    this.notifyListeners()
+    this.wakeFreshWaiters()
+    this.keepGrid(load.homeId)
+  }
+
+  /** The grid of the last visit, shown at once while nothing else is on screen. */
+  private async showKeptGrid(userId: string | null, storedId: Promise<number | null>) {
+    if (this.currentHome) return
+    let grid: KeptGrid | null
+    try {
+      grid = await this.keptGrids.read(userId, await storedId)
+    } catch (error) {
+      logger.w('reading the kept home grid failed', errorText(error))
+      return
+    }
+    // The home list may have answered first.
+    if (!grid || this.currentHome) return
+    for (const item of grid.devices) this.keptItems.add(item)
+    this.keptHomeId = grid.homeId
+    this.currentHome = grid.home
+    this.roomList = [this.allDevicesRoom, ...grid.rooms]
+    this.deviceList = grid.devices
+    this.gridKept = true
+    this.notifyListeners()
+  }
+
+  private replaceKeptGrid(items: Device[]): void {
+    this.gridKept = false
+    this.deviceList = items
+    this.notifyListeners()
+  }
+
+  /** A kept grid of a home that is not the current one (left, deleted) goes at once. */
+  private dropKeptGridOfOtherHome(): void {
+    if (!this.gridKept || this.keptHomeId === this.currentHome?.homeId) return
+    this.gridKept = false
+    this.deviceList = []
+    this.roomList = []
+    this.wakeFreshWaiters()
+    this.forgetKeptGrid()
+  }
+
+  private forgetKeptGrid(): void {
+    detach('forgetting the kept home grid', () => this.keptGrids.clear())
+  }
+
+  /** Keeps the grid of a complete load of the current home for the next start. */
+  private keepGrid(homeId: number | null): void {
+    const home = this.currentHome
+    const userId = this.userState.userInfo.id
+    if (!home || home.homeId === null || home.homeId !== homeId) return
+    if (!this.userState.isLogin || userId === null || userId !== this.shownFor) return
+    const rooms = this.roomList.filter(room => room !== this.allDevicesRoom)
+    const grid = new KeptGrid(userId, home, rooms, this.deviceList)
+    detach('keeping the home grid', () => this.keptGrids.save(grid))
+  }
+
+  private wakeFreshWaiters(): void {
+    const waiters = this.freshWaiters
+    this.freshWaiters = []
+    for (const wake of waiters) wake()
+  }
+
+  /**
+   * The record to open a device's panel with. A card of the last visit's grid has no local key,
+   * so it waits for this visit's load and takes the fresh record; null when there is none.
+   */
+  async deviceToOpen(device: Device): Promise<DeviceBean | null> {
+    const bean = device.deviceBean
+    if (!bean || !this.keptItems.has(device)) return bean
+    if (this.gridKept) await new Promise<void>(resolve => this.freshWaiters.push(resolve))
+    const fresh = this.deviceList.find(
+      item => !this.keptItems.has(item) && item.deviceBean?.devId === bean.devId,
+    )
+    return fresh?.deviceBean ?? null
+  }
+
+  /** The speaker items, or null when the voice SDK's envelope is not a success. */
+  private async fetchSpeakers(): Promise<Device[] | null> {
+    const valid = await TvsPlugin.verifyToken()
+    logger.w(`---getAuthorizedDevices---verifyToken = ${valid}`)
+    if (valid !== true) await TvsPlugin.tvsLogin(this.userState.userInfo.mobileTel ?? '')
+    const answer = await TvsPlugin.getAuthorizedDevices()
+    // The answer's body stays out of the log; its size is enough to follow the flow.
+    logger.e(
+      `getAuthorizedDevices-->${answer === null ? 'no answer' : `${answer.length} characters`}`,
+    )
+    const resp = TuyaResp.parse(answer)
+    if (resp.success !== true) return null
+    return TVSDeviceIdentity.listOf(resp).map(
+      speaker =>
+        new Device({
+          icon: homeImages.speaker,
+          title: homeTexts.speakerTitle,
+          online: true,
+          stateText: homeTexts.bound,
+          tvsDevice: speaker,
+        }),
+    )
+  }
+
+  private appendSpeakers(items: Device[]): void {
+    // A new list each time, so that views can tell a changed list by its identity.
+    this.deviceList = [...this.deviceList, ...items]
+    this.notifyListeners()
+  }
+
+  private async fetchHomeDevices(homeId: number): Promise<DeviceBean[]> {
+    return DeviceBean.parseResult(await TuyaPlugin.getHomeDeviceList(homeId))
+  }
+
+  private appendHomeDevices(devices: DeviceBean[]): void {
+    this.deviceList = [...this.deviceList, ...this.homeDeviceItems(devices)]
+  }
+
+  private homeDeviceItems(devices: DeviceBean[]): Device[] {
+    const items = devices.map(bean => {
+      const online = bean.isOnline === true
+      return new Device({
+        title: bean.name ?? '',
+        online,
+        stateText: online ? homeTexts.connected : homeTexts.offline,
+        deviceBean: bean,
+      })
+    })
+    logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+    return items
+  }
+
+  /** The weather request of the current home, or null when it has no place or no account. */
+  private async fetchWeather(): Promise<WeatherAnswer | null> {
+    const home = this.userState.home
+    const account = this.userState.userInfo.tuyaUser
+    if (!home || home.geoName === null || !account || home.homeId === null) return null
+    const run = this.weatherRuns.start()
+    const answer = await TuyaPlugin.getHomeWeatherDetail(
+      home.homeId,
+      3,
+      account.tempUnit ?? DEFAULT_TEMP_UNIT,
+    )
+    return { run, values: DashBoardBean.parseResult(answer) }
+  }
+
+  private async applyWeather(pending: Promise<WeatherAnswer | null>): Promise<void> {
+    const answer = await pending
+    if (!answer || !this.weatherRuns.isCurrent(answer.run)) return
+    this.dashboardList = answer.values
+    this.notifyListeners()
   }
 
   private openLogin(): void {
@@ -472,6 +724,9 @@ export class HomePageModel extends PageViewModel {
 
   /** No homes: nothing of an earlier home may stay on screen. */
   private forgetHome(): void {
+    this.gridKept = false
+    this.wakeFreshWaiters()
+    this.homeList = []
     this.currentHome = null
     this.roomList = []
     this.deviceList = []

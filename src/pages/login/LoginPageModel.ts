@@ -9,6 +9,7 @@ import { ViewModel } from '../../main/ViewModel'
 export class LoginPageModel extends ViewModel {
   private typed = ''
   private agreed = true
+  private codeSentTo: string | null = null
   /** 1 when opened at app start without a session, 0 otherwise. */
   fromType = 0
 
@@ -44,6 +45,11 @@ export class LoginPageModel extends ViewModel {
     this.isAgree = value
   }
 
+  /** The number the last SMS request succeeded for; null while one runs and after a failure. */
+  get sentTo(): string | null {
+    return this.codeSentTo
+  }
+
   init(fromType: number): void {
     this.fromType = fromType
   }
@@ -51,10 +57,22 @@ export class LoginPageModel extends ViewModel {
   /** Requests an SMS code; a success starts the app-wide resend countdown. */
   async getSmsCode(): Promise<void> {
     const app = this.app()
-    const result = await UserApi_Ext.getSmsCode(app.services.api.userApi, this.mobile)
+    const mobile = this.mobile
+    this.setSentTo(null)
+    const result = await UserApi_Ext.getSmsCode(app.services.api.userApi, mobile)
     logger.d(result.msg)
-    if (result.code === '0') app.appState.smsCdState.start()
-    else showToast(result.msg)
+    if (result.code === '0') {
+      this.setSentTo(mobile)
+      app.appState.smsCdState.start()
+    } else {
+      showToast(result.msg)
+    }
+  }
+
+  private setSentTo(mobile: string | null): void {
+    if (this.codeSentTo === mobile) return
+    this.codeSentTo = mobile
+    this.notifyListeners()
   }
 
   /** Signs in with the SMS code; true once the session is stored, false when refused. */

@@ -11,7 +11,7 @@ import { Application } from '../../main/Application'
 import { SmsCDStateContext, useSmsCDState } from '../../main/AppStateContexts'
 import { logger } from '../../main/Logger'
 import { PageState } from '../../main/PageState'
-import { useViewModel } from '../../main/useViewModel'
+import { useNotifier, useViewModel } from '../../main/useViewModel'
 import { openMainAfterSignIn } from './loginNavigation'
 import type { LoginPageModel } from './LoginPageModel'
 import { loginTexts } from './loginTexts'
@@ -66,6 +66,21 @@ function ResendButton({ model }: { model: LoginPageModel }) {
   )
 }
 
+/** "已发送至：" and the number, only once a code has really been sent to this number. */
+function SentToLine({ model }: { model: LoginPageModel }) {
+  useNotifier(model)
+  const sent = model.sentTo !== null && model.sentTo === model.mobile
+  return (
+    <ZarvikText
+      text={sent ? `${loginTexts.sentTo}${model.mobile}` : ''}
+      fontSize={12}
+      color={colours.textHint}
+      style={styles.sentTo}
+      testID="login.code.sentTo"
+    />
+  )
+}
+
 /** The second sign-in screen: requests the code, takes its six digits and signs in. */
 export function SmsLoginCodePage({ model }: SmsLoginCodePageProps) {
   const countdownState = useContext(SmsCDStateContext) ?? Application.shared.appState.smsCdState
@@ -101,13 +116,7 @@ export function SmsLoginCodePage({ model }: SmsLoginCodePageProps) {
           color={colours.textPrimary}
           testID="login.code.title"
         />
-        <ZarvikText
-          text={`${loginTexts.sentTo}${model.mobile}`}
-          fontSize={12}
-          color={colours.textHint}
-          style={styles.sentTo}
-          testID="login.code.sentTo"
-        />
+        <SentToLine model={model} />
         <View style={styles.input}>
           <SmsCodeInput
             testID="login.code"

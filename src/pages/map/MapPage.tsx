@@ -59,6 +59,7 @@ export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
       <View style={styles.body}>
         <ZarvikMapView
           testID="map.view"
+          accessibilityLabel={mapTexts.map}
           apiKeys={Application.mapApiKeys}
           initialCameraPosition={model.initialCameraPosition}
           myLocation={model.hasFix ? model.currentLatLng : null}

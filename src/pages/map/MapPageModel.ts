@@ -9,6 +9,7 @@ import { logger } from '../../main/Logger'
 import { ViewModel } from '../../main/ViewModel'
 import {
   type AppPermission,
+  isGrantedStatus,
   isRefusedForGood,
   type PermissionRequester,
 } from '../../platform/location/AppPermission'
@@ -226,6 +227,10 @@ export class MapPageModel extends ViewModel {
     const answers = await this.request(MapPageModel.needPermissionList)
     for (const { permission, status } of answers) {
       logger.d(permission + ' premissionStatus is ' + status)
+      // A start made while the question was open may have been refused for want of it.
+      if (permission === 'location' && isGrantedStatus(status)) {
+        this.locationClient.permissionGranted()
+      }
     }
     const refused = answers.filter(answer => isRefusedForGood(answer.status))
     for (const { permission } of refused) {

@@ -10,4 +10,5 @@ export const mapTexts = {
   permissionPrefix: '申请',
   permissionRefused: '权限被拒，请到设置里打开允许权限',
   myLocation: '我的位置',
+  map: '地图',
 } as const

@@ -3,6 +3,7 @@ import React from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { decorative, joinLabel, namedByTexts } from '../../common/ext/accessibility'
 import { colours } from '../../common/resources/palette'
 import { sizes } from '../../common/resources/sizes'
 import { Icon } from '../../common/widgets/Icon'
@@ -38,23 +39,24 @@ function MineHeader() {
       <Pressable
         testID="mine.header"
         accessibilityRole="button"
-        accessibilityLabel={`${mineTexts.profile} ${view.nickName} ${view.accountLine}`}
+        {...namedByTexts(joinLabel(mineTexts.profile, view.nickName, view.accountLine))}
         onPress={onPress}
         style={styles.row}
       >
-        {view.avatarUrl ? (
-          <ZarvikNetworkImage
-            testID="mine.header.avatar"
-            url={view.avatarUrl}
-            width={AVATAR}
-            style={styles.avatar}
-            accessibilityLabel={mineTexts.avatar}
-          />
-        ) : (
-          <View testID="mine.header.avatar.default">
-            <Icon name="personCircle" size={AVATAR} color={colours.white} strokeWidth={1.2} />
-          </View>
-        )}
+        <View {...decorative}>
+          {view.avatarUrl ? (
+            <ZarvikNetworkImage
+              testID="mine.header.avatar"
+              url={view.avatarUrl}
+              width={AVATAR}
+              style={styles.avatar}
+            />
+          ) : (
+            <View testID="mine.header.avatar.default">
+              <Icon name="personCircle" size={AVATAR} color={colours.white} strokeWidth={1.2} />
+            </View>
+          )}
+        </View>
         <View style={styles.lines}>
           <ZarvikText
             testID="mine.header.nickName"

@@ -3,5 +3,4 @@ export const mineTexts = {
   signedOut: '未登录',
   scan: '扫一扫',
   profile: '个人信息',
-  avatar: '头像',
 } as const

@@ -2,6 +2,7 @@ import React from 'react'
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { decorative, joinLabel, namedByTexts, textGroup } from '../../common/ext/accessibility'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
 import { ZarvikText } from '../../components/ZarvikText'
@@ -10,28 +11,29 @@ export interface ListRowProps {
   title: string
   /** Shown before the title (an icon). */
   leading?: ReactNode
-  /** Shown at the end, before the chevron: a text value or any component. */
+  /**
+   * Shown at the end, before the chevron: a text value, part of the row's spoken name, or a
+   * component. On a row that reacts to a tap the component is only a picture of the value; on
+   * any other row it is a control of its own, such as a switch.
+   */
   value?: ReactNode
   /** Shows the right arrow; by default whenever the row reacts to a tap. */
   chevron?: boolean
   onPress?: () => void
   testID?: string
-  accessibilityLabel?: string
 }
 
 /** A full-width white row: title on the left, value and right arrow on the right. */
-export function ListRow({
-  title,
-  leading,
-  value,
-  chevron,
-  onPress,
-  testID,
-  accessibilityLabel,
-}: ListRowProps) {
+export function ListRow({ title, leading, value, chevron, onPress, testID }: ListRowProps) {
+  const text = typeof value === 'string' ? value : undefined
+  const label = joinLabel(title, text)
   const body = (
     <>
-      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      {leading ? (
+        <View style={styles.leading} {...decorative}>
+          {leading}
+        </View>
+      ) : null}
       <ZarvikText text={title} fontSize={15} color={colours.textPrimary} style={styles.title} />
       {typeof value === 'string' ? (
         <ZarvikText
@@ -40,6 +42,8 @@ export function ListRow({
           color={colours.textHint}
           testID={testID && `${testID}.value`}
         />
+      ) : onPress ? (
+        <View {...decorative}>{value}</View>
       ) : (
         value
       )}
@@ -50,7 +54,7 @@ export function ListRow({
   )
   if (!onPress) {
     return (
-      <View style={styles.row} testID={testID} accessibilityLabel={accessibilityLabel ?? title}>
+      <View style={styles.row} testID={testID} {...(text !== undefined ? textGroup(label) : {})}>
         {body}
       </View>
     )
@@ -61,7 +65,7 @@ export function ListRow({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      {...namedByTexts(label)}
     >
       {body}
     </Pressable>

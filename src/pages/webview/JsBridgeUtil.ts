@@ -4,8 +4,10 @@ import type { WebViewPageModel } from './WebViewPageModel'
 
 /** What a bridge call may do to the screen that shows the page. */
 export interface JsBridgeContext {
-  /** Opens the sign-in above the web page. */
+  /** Opens the sign-in above the web page; resolves when it closes. */
   openLogin(): Promise<unknown>
+  /** Whether a sign-in screen is open already, opened from here or elsewhere. */
+  isLoginShown(): boolean
   /** Closes the web page's own screen. */
   closePage(): void
 }

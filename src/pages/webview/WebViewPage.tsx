@@ -6,11 +6,14 @@ import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { logger } from '../../main/Logger'
 import { useViewModel } from '../../main/useViewModel'
+import { openAppLink } from '../../platform/links/openExternalUrl'
 import { ZarvikWebView } from '../../platform/webview/ZarvikWebView'
 import type { AppNavigation } from '../../routers/navigation'
 import { useRouters } from '../../routers/RoutersContext'
 import { closeOwnScreen } from './closeOwnScreen'
+import { confirmExternalLink } from './externalLinks'
 import type { JsBridgeContext } from './JsBridgeUtil'
+import { isLoginShown } from './loginShown'
 import { WebViewPageModel } from './WebViewPageModel'
 import { CHANNELS, USER_AGENT, webviewTexts } from './webviewTexts'
 
@@ -28,7 +31,10 @@ function logFailure(what: string) {
 
 /** A web page inside the app, with the two script channels it can call the app through. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
-  const model = useViewModel(() => new WebViewPageModel(), { onReady: m => m.init() })
+  const model = useViewModel(
+    () => new WebViewPageModel({ confirmLink: confirmExternalLink, openLink: openAppLink }),
+    { onReady: m => m.init() },
+  )
   const navigation = useNavigation<AppNavigation>()
   const route = useRoute()
   const routers = useRouters()
@@ -36,6 +42,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   const bridge = useMemo<JsBridgeContext>(
     () => ({
       openLogin: () => routers.main.pageTo(navigation, '/login'),
+      isLoginShown: () => isLoginShown(navigation),
       closePage: () => closeOwnScreen(navigation, route.key),
     }),
     [navigation, route.key, routers],
@@ -59,6 +66,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
           model.update({ pTitle: title }).catch(logFailure('reading the title'))
         }
         onChannelMessage={(channel, text) => model.onChannelMessage(channel, text, bridge)}
+        onExternalLink={link =>
+          model.openExternalLink(link).catch(logFailure('opening a link outside the app'))
+        }
       />
     </ZarvikScaffold>
   )

@@ -22,14 +22,34 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown error'
 }
 
+export interface WebViewPageModelDeps {
+  readText?: (module: number) => Promise<string>
+  /** Asks the resident whether the page may open `url` outside the app; true for yes. */
+  confirmLink?: (url: string) => Promise<boolean>
+  /** Opens `url` in whichever app the system has for it. */
+  openLink?: (url: string) => Promise<void>
+}
+
+const refuse = async () => false
+const openNothing = async () => {}
+
 /** The web page screen's model: the web view's controller and the app bar title. */
 export class WebViewPageModel extends PageViewModel {
   webController: WebViewController | null = null
   /** Absent until the first page has finished loading. */
   title: string | null = null
 
-  constructor(private readonly readText: (module: number) => Promise<string> = readAssetText) {
+  private readonly readText: (module: number) => Promise<string>
+  private readonly confirmLink: (url: string) => Promise<boolean>
+  private readonly openLink: (url: string) => Promise<void>
+  private asking = false
+  private loginOpen = false
+
+  constructor(deps: WebViewPageModelDeps = {}) {
     super()
+    this.readText = deps.readText ?? readAssetText
+    this.confirmLink = deps.confirmLink ?? refuse
+    this.openLink = deps.openLink ?? openNothing
   }
 
   async init(): Promise<void> {}
@@ -93,9 +113,40 @@ export class WebViewPageModel extends PageViewModel {
       logger.d('bridge message dropped', errorName(error))
       return
     }
-    JsBridgeUtil.executeMethod(context, bridge, this).catch(error =>
+    JsBridgeUtil.executeMethod(this.oneSignIn(context), bridge, this).catch(error =>
       logger.w('bridge call failed', errorName(error)),
     )
+  }
+
+  /**
+   * The page asked for an address of another scheme. It opens only once the resident agreed;
+   * while one question is open, further requests are dropped, so a page cannot stack them.
+   */
+  async openExternalLink(url: string): Promise<void> {
+    if (this.asking || this.isDisposed) return
+    this.asking = true
+    try {
+      if (!(await this.confirmLink(url)) || this.isDisposed) return
+      await this.openLink(url)
+    } finally {
+      this.asking = false
+    }
+  }
+
+  /** A page may post any number of calls: one sign-in at a time, and none above another. */
+  private oneSignIn(context: JsBridgeContext): JsBridgeContext {
+    return {
+      ...context,
+      openLogin: async () => {
+        if (this.loginOpen || context.isLoginShown()) return
+        this.loginOpen = true
+        try {
+          await context.openLogin()
+        } finally {
+          this.loginOpen = false
+        }
+      },
+    }
   }
 
   override dispose(): void {

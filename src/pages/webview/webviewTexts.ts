@@ -1,6 +1,8 @@
 export const webviewTexts = {
   loading: '加载中...',
   frame: '网页内容',
+  /** The question before a page's link leaves the app; names what would open. */
+  openElsewhere: (what: string) => `网页请求打开其他应用：\n${what}\n是否允许？`,
 } as const
 
 /** App bar titles of the title codes the callers pass. */

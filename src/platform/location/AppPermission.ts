@@ -17,3 +17,8 @@ export type PermissionRequester = (
 export function isRefusedForGood(status: PermissionStatus): boolean {
   return status === 'restricted' || status === 'permanentlyDenied'
 }
+
+/** Whether the permission may be used, in full or in part. */
+export function isGrantedStatus(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited'
+}

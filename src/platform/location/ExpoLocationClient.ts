@@ -1,4 +1,5 @@
 import * as Location from 'expo-location'
+import { AppState, type AppStateStatus } from 'react-native'
 
 import { logger } from '../../main/Logger'
 import { FixListeners } from './FixListeners'
@@ -38,14 +39,37 @@ export function addressLine(found: Location.LocationGeocodedAddress[]): string {
   return seen.join('')
 }
 
-/** The phone's location service: continuous fixes, each with a reverse-geocoded address. */
+/** The part of the app's foreground state that the client listens to. */
+export interface AppActivity {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void }
+}
+
+interface PendingStart {
+  readonly generation: number
+  readonly option: LocationOption
+  readonly subscription: { remove(): void }
+}
+
+/**
+ * The phone's location service: continuous fixes, each with a reverse-geocoded address.
+ *
+ * The system refuses a watch while location is not granted, and the picker starts one while it
+ * is still asking for the permission. A start refused for want of it waits and opens as soon as
+ * the permission is granted: through `permissionGranted`, or in the system settings, which the
+ * client notices when the app comes back to the front.
+ */
 export class ExpoLocationClient implements LocationClient {
   private option: LocationOption = defaultLocationOption
   private readonly listeners = new FixListeners()
   private watch: Location.LocationSubscription | null = null
   // Bumped by every start and stop, so that a watch that opens after a stop is closed at once.
   private generation = 0
+  // Counts grants, so that a refusal that crossed a grant on its way back is not believed.
+  private grants = 0
+  private pending: PendingStart | null = null
   private destroyed = false
+
+  constructor(private readonly activity: AppActivity = AppState) {}
 
   setLocationOption(option: LocationOption): void {
     this.option = option
@@ -53,32 +77,18 @@ export class ExpoLocationClient implements LocationClient {
 
   startLocation(): void {
     if (this.destroyed) return
-    this.closeWatch()
-    const generation = ++this.generation
-    const option = this.option
-    Location.watchPositionAsync(
-      {
-        accuracy: accuracyOf(option),
-        timeInterval: option.interval,
-        distanceInterval: option.distanceFilter < 0 ? 0 : option.distanceFilter,
-      },
-      position => {
-        if (generation !== this.generation) return
-        void this.deliver(generation, position, option)
-      },
-      reason => logger.w('location update failed: ' + reason),
-    ).then(
-      watch => {
-        if (generation === this.generation) this.watch = watch
-        else watch.remove()
-      },
-      error => logger.w('location could not start', error),
-    )
+    this.close()
+    this.open(++this.generation, this.option, true)
   }
 
   stopLocation(): void {
     this.generation++
-    this.closeWatch()
+    this.close()
+  }
+
+  permissionGranted(): void {
+    this.grants++
+    this.resume()
   }
 
   onLocationChanged(listener: (fix: LocationFix) => void): LocationSubscription {
@@ -99,9 +109,77 @@ export class ExpoLocationClient implements LocationClient {
     this.listeners.clear()
   }
 
-  private closeWatch(): void {
+  private current(generation: number): boolean {
+    return !this.destroyed && generation === this.generation
+  }
+
+  /** `retry`: whether a refusal with the permission granted may try once more. */
+  private open(generation: number, option: LocationOption, retry: boolean): void {
+    const grants = this.grants
+    Location.watchPositionAsync(
+      {
+        accuracy: accuracyOf(option),
+        timeInterval: option.interval,
+        distanceInterval: option.distanceFilter < 0 ? 0 : option.distanceFilter,
+      },
+      position => {
+        if (generation !== this.generation) return
+        void this.deliver(generation, position, option)
+      },
+      reason => logger.w('location update failed: ' + reason),
+    ).then(
+      watch => {
+        if (this.current(generation)) this.watch = watch
+        else watch.remove()
+      },
+      error => void this.refused(generation, option, retry, grants, error),
+    )
+  }
+
+  private async refused(
+    generation: number,
+    option: LocationOption,
+    retry: boolean,
+    grantsAtOpen: number,
+    error: unknown,
+  ): Promise<void> {
+    if (!this.current(generation)) return
+    const granted = await Location.getForegroundPermissionsAsync().then(
+      answer => answer.granted,
+      () => false,
+    )
+    if (!this.current(generation)) return
+    if (grantsAtOpen !== this.grants) {
+      this.open(generation, option, true)
+    } else if (!granted) {
+      logger.d('location waits for its permission')
+      this.pending = { generation, option, subscription: this.listenForFront() }
+    } else if (retry) {
+      // Granted between the system's check and ours; any other cause fails once more and stops.
+      this.open(generation, option, false)
+    } else {
+      logger.w('location could not start', error)
+    }
+  }
+
+  private listenForFront(): { remove(): void } {
+    return this.activity.addEventListener('change', state => {
+      if (state === 'active') this.resume()
+    })
+  }
+
+  private resume(): void {
+    const pending = this.pending
+    if (!pending) return
+    this.close()
+    if (this.current(pending.generation)) this.open(pending.generation, pending.option, true)
+  }
+
+  private close(): void {
     this.watch?.remove()
     this.watch = null
+    this.pending?.subscription.remove()
+    this.pending = null
   }
 
   private async deliver(

@@ -32,6 +32,11 @@ export interface LocationClient {
   setLocationOption(option: LocationOption): void
   startLocation(): void
   stopLocation(): void
+  /**
+   * Location may be used now: a start that the system refused for want of the permission opens
+   * at once. Changes nothing otherwise.
+   */
+  permissionGranted(): void
   /** The stream of fixes; every listener receives every fix until it cancels. */
   onLocationChanged(listener: (fix: LocationFix) => void): LocationSubscription
   /** Whether the system grants full or only reduced accuracy. */

@@ -71,6 +71,9 @@ export class WebLocationClient implements LocationClient {
     this.cancelTimer()
   }
 
+  // A refused request is asked again at the next interval anyway.
+  permissionGranted(): void {}
+
   onLocationChanged(listener: (fix: LocationFix) => void): LocationSubscription {
     return this.listeners.add(listener)
   }

@@ -35,6 +35,8 @@ export interface ZarvikMapViewProps {
   readonly myLocation: LatLng | null
   readonly onMapCreated: (controller: MapController) => void
   readonly onCameraMoveEnd?: (position: CameraPosition) => void
+  /** What a screen reader calls the map. */
+  readonly accessibilityLabel: string
   readonly testID?: string
 }
 

@@ -41,6 +41,7 @@ export function ZarvikMapView({
   myLocation,
   onMapCreated,
   onCameraMoveEnd,
+  accessibilityLabel,
   testID,
 }: ZarvikMapViewProps) {
   const [camera, setCamera] = useState<Camera>(() => ({
@@ -167,7 +168,9 @@ export function ZarvikMapView({
       testID={testID}
       style={styles.ground}
       onLayout={onLayout}
-      accessibilityLabel="地图"
+      // A drawing without map data: a picture with a name, its lines and dot say nothing more.
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
       {...responder}
     >
       {minor.columns.map(x => (

@@ -5,4 +5,6 @@ export const StorageKeys = {
   homeId: 'user.current.home.id',
   privacyAccepted: 'dialog.first.privacy.key',
   voice: 'voice',
+  /** The home tab's grid of the last visit; it holds no secret. */
+  homeGrid: 'home.grid',
 } as const

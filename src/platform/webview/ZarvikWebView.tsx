@@ -1,19 +1,27 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react'
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet } from 'react-native'
 import { WebView, type WebViewMessageEvent } from 'react-native-webview'
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes'
 
-import { channelScript, decodeChannelMessage, NATIVE_POST } from './channelMessages'
+import { randomBytes } from '../device/randomBytes'
+import { channelScript, decodeChannelMessage, nativePost } from './channelMessages'
 import { BLANK_PAGE, initialPage } from './htmlDataUrl'
+import { navigationVerdict } from './navigationRule'
 import type { WebViewController } from './WebViewController'
 import type { ZarvikWebViewProps } from './ZarvikWebViewProps'
 
-// Packaged pages come as data addresses and the empty page is about:blank; other schemes
-// (tel:, mailto:, app links) leave for the system as the web view does by default.
-const ORIGINS = ['http://*', 'https://*', 'data:*', 'about:*']
+// Every address reaches `onShouldStartLoadWithRequest`: one outside the view's list would be
+// handed to the system by react-native-webview itself, without asking anyone.
+const ORIGINS = ['*']
+
+function newFrameKey(): string {
+  return Array.from(randomBytes(16), byte => byte.toString(16).padStart(2, '0')).join('')
+}
 
 /** The phone web view: react-native-webview with the channel objects injected before content. */
 export function ZarvikWebView({
@@ -24,15 +32,33 @@ export function ZarvikWebView({
   onWebViewCreated,
   onPageStarted,
   onPageFinished,
+  onExternalLink,
   testID,
 }: ZarvikWebViewProps) {
   const [url, setUrl] = useState(() => initialPage(initialUrl))
+  const shown = useRef(url)
+  useLayoutEffect(() => {
+    shown.current = url
+  }, [url])
   const title = useRef<string | null>(null)
-  const callbacks = useRef({ onChannelMessage, onWebViewCreated, onPageStarted, onPageFinished })
-  useEffect(() => {
-    callbacks.current = { onChannelMessage, onWebViewCreated, onPageStarted, onPageFinished }
+  const callbacks = useRef({
+    onChannelMessage,
+    onWebViewCreated,
+    onPageStarted,
+    onPageFinished,
+    onExternalLink,
   })
-  const script = useMemo(() => channelScript(channels, NATIVE_POST), [channels])
+  useEffect(() => {
+    callbacks.current = {
+      onChannelMessage,
+      onWebViewCreated,
+      onPageStarted,
+      onPageFinished,
+      onExternalLink,
+    }
+  })
+  const [frameKey] = useState(newFrameKey)
+  const script = useMemo(() => channelScript(channels, nativePost(frameKey)), [channels, frameKey])
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -47,17 +73,36 @@ export function ZarvikWebView({
     title.current = text ? text : null
   }
 
+  // Android reports no frame with a request; such a request counts as the top frame's.
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    const topFrame = request.isTopFrame !== false
+    const verdict = navigationVerdict({ url: request.url, topFrame, shown: shown.current })
+    if (verdict === 'ask') callbacks.current.onExternalLink?.(request.url)
+    return verdict === 'load'
+  }
+
+  // A new window shows in this view; without this handler Android gives it to the system.
+  const openWindow = (event: WebViewOpenWindowEvent) => {
+    const target = event.nativeEvent.targetUrl
+    const verdict = navigationVerdict({ url: target, topFrame: true, shown: shown.current })
+    if (verdict === 'load') setUrl(target)
+    else if (verdict === 'ask') callbacks.current.onExternalLink?.(target)
+  }
+
   return (
     <WebView
       testID={testID}
       style={styles.view}
       source={{ uri: url }}
       originWhitelist={ORIGINS}
+      onShouldStartLoadWithRequest={shouldStart}
+      onOpenWindow={openWindow}
       userAgent={userAgent}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={(event: WebViewMessageEvent) => {
-        const message = decodeChannelMessage(event.nativeEvent.data, channels)
+        const message = decodeChannelMessage(event.nativeEvent.data, channels, frameKey)
         if (message) callbacks.current.onChannelMessage(message.channel, message.text)
       }}
       onLoadStart={event => callbacks.current.onPageStarted?.(event.nativeEvent.url)}

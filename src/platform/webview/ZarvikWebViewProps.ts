@@ -14,5 +14,10 @@ export interface ZarvikWebViewProps {
   onPageStarted?: (url: string) => void
   /** Every time a page has finished loading, whether or not it loaded well. */
   onPageFinished?: (url: string) => void
+  /**
+   * The page asked for an address of another scheme (a phone number, another app); the view
+   * stopped it and nothing has opened it.
+   */
+  onExternalLink?: (url: string) => void
   testID?: string
 }

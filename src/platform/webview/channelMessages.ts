@@ -4,9 +4,14 @@ export interface ChannelMessage {
   readonly text: string
 }
 
-function readMessage(value: unknown, channels: readonly string[]): ChannelMessage | null {
+function readMessage(
+  value: unknown,
+  channels: readonly string[],
+  frameKey: string | null,
+): ChannelMessage | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const record = value as Record<string, unknown>
+  if (frameKey !== null && record.frame !== frameKey) return null
   const channel = record.channel
   const text = record.text
   if (typeof channel !== 'string' || typeof text !== 'string') return null
@@ -16,20 +21,23 @@ function readMessage(value: unknown, channels: readonly string[]): ChannelMessag
 
 /**
  * Reads what the channel objects of `channelScript` post: a JSON text on phones, a cloned
- * object on the web. Anything else (a page posting on its own) is null.
+ * object on the web. With a `frameKey`, only a message carrying that key counts: the phone
+ * script that knows it runs in the top frame alone. Anything else (a page or one of its frames
+ * posting on its own) is null.
  */
 export function decodeChannelMessage(
   data: unknown,
   channels: readonly string[],
+  frameKey: string | null = null,
 ): ChannelMessage | null {
-  if (typeof data !== 'string') return readMessage(data, channels)
+  if (typeof data !== 'string') return readMessage(data, channels, frameKey)
   let parsed: unknown
   try {
     parsed = JSON.parse(data)
   } catch {
     return null
   }
-  return readMessage(parsed, channels)
+  return readMessage(parsed, channels, frameKey)
 }
 
 /**
@@ -55,9 +63,13 @@ export function channelScript(channels: readonly string[], post: string): string
 true;`
 }
 
-/** How the phone web view hands a message to the app. */
-export const NATIVE_POST =
-  'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }'
+/**
+ * How the phone web view hands a message to the app. Every frame of a page can reach
+ * `ReactNativeWebView`, but only this script, injected into the top frame, knows `frameKey`.
+ */
+export function nativePost(frameKey: string): string {
+  return `function (message) { message.frame = ${JSON.stringify(frameKey)}; window.ReactNativeWebView.postMessage(JSON.stringify(message)); }`
+}
 
 /** How a page in the web build's frame hands a message to the app around it. */
 export function framePost(appOrigin: string): string {

@@ -3,14 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import React from 'react'
 import { StyleSheet } from 'react-native'
 
+import { colours } from '../../../common/resources/palette'
 import { renderWithHosts } from '../../../common/testing/renderWithHosts'
 import { dialogStack } from '../../../common/widgets/DialogStack'
 import { loadingState } from '../../../common/widgets/LoadingState'
 import { takeShownToasts } from '../../../common/widgets/toast'
+import { deferred } from '../../../main/testing/deferred'
+import { SMART_HOME_CHANNEL } from '../../../main/testing/signInFixtures'
 import { TestBackend } from '../../../main/testing/TestBackend'
+import { StorageKeys } from '../../../platform/storage/storageKeys'
 import type { Routers } from '../../../routers/Routers'
 import { HomePage } from '../HomePage'
-import { homeJson, makeHomeTest, type HomeTest } from '../testing/homeFixtures'
+import { envelope, homeJson, makeHomeTest, type HomeTest } from '../testing/homeFixtures'
 import { drag } from '../testing/swipeGesture'
 
 let backend: TestBackend
@@ -29,10 +33,16 @@ afterEach(() => {
 })
 
 async function renderHome(
-  options: { homes?: Record<string, unknown>[]; signedIn?: boolean; mapResult?: unknown } = {},
+  options: {
+    homes?: Record<string, unknown>[]
+    signedIn?: boolean
+    mapResult?: unknown
+    prepare?: (t: HomeTest) => Promise<void> | void
+  } = {},
 ) {
-  test = await makeHomeTest(backend, { signedIn: options.signedIn })
+  test = await makeHomeTest(backend, { signedIn: options.signedIn, storedHomeId: 5 })
   if (options.homes) test.world.homes = options.homes
+  await options.prepare?.(test)
   pageTo = jest.fn((_nav: unknown, path: string) =>
     Promise.resolve(path === '/map_f' ? (options.mapResult ?? null) : null),
   )
@@ -62,7 +72,45 @@ async function scrollTo(y: number) {
   })
 }
 
+const keptGridText = JSON.stringify({
+  version: 1,
+  userId: 'user-0001',
+  homeId: 5,
+  homeName: 'Home 5',
+  admin: true,
+  rooms: [{ roomId: 51, name: '客厅' }],
+  items: [
+    {
+      kind: 'door',
+      title: '东区-南门',
+      door: { deviceGuid: 'g1', houseId: 'h1', resiHouseId: 'r1', houseAddr: '东区-南门' },
+    },
+    { kind: 'device', devId: 'lamp', name: 'Kept lamp', iconUrl: null, isOnline: true },
+  ],
+})
+
+const textColour = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).color as unknown
+
 describe('HomePage', () => {
+  it('shows the grid of the last visit at once, its status lines faint until the load is in', async () => {
+    const devices = deferred<string>()
+    await renderHome({
+      prepare: async t => {
+        await t.app.appState.keyValueStore.setString(StorageKeys.homeGrid, keptGridText)
+        t.transport.on(SMART_HOME_CHANNEL, 'getHomeDeviceList', () => devices.promise)
+      },
+    })
+    await waitFor(() => expect(screen.getByText('Kept lamp')).toBeTruthy())
+    expect(screen.getByTestId('home.title.text')).toHaveTextContent('Home 5')
+    expect(textColour('home.grid.0.sub')).toBe(colours.textNotRefreshed)
+    expect(textColour('home.grid.1.state')).toBe(colours.textNotRefreshed)
+    await act(async () => devices.resolve(envelope(test.world.homeDevices[5])))
+    await waitFor(() => expect(screen.getByText('Device d5')).toBeTruthy())
+    expect(screen.queryByText('Kept lamp')).toBeNull()
+    expect(textColour('home.grid.2.state')).toBe(colours.textHint)
+  })
+
   it('shows the current home, its tabs and its devices', async () => {
     await renderHome()
     await loaded()

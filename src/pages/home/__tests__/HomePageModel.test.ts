@@ -39,6 +39,7 @@ import {
 let backend: TestBackend
 let models: HomePageModel[] = []
 let logs: { level: LogLevel; block: string }[] = []
+let afterThis: (() => void)[] = []
 
 beforeAll(async () => {
   backend = await TestBackend.start()
@@ -55,6 +56,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const model of models) model.dispose()
   models = []
+  for (const undo of afterThis) undo()
+  afterThis = []
   logger.setSink(null)
   logger.setEnabled(false)
 })
@@ -75,6 +78,15 @@ type Setup = Awaited<ReturnType<typeof setup>>
 async function initLoaded(t: Setup) {
   await t.model.init()
   await until(() => t.model.deviceList.some(item => item.deviceBean !== null))
+}
+
+/** Every overlay count from now on, as the overlay host would see them. */
+function overlayCounts(): number[] {
+  const counts: number[] = []
+  const listener = () => counts.push(loadingState.count)
+  loadingState.addListener(listener)
+  afterThis.push(() => loadingState.removeListener(listener))
+  return counts
 }
 
 const titles = (model: HomePageModel) => model.deviceList.map(item => item.title)
@@ -203,11 +215,17 @@ describe('door devices', () => {
     expect(await t.model.getDoorDevices()).toEqual([])
   })
 
-  it('runs the door queries without the loading overlay', async () => {
+  it('runs the area and door queries without ever raising the loading overlay', async () => {
     const t = await setup()
-    await t.model.findDeviceByAreaId('a1')
-    await new Promise(resolve => setTimeout(resolve, 5))
-    expect(loadingState.count).toBe(0)
+    t.world.areas = [
+      { areaId: 'a1', areaName: 'One' },
+      { areaId: 'a2', areaName: 'Two' },
+    ]
+    const counts = overlayCounts()
+    await t.model.getDoorDevices()
+    // Raising and lowering take effect one turn later; let them land before looking.
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(counts).toEqual([])
     expect(t.app.services.api.loadingEnabled).toBe(true)
   })
 
@@ -270,24 +288,6 @@ describe('getAllDevices', () => {
     expect(titles(t.model)).toEqual(['House g1', 'Device d5'])
   })
 
-  it('keeps the doors and skips the devices when the speaker step fails', async () => {
-    const t = await setup()
-    t.transport.on(VOICE_CHANNEL, 'verifyToken', () => {
-      throw new PlatformException('E', 'voice down')
-    })
-    await expect(t.model.getAllDevices(5)).rejects.toThrow('voice down')
-    expect(titles(t.model)).toEqual(['House g1'])
-    expect(t.calls('getHomeDeviceList')).toEqual([])
-  })
-
-  it('leaves the list as it was when the doors fail', async () => {
-    const t = await setup()
-    await t.model.getAllDevices(5)
-    backend.on(AREAS_PATH, { status: 500, json: {} })
-    await expect(t.model.getAllDevices(5)).rejects.toThrow()
-    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d5'])
-  })
-
   it.each([
     ['the older run answers last', [0, 1]],
     ['the newer run answers last', [1, 0]],
@@ -314,6 +314,73 @@ describe('getAllDevices', () => {
     expect(logs.some(entry => entry.block.includes(LOCAL_KEY))).toBe(false)
     expect(logged('getAllDevices ->5').map(entry => entry.level)).toEqual(['error'])
   })
+})
+
+describe('overlapped reloads', () => {
+  type Step = 'doors' | 'speakers' | 'devices'
+  const steps: Step[] = ['doors', 'speakers', 'devices']
+  const orders: Step[][] = steps.flatMap(a =>
+    steps.filter(b => b !== a).flatMap(b => [[a, b, steps.find(c => c !== a && c !== b)!]]),
+  )
+  const before = ['House g1', '腾讯叮当', 'Device d5']
+  // What the grid holds once every answer is in, by the step that failed.
+  const outcomes: [Step | 'none', string[]][] = [
+    ['none', ['House g2', '腾讯叮当', '腾讯叮当', 'Device fresh']],
+    ['doors', before],
+    ['speakers', ['House g2']],
+    ['devices', ['House g2', '腾讯叮当', '腾讯叮当']],
+  ]
+  const cases = outcomes.flatMap(([failing, expected]) =>
+    orders.map(order => [failing, order.join(' > '), order, expected] as const),
+  )
+
+  it.each(cases)(
+    'with %s failing and answers in the order %s the grid keeps its order',
+    async (failing, _, order, expected) => {
+      const t = await setup()
+      await t.model.getAllDevices(5)
+      expect(titles(t.model)).toEqual(before)
+      t.world.doors = { a1: [doorJson('g2')] }
+      t.world.speakers = [
+        { productID: 'p1', dsn: 'dsn-1' },
+        { productID: 'p2', dsn: 'dsn-2' },
+      ]
+      t.world.homeDevices[5] = [deviceJson('fresh')]
+      const held = { doors: deferred(), speakers: deferred(), devices: deferred() }
+      const areas = { code: '0', msg: 'ok', data: { list: t.world.areas } }
+      backend.on(AREAS_PATH, async () => {
+        await held.doors.promise
+        return { json: areas }
+      })
+      t.transport
+        .on(VOICE_CHANNEL, 'getAuthorizedDevices', async () => {
+          await held.speakers.promise
+          return envelope(t.world.speakers)
+        })
+        .on(SMART_HOME_CHANNEL, 'getHomeDeviceList', async () => {
+          await held.devices.promise
+          return envelope(t.world.homeDevices[5])
+        })
+      const areasAsked = backend.requestsTo(AREAS_PATH).length
+      const reload = t.model.getAllDevices(5)
+      reload.catch(() => undefined)
+      // Every request is out before any answer has come back.
+      await until(
+        () =>
+          backend.requestsTo(AREAS_PATH).length === areasAsked + 1 &&
+          t.calls('getAuthorizedDevices').length === 2 &&
+          t.calls('getHomeDeviceList').length === 2,
+      )
+      for (const step of order) {
+        if (step === failing) held[step].reject(new PlatformException('E', `${step} down`))
+        else held[step].resolve()
+        await new Promise(resolve => setTimeout(resolve, 0))
+      }
+      if (failing === 'none') await reload
+      else await expect(reload).rejects.toThrow()
+      expect(titles(t.model)).toEqual(expected)
+    },
+  )
 })
 
 describe('rooms and tabs', () => {
@@ -372,8 +439,57 @@ describe('changeHome', () => {
       throw new PlatformException('E', 'sdk down')
     })
     t.model.displayLoading()
+    await until(() => loadingState.count === 1)
     await expect(t.model.changeHome(HomeInfo.fromJson(homeJson(5)))).rejects.toThrow('sdk down')
     await until(() => loadingState.count === 0)
+  })
+
+  it('asks for the devices and the weather beside the rooms, and takes them after the rooms', async () => {
+    const t = await setup()
+    t.world.homes = [homeJson(5, { geoName: '杭州' })]
+    const rooms = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeDetail', () => rooms.promise)
+    const home = HomeInfo.fromJson(t.world.homes[0])
+    const change = t.model.changeHome(home)
+    await until(
+      () =>
+        t.calls('getHomeDeviceList').length === 1 &&
+        t.calls('getHomeWeatherDetail').length === 1 &&
+        backend.requestsTo(DOORS_PATH).length === 1,
+    )
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect([t.model.deviceList, t.model.dashboardList]).toEqual([[], []])
+    rooms.resolve(envelope({ homeId: 5, rooms: [roomJson(51, '客厅')] }))
+    await change
+    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d5'])
+    await until(() => t.model.dashboardList.length === 1)
+  })
+
+  it('a failed room query takes none of the answers asked for beside it', async () => {
+    const t = await setup()
+    t.world.homes = [homeJson(5, { geoName: '杭州' })]
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeDetail', async () => {
+      await until(() => t.calls('getHomeDeviceList').length === 1)
+      throw new PlatformException('E', 'sdk down')
+    })
+    await expect(t.model.changeHome(HomeInfo.fromJson(t.world.homes[0]))).rejects.toThrow(
+      'sdk down',
+    )
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect([t.model.deviceList, t.model.dashboardList, t.model.roomList]).toEqual([[], [], []])
+  })
+
+  it('at start asks for the doors beside the home list', async () => {
+    const t = await setup()
+    const homes = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'queryHomeList', () => homes.promise)
+    const init = t.model.init()
+    await until(() => backend.requestsTo(DOORS_PATH).length === 1)
+    homes.resolve(envelope(t.world.homes))
+    await init
+    await until(() => t.model.deviceList.some(item => item.deviceBean !== null))
+    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d5'])
+    expect(backend.requestsTo(AREAS_PATH)).toHaveLength(1)
   })
 
   it('a later home change wins over a slower earlier one', async () => {
@@ -390,8 +506,8 @@ describe('changeHome', () => {
     await first
     expect(t.model.currentHome?.homeId).toBe(7)
     expect(t.model.roomList.map(room => room.roomId)).toEqual([-1, 71])
-    expect(t.calls('getHomeDeviceList').map(call => call.args)).toEqual([{ homeId: 7 }])
     expect(titles(t.model)).toContain('Device d7')
+    expect(titles(t.model)).not.toContain('Device d5')
   })
 })
 
@@ -455,6 +571,19 @@ describe('events', () => {
     await until(() => t.calls('queryHomeDetail').length === 2)
     expect(t.model.currentHome?.homeId).toBe(7)
     expect(t.calls('queryHomeDetail')[1].args).toEqual({ homeId: 7 })
+  })
+
+  it('a home list refresh with the id of the current home reloads it although it stays current', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    t.world.homes = [homeJson(5, { name: 'Renamed' }), homeJson(7)]
+    t.world.rooms[5] = [roomJson(53, '书房')]
+    t.app.eventBus.fire(new HomeListRefreshEvent(5))
+    await until(() => t.calls('queryHomeDetail').length === 2)
+    expect(t.calls('queryHomeDetail')[1].args).toEqual({ homeId: 5 })
+    await until(() => t.model.roomList.length === 2)
+    expect(t.model.currentHome?.name).toBe('Renamed')
+    expect(t.model.roomList.map(room => room.name)).toEqual(['所有设备', '书房'])
   })
 
   it('the first home created brings the tab to life', async () => {

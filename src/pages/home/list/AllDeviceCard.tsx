@@ -20,6 +20,10 @@ export interface AllDeviceCardProps {
   view: DeviceCardView
   index: number
   actions: AllDeviceCardActions
+  /** The card is from the grid of the last visit, not yet refreshed: its status line is faint. */
+  stale?: boolean
+  /** A door whose opening request is in flight. */
+  opening?: boolean
 }
 
 /** One card of the all-devices grid: a door, a speaker or a smart-home device. */
@@ -27,6 +31,8 @@ export const AllDeviceCard = memo(function AllDeviceCard({
   view,
   index,
   actions,
+  stale = false,
+  opening = false,
 }: AllDeviceCardProps) {
   const id = `home.grid.${index}`
   const { device } = view
@@ -59,19 +65,28 @@ export const AllDeviceCard = memo(function AllDeviceCard({
           />
         ) : null}
         {view.openButton ? (
-          <OpenDoorButton testID={`${id}.open`} onPress={() => actions.onOpenDoor(device)} />
+          <OpenDoorButton
+            testID={`${id}.open`}
+            busy={opening}
+            onPress={() => actions.onOpenDoor(device)}
+          />
         ) : null}
       </View>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}.title`}>
         {view.title}
       </Text>
       {view.subTitle !== null ? (
-        <Text style={styles.subTitle} numberOfLines={1} ellipsizeMode="tail" testID={`${id}.sub`}>
+        <Text
+          style={[styles.subTitle, stale && styles.notRefreshed]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${id}.sub`}
+        >
           {view.subTitle}
         </Text>
       ) : null}
       {view.stateText !== null ? (
-        <Text style={styles.state} testID={`${id}.state`}>
+        <Text style={[styles.state, stale && styles.notRefreshed]} testID={`${id}.state`}>
           {view.stateText}
         </Text>
       ) : null}

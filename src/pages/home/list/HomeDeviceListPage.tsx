@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react'
 
 import { useUserState } from '../../../main/AppStateContexts'
 import { logger } from '../../../main/Logger'
+import { useNotifier } from '../../../main/useViewModel'
 import type { HomePageModel } from '../HomePageModel'
 import { AllDeviceCard, type AllDeviceCardActions } from './AllDeviceCard'
 import { _unbind, openDoorPressed, runAction, tabClick } from './deviceActions'
@@ -15,6 +16,7 @@ export interface HomeDeviceListPageProps {
 
 /** The all-devices grid of the current home: doors, speakers and smart-home devices. */
 export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
+  useNotifier(model)
   const userState = useUserState()
   const deviceList = model.deviceList
   const views = useMemo(() => deviceCardViews(deviceList), [deviceList])
@@ -32,11 +34,19 @@ export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
     [model, userState],
   )
 
+  const stale = model.gridKept
+  const opening = model.openingGates
   const renderCard = useCallback(
     (view: DeviceCardView, index: number) => (
-      <AllDeviceCard view={view} index={index} actions={actions} />
+      <AllDeviceCard
+        view={view}
+        index={index}
+        actions={actions}
+        stale={stale}
+        opening={view.openButton && opening.has(view.device.doorDevice?.deviceGuid ?? '')}
+      />
     ),
-    [actions],
+    [actions, stale, opening],
   )
 
   return <DeviceGrid testID="home.grid" items={views} renderCard={renderCard} />

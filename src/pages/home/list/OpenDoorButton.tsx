@@ -1,19 +1,36 @@
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
 import { homeTexts } from '../homeTexts'
 
+export interface OpenDoorButtonProps {
+  onPress: () => void
+  /** The gate's opening request is in flight: a spinner in place of the text. */
+  busy?: boolean
+  testID?: string
+}
+
 /** The round "开门" button of a door card. */
-export function OpenDoorButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
+export function OpenDoorButton({ onPress, busy = false, testID }: OpenDoorButtonProps) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={homeTexts.openDoor}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
     >
-      <Text style={styles.text}>{homeTexts.openDoor}</Text>
+      {busy ? (
+        <ActivityIndicator
+          testID={testID ? `${testID}.busy` : undefined}
+          size="small"
+          color={colours.white}
+        />
+      ) : (
+        <Text style={styles.text}>{homeTexts.openDoor}</Text>
+      )}
     </Pressable>
   )
 }

@@ -31,4 +31,5 @@ export const cardStyles = StyleSheet.create({
   title: { marginTop: 26, fontSize: 16, fontWeight: '600', color: colours.navy },
   subTitle: { marginTop: 7, fontSize: 14, color: colours.textPrimary },
   state: { marginTop: 7, fontSize: 14, color: colours.textHint },
+  notRefreshed: { color: colours.textNotRefreshed },
 })

@@ -31,7 +31,7 @@ export async function tabClick(
   userState: UserState,
   _index: number,
   device: Device,
-  _model: HomePageModel,
+  model: HomePageModel,
 ): Promise<void> {
   if (!userState.isLogin) {
     await openMainRoute('/login')
@@ -42,7 +42,9 @@ export async function tabClick(
     return
   }
   if (device.deviceBean) {
-    openSmartDevicePanel(device.deviceBean)
+    const bean = await model.deviceToOpen(device)
+    if (bean) openSmartDevicePanel(bean)
+    else logger.w('the device is not in the loaded grid; no panel opened')
     return
   }
   if (!device.tvsDevice) {
@@ -67,11 +69,7 @@ export function _unbind(deviceBean: DeviceBean, model: HomePageModel): Promise<v
 export async function openDoorPressed(model: HomePageModel, device: Device): Promise<void> {
   const door = device.doorDevice
   if (!door) return
-  const message = await model.openDoor({
-    houseId: door.houseId,
-    resiHouseId: door.resiHouseId,
-    sid: door.deviceGuid,
-  })
+  const message = await model.openGate(door)
   if (message) showToast(message)
 }
 

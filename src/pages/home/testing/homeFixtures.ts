@@ -149,9 +149,9 @@ export async function makeHomeTest(
 }
 
 /** Waits until `condition` holds; fails after `ms`. */
-export async function until(condition: () => boolean, ms = 3000): Promise<void> {
+export async function until(condition: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
   const end = Date.now() + ms
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > end) throw new Error('condition not reached in time')
     await new Promise(resolve => setTimeout(resolve, 2))
   }

@@ -2,8 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { takeShownToasts } from '../../../common/widgets/toast'
+import { deferred } from '../../../main/testing/deferred'
 import { backendUserJson } from '../../../main/testing/signInFixtures'
-import { TestBackend } from '../../../main/testing/TestBackend'
+import { type Answer, TestBackend } from '../../../main/testing/TestBackend'
 import { exitApp } from '../../../platform/exit/exitApp'
 import { LOGIN, renderLoginApp, settle, SMS } from './renderLogin'
 
@@ -67,7 +68,7 @@ async function typeNumber(text: string) {
 async function openCodePage() {
   await typeNumber(MOBILE)
   await act(async () => fireEvent.press(sendButton()))
-  await screen.findByTestId('login.code.page')
+  await screen.findByTestId('login.code.page', { includeHiddenElements: true })
   await settle()
 }
 
@@ -103,13 +104,15 @@ describe('the mobile-number page', () => {
   it.each([
     ['login.mobile.service', '/webview?url=lib%2Fres%2Ffiles%2Fservice.html&title=yhxy'],
     ['login.mobile.privacy', '/webview?url=lib%2Fres%2Ffiles%2Fprivacy.html&title=yszz'],
-  ])('%s opens %s above the login', async (link, path) => {
+  ])('%s opens %s on top of the modal flow, inside its own stack', async (link, path) => {
     const test = await openLogin('modal')
     const pageTo = jest.spyOn(test.routers.main, 'pageTo')
     await act(async () => fireEvent.press(screen.getByTestId(link)))
     await settle()
     expect(pageTo.mock.calls.map(call => call[1])).toEqual([path])
-    expect(test.rootNames()).toEqual(['Start', 'LoginFlowPage', '/webview'])
+    // A push onto the root stack would land underneath the full-screen modal on iOS.
+    expect(test.rootNames()).toEqual(['Start', 'LoginFlowPage'])
+    expect(test.flowNames()).toEqual(['login:/', '/webview'])
   })
 })
 
@@ -143,6 +146,40 @@ describe('the code page', () => {
       timeout: 3000,
     })
     expect(screen.getByTestId('login.code.resend')).toBeDisabled()
+  })
+
+  // The resend button after a success is the countdown's, tested above.
+  it.each<[string, Answer | null, string, boolean | null]>([
+    ['while the request runs', null, '', null],
+    ['after a refusal', { json: { code: '1', msg: '请求过于频繁' } }, '', true],
+    ['after a transport failure', { status: 500, json: { code: '0' } }, '', true],
+    ['after a success', { json: { code: '0', msg: '验证码已发送' } }, `已发送至：${MOBILE}`, null],
+  ])('the line under the title %s', async (_, answer, line, resendEnabled) => {
+    await openLogin('start')
+    const held = deferred<Answer>()
+    backend.on(SMS, () => answer ?? held.promise)
+    await openCodePage()
+    const shown = { includeHiddenElements: true }
+    expect(screen.getByTestId('login.code.sentTo', shown)).toHaveTextContent(line, {
+      exact: true,
+    })
+    if (resendEnabled) expect(screen.getByTestId('login.code.resend')).toBeEnabled()
+    held.resolve({ json: { code: '1', msg: 'late' } })
+    await settle()
+    takeShownToasts()
+  })
+
+  it('names no number that was not sent to: another number typed during the countdown', async () => {
+    await openLogin('start')
+    await openCodePage()
+    await act(async () => fireEvent.press(screen.getByTestId('appbar.back')))
+    await settle()
+    await typeNumber('13900139000')
+    await act(async () => fireEvent.press(sendButton()))
+    await screen.findByTestId('login.code.page')
+    await settle()
+    expect(smsRequests()).toBe(1)
+    expect(screen.getByTestId('login.code.sentTo')).toHaveTextContent('', { exact: true })
   })
 
   it('sends no request when opened while a countdown runs', async () => {

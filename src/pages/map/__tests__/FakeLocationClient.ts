@@ -27,6 +27,10 @@ export class FakeLocationClient implements LocationClient {
     this.log.push('stop')
   }
 
+  permissionGranted(): void {
+    this.log.push('granted')
+  }
+
   onLocationChanged(listener: (fix: LocationFix) => void): LocationSubscription {
     this.log.push('subscribe')
     const subscription = this.listeners.add(listener)

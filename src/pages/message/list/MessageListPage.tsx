@@ -1,6 +1,8 @@
 import React, { useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
+import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native'
 
+import { decorative, deleteAlternative, joinLabel } from '../../../common/ext/accessibility'
 import { colours } from '../../../common/resources/palette'
 import { showDialog } from '../../../common/widgets/DialogStack'
 import { ZarvikPullRefresh } from '../../../common/widgets/ZarvikPullRefresh'
@@ -14,7 +16,7 @@ import { useViewModel } from '../../../main/useViewModel'
 import { buildCommonAlertWidget, dialogResults } from '../../tuya/widget/simpleEditDialog'
 import { MessagePageModel } from '../MessagePageModel'
 import { messageTexts } from '../messageTexts'
-import { messageKey, messageRow } from './messageRow'
+import { messageKey, messageRow, type MessageRowView } from './messageRow'
 import { PictureViewer } from './PictureViewer'
 
 const ICON_WIDTH = 60
@@ -26,18 +28,41 @@ interface ItemProps {
   onDelete: (message: MessageBean, position: number) => void
 }
 
+function itemActions(row: MessageRowView): AccessibilityActionInfo[] {
+  const view = row.picture ? [{ name: 'view', label: messageTexts.view }] : []
+  return [...view, { name: 'delete', label: messageTexts.delete }]
+}
+
+/**
+ * One message, one stop for a screen reader: its texts read whole, with "查看" and "删除" as
+ * actions on phones; on the web "查看" is a button of its own and Delete or the context menu
+ * asks to delete, as a long press does.
+ */
 function _MessageItem({ message, position, onView, onDelete }: ItemProps) {
   const row = messageRow(message)
+  const view = () => {
+    if (row.picture) onView(row.picture)
+  }
+  const remove = () => onDelete(message, position)
+  const alternative = deleteAlternative(messageTexts.delete, remove)
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'view') view()
+    else alternative.onAccessibilityAction(event)
+  }
   return (
     <Pressable
       testID="message.item"
-      accessibilityRole="button"
-      accessibilityLabel={`${row.title} ${row.content}`}
-      accessibilityHint={messageTexts.confirmDelete}
-      onLongPress={() => onDelete(message, position)}
+      role="group"
+      accessibilityLabel={joinLabel(row.title, row.content, row.dateTime)}
+      {...alternative}
+      accessibilityActions={itemActions(row)}
+      onAccessibilityAction={onAction}
+      onLongPress={remove}
       style={styles.item}
     >
-      <ZarvikNetworkImage url={row.icon} width={ICON_WIDTH} height={ICON_WIDTH} fit="contain" />
+      <View {...decorative}>
+        <ZarvikNetworkImage url={row.icon} width={ICON_WIDTH} height={ICON_WIDTH} fit="contain" />
+      </View>
       <View style={styles.texts}>
         <ZarvikText
           text={row.title}
@@ -64,7 +89,7 @@ function _MessageItem({ message, position, onView, onDelete }: ItemProps) {
           testID="message.item.view"
           accessibilityRole="button"
           accessibilityLabel={messageTexts.view}
-          onPress={() => onView(row.picture ?? '')}
+          onPress={view}
           hitSlop={8}
           style={styles.view}
         >

@@ -104,8 +104,14 @@ export interface PictureViewerProps {
 export function PictureViewer({ url, onClose }: PictureViewerProps) {
   const insets = useSafeAreaInsets()
   return (
-    <Modal visible={url !== null} transparent={false} animationType="fade" onRequestClose={onClose}>
-      <View testID="message.viewer" style={styles.screen}>
+    <Modal
+      visible={url !== null}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={messageTexts.picture}
+    >
+      <View testID="message.viewer" style={styles.screen} onAccessibilityEscape={onClose}>
         {url ? <ZoomableImage url={url} /> : null}
         <View style={[styles.closeRow, { bottom: insets.bottom + 40 }]} pointerEvents="box-none">
           <Pressable

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import { StyleSheet, useWindowDimensions, View } from 'react-native'
 
+import { decorative } from '../../../common/ext/accessibility'
 import { colours } from '../../../common/resources/palette'
 import { Tappable } from '../../../components/Tappable'
 import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
@@ -74,7 +75,9 @@ function _DeviceCell({ kind, width, onPress, testID }: DeviceCellProps) {
       accessibilityLabel={kind.name}
       style={[styles.cell, { width, height: width / ASPECT }]}
     >
-      <ZarvikNetworkImage url={kind.cover} width={COVER} fit="contain" />
+      <View {...decorative}>
+        <ZarvikNetworkImage url={kind.cover} width={COVER} fit="contain" />
+      </View>
       <ZarvikText text={kind.name} fontSize={12} color={colours.textHint} style={styles.name} />
     </Tappable>
   )

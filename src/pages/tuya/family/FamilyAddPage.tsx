@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native'
 import React from 'react'
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
+import { checkableProps } from '../../../common/ext/accessibility'
 import { colours } from '../../../common/resources/palette'
 import { noFocusRing } from '../../../common/resources/textFields'
 import { Icon } from '../../../common/widgets/Icon'
@@ -35,9 +36,7 @@ function RoomTick({
   return (
     <Pressable
       testID={`family.add.room.${index}`}
-      accessibilityRole="checkbox"
-      accessibilityLabel={room.name}
-      accessibilityState={{ checked: room.status }}
+      {...checkableProps('checkbox', room.name, room.status, () => onToggle(index))}
       onPress={() => onToggle(index)}
       style={styles.tickRow}
     >

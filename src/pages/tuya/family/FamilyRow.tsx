@@ -3,9 +3,17 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { TextStyle } from 'react-native'
 
+import {
+  decorative,
+  deleteAlternative,
+  joinLabel,
+  namedByTexts,
+  textGroup,
+} from '../../../common/ext/accessibility'
 import { colours } from '../../../common/resources/palette'
 import { Icon } from '../../../common/widgets/Icon'
 import { ZarvikText } from '../../../components/ZarvikText'
+import { familyTexts } from './familyTexts'
 
 export interface FamilyRowProps {
   title: string
@@ -18,12 +26,15 @@ export interface FamilyRowProps {
   /** Grey text on the right. */
   value?: string | null
   valueLines?: number
-  /** Shown on the right, before the chevron, instead of a value. */
+  /** Grey text on the right, before the chevron, such as a member's role. */
+  trailingText?: string | null
+  /** Shown on the right, before the chevron, instead of a value; the row's name stands for it. */
   trailing?: ReactNode
   chevron?: boolean
   /** Absent: the row does not react. */
   onPress?: () => void
-  onLongPress?: () => void
+  /** A long press; also the row's 删除 action and, on the web, its Delete key. */
+  onDelete?: () => void
   testID: string
   divider?: boolean
 }
@@ -38,16 +49,21 @@ export function FamilyRow({
   leading,
   value,
   valueLines = 1,
+  trailingText,
   trailing,
   chevron,
   onPress,
-  onLongPress,
+  onDelete,
   testID,
   divider = true,
 }: FamilyRowProps) {
   const content = (
     <>
-      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      {leading ? (
+        <View style={styles.leading} {...decorative}>
+          {leading}
+        </View>
+      ) : null}
       <View style={styles.titles}>
         <View style={styles.titleLine}>
           <ZarvikText
@@ -58,7 +74,11 @@ export function FamilyRow({
             maxLines={1}
             testID={`${testID}.title`}
           />
-          {required ? <ZarvikText text="*" fontSize={15} color={colours.error} /> : null}
+          {required ? (
+            <View {...decorative}>
+              <ZarvikText text="*" fontSize={15} color={colours.error} />
+            </View>
+          ) : null}
         </View>
         {subtitle ? (
           <ZarvikText
@@ -85,7 +105,16 @@ export function FamilyRow({
         // Without a value the trailing parts still belong at the row's end.
         <View style={styles.spacer} />
       )}
-      {trailing}
+      {trailingText ? (
+        <ZarvikText
+          text={trailingText}
+          fontSize={13}
+          color={colours.textHint}
+          style={styles.trailingText}
+          testID={`${testID}.trailing`}
+        />
+      ) : null}
+      {trailing ? <View {...decorative}>{trailing}</View> : null}
       {chevron ? (
         <View style={styles.chevron} testID={`${testID}.chevron`}>
           <Icon name="chevronRight" size={18} color={colours.textHint} />
@@ -94,9 +123,10 @@ export function FamilyRow({
     </>
   )
   const style = [styles.row, divider && styles.divider]
-  if (!onPress && !onLongPress) {
+  const label = joinLabel(title, subtitle, value, trailingText)
+  if (!onPress && !onDelete) {
     return (
-      <View testID={testID} style={style}>
+      <View testID={testID} style={style} {...textGroup(label)}>
         {content}
       </View>
     )
@@ -105,9 +135,10 @@ export function FamilyRow({
     <Pressable
       testID={testID}
       onPress={onPress}
-      onLongPress={onLongPress}
+      onLongPress={onDelete}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...namedByTexts(label)}
+      {...(onDelete ? deleteAlternative(familyTexts.delete, onDelete) : {})}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       {content}
@@ -167,6 +198,9 @@ const styles = StyleSheet.create({
   },
   chevron: {
     marginLeft: 4,
+  },
+  trailingText: {
+    marginLeft: 'auto',
   },
   section: {
     paddingHorizontal: 16,

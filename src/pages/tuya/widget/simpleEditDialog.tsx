@@ -5,7 +5,8 @@ import type { TextStyle } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
 import { noFocusRing } from '../../../common/resources/textFields'
-import { useDialogClose } from '../../../common/widgets/DialogContext'
+import { useDialogClose, useDialogTitleId } from '../../../common/widgets/DialogContext'
+import { DialogTitle } from '../../../common/widgets/DialogTitle'
 import { showToast } from '../../../common/widgets/toast'
 
 /** What every dialog button closes with. */
@@ -66,9 +67,7 @@ function CommonAlert({ content, title, cancelTxt, confirmTxt }: CommonAlertProps
   const close = useDialogClose()
   return (
     <View style={styles.materialCard} testID="dialog.common">
-      <Text style={styles.materialTitle} testID="dialog.title">
-        {title}
-      </Text>
+      <DialogTitle text={title} style={styles.materialTitle} />
       {content ? (
         <Text style={styles.materialBody} testID="dialog.content">
           {content}
@@ -163,6 +162,7 @@ function SimpleAlert({
   showConfirm = true,
 }: SimpleAlertProps) {
   const close = useDialogClose()
+  const titleId = useDialogTitleId()
   const buttons: CupertinoActionsProps['buttons'] = []
   if (showCancel) {
     buttons.push({
@@ -182,13 +182,17 @@ function SimpleAlert({
   return (
     <View style={styles.cupertinoCard} testID="dialog.simple">
       <View style={styles.cupertinoContent}>
-        {title ? (
-          <Text style={styles.cupertinoTitle} testID="dialog.title">
-            {title}
-          </Text>
-        ) : null}
+        {title ? <DialogTitle text={title} style={styles.cupertinoTitle} /> : null}
         <View style={styles.simpleBody} testID="dialog.content">
-          {contextWidget ?? <Text style={[styles.simpleBodyText, { textAlign }]}>{content}</Text>}
+          {contextWidget ?? (
+            // Without a title the message names the dialog.
+            <Text
+              style={[styles.simpleBodyText, { textAlign }]}
+              nativeID={title ? undefined : titleId}
+            >
+              {content}
+            </Text>
+          )}
         </View>
       </View>
       <CupertinoActions buttons={buttons} onPress={close} />
@@ -235,9 +239,7 @@ function EditContent({
   return (
     <View style={styles.cupertinoCard} testID="dialog.edit">
       <View style={styles.cupertinoContent}>
-        <Text style={styles.cupertinoTitle} testID="dialog.title">
-          {title}
-        </Text>
+        <DialogTitle text={title} style={styles.cupertinoTitle} />
         <TextInput
           testID="dialog.edit.input"
           accessibilityLabel={title}

@@ -1,8 +1,10 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
+import { Linking } from 'react-native'
 
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { makeTestApp } from '../../../main/testing/testApplication'
+import { requestLoad, topFrame } from '../../../platform/webview/testing/fakeWebView'
 import { pushDirect } from '../../../routers/pushDirect'
 import { Routers } from '../../../routers/Routers'
 import { renderRootStack } from '../../../routers/testing/renderRootStack'
@@ -27,7 +29,7 @@ async function renderApp() {
   test.app.navigatorKey = ref
   const routers = new Routers({ rootNavigator: () => ref, isLogin: () => false })
   test.app.routers = routers
-  renderRootStack(routers, ref, [routers.main, routers.login])
+  renderRootStack(routers, ref, [routers.main, routers.login], { navigation: ref })
   await settle()
   const open = async (path: string) => {
     await act(async () => {
@@ -40,7 +42,8 @@ async function renderApp() {
   return { ...test, ref, routers, open, rootNames }
 }
 
-const view = () => screen.getByTestId('webview.view', { includeHiddenElements: true })
+/** The web view of the topmost web page screen. */
+const view = () => screen.getAllByTestId('webview.view', { includeHiddenElements: true }).at(-1)!
 const title = () => screen.getByTestId('webview.appbar.title')
 
 async function finishLoading(documentTitle: string) {
@@ -50,12 +53,20 @@ async function finishLoading(documentTitle: string) {
   await settle()
 }
 
-async function post(channel: string, text: string) {
+type Channels = Record<string, { postMessage(text: string): void }>
+
+/** Posts through a channel object of the page now shown, as its own script would. */
+async function post(channel: string, text: string, times = 1) {
+  const page = topFrame(view()) as unknown as Channels
   await act(async () => {
-    view().props.onMessage({ nativeEvent: { data: JSON.stringify({ channel, text }) } })
+    for (let i = 0; i < times; i++) page[channel].postMessage(text)
   })
   await settle()
 }
+
+beforeEach(() => {
+  jest.mocked(Linking.openURL).mockClear()
+})
 
 afterEach(() => {
   takeShownToasts()
@@ -126,6 +137,52 @@ describe('WebViewPage', () => {
     expect(rootNames()).toEqual(['Start', '/webview', 'LoginFlowPage'])
     await post('zarvik', '{"method":"toClose"}')
     expect(rootNames()).toEqual(['Start', 'LoginFlowPage'])
+  })
+
+  it('gives every page the fixed user agent and the channels "Toaster", then "zarvik"', async () => {
+    const { open } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    expect(view().props.userAgent).toBe('Mozilla/5.0 Vantri')
+    const page = topFrame(view())
+    expect(Object.getOwnPropertyNames(page).filter(name => name !== 'ReactNativeWebView')).toEqual([
+      'Toaster',
+      'zarvik',
+    ])
+  })
+
+  it('opens one sign-in for ten "toLogin" calls, and none above a sign-in already open', async () => {
+    const { open, rootNames, ref } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    await post('zarvik', '{"method":"toLogin"}', 10)
+    expect(rootNames()).toEqual(['Start', '/webview', 'LoginFlowPage'])
+    // A web page above the sign-in (its agreement link) cannot open a second one either.
+    await act(async () => {
+      pushDirect(ref, 'WebViewPage', { url: 'https%3A%2F%2Fexample.com%2F' }).catch(() => undefined)
+    })
+    await settle()
+    await post('zarvik', '{"method":"toLogin"}')
+    expect(rootNames()).toEqual(['Start', '/webview', 'LoginFlowPage', 'WebViewPage'])
+  })
+
+  it.each([
+    ['确定', 'opens it through the launcher', ['tel:10086']],
+    ['取消', 'leaves it', []],
+  ])('asks before a link leaves the app; %s %s', async (button, _, opened) => {
+    const { open, rootNames } = await renderApp()
+    await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    await act(async () => {
+      requestLoad(view(), 'tel:10086')
+      requestLoad(view(), 'tel:10086')
+    })
+    await settle()
+    expect(Linking.openURL).not.toHaveBeenCalled()
+    expect(screen.getAllByTestId('dialog.common')).toHaveLength(1)
+    expect(screen.getByTestId('dialog.content')).toHaveTextContent(/tel:10086/)
+    await act(async () => fireEvent.press(screen.getByText(button)))
+    await settle()
+    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(opened)
+    expect(screen.queryByTestId('dialog.common')).toBeNull()
+    expect(rootNames()).toEqual(['Start', '/webview'])
   })
 
   it.each([

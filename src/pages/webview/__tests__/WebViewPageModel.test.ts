@@ -1,4 +1,5 @@
 import { takeShownToasts } from '../../../common/widgets/toast'
+import { deferred } from '../../../main/testing/deferred'
 import type { WebViewController } from '../../../platform/webview/WebViewController'
 import type { JsBridgeContext } from '../JsBridgeUtil'
 import { WebViewPageModel } from '../WebViewPageModel'
@@ -16,18 +17,25 @@ function fakeController(title: string | null = 'Document title') {
   return { controller, loaded }
 }
 
-function fakeBridge() {
+function fakeBridge({
+  login = async () => undefined,
+  loginShown = false,
+}: { login?: () => Promise<unknown>; loginShown?: boolean } = {}) {
   const calls: string[] = []
   const context: JsBridgeContext = {
-    openLogin: async () => {
+    openLogin: () => {
       calls.push('openLogin')
+      return login()
     },
+    isLoginShown: () => loginShown,
     closePage: () => {
       calls.push('closePage')
     },
   }
   return { context, calls }
 }
+
+const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 
 afterEach(() => {
   takeShownToasts()
@@ -41,7 +49,7 @@ describe('addresses', () => {
     ['a web address given decoded', 'https://example.com/', false, 'https://example.com/'],
     ['a text that does not decode', 'https%3A%2F%2Fexample.com%2F%E0%A4%A', false, ''],
   ])('%s', (_, url, local, initial) => {
-    const model = new WebViewPageModel(async () => '')
+    const model = new WebViewPageModel({ readText: async () => '' })
     expect(model.isLocalFile(url)).toBe(local)
     expect(model.getInitialUrl(url)).toBe(initial)
   })
@@ -56,7 +64,7 @@ describe('update', () => {
     ['no title takes the document title', undefined, 'Document title'],
     ['a null title takes the document title', null, 'Document title'],
   ])('%s', async (_, pTitle, title) => {
-    const model = new WebViewPageModel(async () => '')
+    const model = new WebViewPageModel({ readText: async () => '' })
     await model.onWebViewCreated(fakeController().controller, 'https://example.com/')
     let notified = 0
     model.addListener(() => notified++)
@@ -66,13 +74,13 @@ describe('update', () => {
   })
 
   it('without a title or a controller the title stays absent', async () => {
-    const model = new WebViewPageModel(async () => '')
+    const model = new WebViewPageModel({ readText: async () => '' })
     await model.update()
     expect(model.title).toBeNull()
   })
 
   it('dispose lets go of the controller', async () => {
-    const model = new WebViewPageModel(async () => '')
+    const model = new WebViewPageModel({ readText: async () => '' })
     await model.onWebViewCreated(fakeController().controller, 'https://example.com/')
     model.dispose()
     expect(model.webController).toBeNull()
@@ -82,7 +90,7 @@ describe('update', () => {
 describe('packaged pages', () => {
   it('loads the packaged file as a percent-encoded utf-8 data address', async () => {
     const read = jest.fn(async () => '<p>协 100% #1</p>')
-    const model = new WebViewPageModel(read)
+    const model = new WebViewPageModel({ readText: read })
     const { controller, loaded } = fakeController()
     await model.onWebViewCreated(controller, SERVICE)
     expect(read).toHaveBeenCalledTimes(1)
@@ -96,7 +104,7 @@ describe('packaged pages', () => {
     ['a web address', 'https%3A%2F%2Fexample.com%2F'],
   ])('loads nothing for %s', async (_, url) => {
     const read = jest.fn(async () => '<p>x</p>')
-    const model = new WebViewPageModel(read)
+    const model = new WebViewPageModel({ readText: read })
     const { controller, loaded } = fakeController()
     await model.onWebViewCreated(controller, url)
     expect(read).not.toHaveBeenCalled()
@@ -106,7 +114,9 @@ describe('packaged pages', () => {
 
   it('loads nothing once the screen has gone', async () => {
     let finish: (html: string) => void = () => {}
-    const model = new WebViewPageModel(() => new Promise(resolve => (finish = resolve)))
+    const model = new WebViewPageModel({
+      readText: () => new Promise(resolve => (finish = resolve)),
+    })
     const { controller, loaded } = fakeController()
     const loading = model.onWebViewCreated(controller, SERVICE)
     model.dispose()
@@ -118,10 +128,10 @@ describe('packaged pages', () => {
 
 describe('script channels', () => {
   async function post(channel: string, text: string) {
-    const model = new WebViewPageModel(async () => '')
+    const model = new WebViewPageModel({ readText: async () => '' })
     const bridge = fakeBridge()
     model.onChannelMessage(channel, text, bridge.context)
-    await new Promise(resolve => setTimeout(resolve, 0))
+    await settle()
     return { calls: bridge.calls, toasts: takeShownToasts().map(toast => toast.message) }
   }
 
@@ -156,5 +166,85 @@ describe('script channels', () => {
 
   it('a channel of another name does nothing', async () => {
     await expect(post('other', '{"method":"toClose"}')).resolves.toEqual({ calls: [], toasts: [] })
+  })
+})
+
+describe('a page posting calls again and again', () => {
+  const TO_LOGIN = '{"method":"toLogin"}'
+
+  it('opens one sign-in for a thousand "toLogin" calls, and another once it has closed', async () => {
+    const model = new WebViewPageModel({ readText: async () => '' })
+    const closed = deferred<unknown>()
+    let login = closed.promise
+    const bridge = fakeBridge({ login: () => login })
+    for (let i = 0; i < 1000; i++) model.onChannelMessage('zarvik', TO_LOGIN, bridge.context)
+    await settle()
+    expect(bridge.calls).toEqual(['openLogin'])
+    closed.resolve(null)
+    await settle()
+    login = Promise.resolve(null)
+    model.onChannelMessage('zarvik', TO_LOGIN, bridge.context)
+    await settle()
+    expect(bridge.calls).toEqual(['openLogin', 'openLogin'])
+  })
+
+  it('opens no sign-in above one that is open already', async () => {
+    const model = new WebViewPageModel({ readText: async () => '' })
+    const bridge = fakeBridge({ loginShown: true })
+    model.onChannelMessage('zarvik', TO_LOGIN, bridge.context)
+    await settle()
+    expect(bridge.calls).toEqual([])
+  })
+})
+
+describe('links to other apps', () => {
+  function setup() {
+    const answers: ReturnType<typeof deferred<boolean>>[] = []
+    const opened: string[] = []
+    const model = new WebViewPageModel({
+      readText: async () => '',
+      confirmLink: () => {
+        const answer = deferred<boolean>()
+        answers.push(answer)
+        return answer.promise
+      },
+      openLink: async url => {
+        opened.push(url)
+      },
+    })
+    return { model, answers, opened }
+  }
+
+  it.each([
+    ['yes opens it', true, ['tel:10086']],
+    ['no leaves it', false, []],
+  ])('asks first: %s', async (_, yes, expected) => {
+    const { model, answers, opened } = setup()
+    const asking = model.openExternalLink('tel:10086')
+    expect(opened).toEqual([])
+    answers[0].resolve(yes)
+    await asking
+    expect(opened).toEqual(expected)
+  })
+
+  it('asks one question at a time; requests meanwhile are dropped', async () => {
+    const { model, answers, opened } = setup()
+    const first = model.openExternalLink('tel:10086')
+    for (let i = 0; i < 1000; i++) void model.openExternalLink(`tel:${i}`)
+    expect(answers).toHaveLength(1)
+    answers[0].resolve(true)
+    await first
+    expect(opened).toEqual(['tel:10086'])
+    void model.openExternalLink('mailto:wy@example.com')
+    expect(answers).toHaveLength(2)
+  })
+
+  it('opens nothing when the answer comes after the page has gone', async () => {
+    const { model, answers, opened } = setup()
+    const asking = model.openExternalLink('tel:10086')
+    model.dispose()
+    answers[0].resolve(true)
+    await asking
+    expect(opened).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { checkWebAddress } from '../webAddress'
+import { checkAppLink, checkWebAddress } from '../webAddress'
 
 describe('checkWebAddress', () => {
   it.each(['https://company.example.com', 'http://127.0.0.1:8080/about'])(
@@ -15,5 +15,24 @@ describe('checkWebAddress', () => {
     'company.example.com',
   ])('refuses %s', url => {
     expect(() => checkWebAddress(url)).toThrow()
+  })
+})
+
+describe('checkAppLink', () => {
+  it.each(['tel:10086', 'mailto:wy@example.com', 'intent://x#Intent;end', 'chengyu://settings'])(
+    'hands %s on',
+    url => {
+      expect(checkAppLink(url)).toBe(url)
+    },
+  )
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,x',
+    'file:///etc/passwd',
+    'tel',
+  ])('refuses %s', url => {
+    expect(() => checkAppLink(url)).toThrow()
   })
 })

@@ -1,24 +1,12 @@
-import * as Location from 'expo-location'
+import type * as Location from 'expo-location'
+import type { AppStateStatus } from 'react-native'
 
-import { addressLine, ExpoLocationClient } from '../ExpoLocationClient'
+import { logger, type LogLevel } from '../../../main/Logger'
+import { addressLine, type AppActivity, ExpoLocationClient } from '../ExpoLocationClient'
 import type { LocationFix } from '../LocationClient'
 import { defaultLocationOption } from '../LocationClient'
 import { requestPermissions } from '../requestPermissions'
-
-jest.mock('expo-location', () => ({
-  LocationAccuracy: { Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-  watchPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-}))
-
-const mocked = jest.mocked(Location)
-
-type Callback = (position: { coords: { latitude: number; longitude: number } }) => void
-
-/** Lets the watch open and geocoding answer. */
-const flush = () => new Promise(resolve => setTimeout(resolve, 0))
+import { fakeExpoLocation } from '../testing/fakeExpoLocationModule'
 
 function place(parts: Partial<Location.LocationGeocodedAddress>): Location.LocationGeocodedAddress {
   return {
@@ -38,71 +26,167 @@ function place(parts: Partial<Location.LocationGeocodedAddress>): Location.Locat
   }
 }
 
-function setup() {
-  const callbacks: Callback[] = []
-  const removed: number[] = []
-  mocked.watchPositionAsync.mockReset()
-  mocked.watchPositionAsync.mockImplementation(async (_options, callback) => {
-    const id = callbacks.push(callback as Callback)
-    return { remove: () => removed.push(id) }
-  })
-  mocked.reverseGeocodeAsync.mockReset()
-  mocked.reverseGeocodeAsync.mockResolvedValue([place({ region: '浙江省', city: '杭州市' })])
-  const client = new ExpoLocationClient()
+/** The app's foreground state, switched by the test. */
+function fakeActivity() {
+  const listeners = new Set<(state: AppStateStatus) => void>()
+  const activity: AppActivity = {
+    addEventListener: (_type, listener) => {
+      listeners.add(listener)
+      return { remove: () => listeners.delete(listener) }
+    },
+  }
+  return {
+    activity,
+    listening: () => listeners.size,
+    become: (state: AppStateStatus) => [...listeners].forEach(listener => listener(state)),
+  }
+}
+
+const lines: { level: LogLevel; block: string }[] = []
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  fakeExpoLocation.reset()
+  fakeExpoLocation.places = [place({ region: '浙江省', city: '杭州市' })]
+  lines.length = 0
+  logger.setEnabled(true)
+  logger.setSink((level, block) => lines.push({ level, block }))
+})
+
+afterEach(() => {
+  logger.setSink(null)
+  logger.setEnabled(false)
+  jest.useRealTimers()
+})
+
+function setup(permission: 'granted' | 'undetermined' = 'granted') {
+  fakeExpoLocation.permission = permission
+  const front = fakeActivity()
+  const client = new ExpoLocationClient(front.activity)
   const fixes: LocationFix[] = []
   client.onLocationChanged(fix => fixes.push(fix))
   client.setLocationOption(defaultLocationOption)
-  return { client, callbacks, removed, fixes }
+  return { client, fixes, front }
 }
 
-const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } })
+const at = (ms: number) => jest.advanceTimersByTimeAsync(ms)
+const hangzhou = { latitude: 30.25, longitude: 120.13, address: '浙江省杭州市' }
 
 describe('the phone location client', () => {
-  it('watches every interval with the best accuracy and no distance filter', async () => {
-    const { client } = setup()
+  it('watches every 2000 ms with the best accuracy and no distance filter', async () => {
+    const { client, fixes } = setup()
     client.startLocation()
-    await flush()
-    expect(mocked.watchPositionAsync.mock.calls[0][0]).toEqual({
-      accuracy: 5,
-      timeInterval: 2000,
-      distanceInterval: 0,
-    })
+    await at(0)
+    expect(fakeExpoLocation.watchOptions).toEqual([
+      { accuracy: 5, timeInterval: 2000, distanceInterval: 0 },
+    ])
+    await at(4000)
+    expect(fixes).toEqual([hangzhou, hangzhou])
   })
 
-  it('delivers each fix with its geocoded address', async () => {
-    const { client, callbacks, fixes } = setup()
+  it('opens the watch once the permission is granted a second after the start', async () => {
+    const { client, fixes, front } = setup('undetermined')
     client.startLocation()
-    await flush()
-    callbacks[0](at(30.25, 120.13))
-    await flush()
-    expect(fixes).toEqual([{ latitude: 30.25, longitude: 120.13, address: '浙江省杭州市' }])
+    await at(1000)
+    expect(fakeExpoLocation.refusedWatches).toHaveLength(1)
+    expect(front.listening()).toBe(1)
+    fakeExpoLocation.answer('granted')
+    client.permissionGranted()
+    await at(1999)
+    expect(fixes).toEqual([])
+    await at(1)
+    expect(fixes).toEqual([hangzhou])
+    await at(2000)
+    expect(fixes).toHaveLength(2)
+    expect(front.listening()).toBe(0)
+  })
+
+  it('believes no refusal that crossed a grant on its way back', async () => {
+    const { client, fixes } = setup('undetermined')
+    client.startLocation()
+    fakeExpoLocation.answer('granted')
+    client.permissionGranted()
+    await at(2000)
+    expect(fakeExpoLocation.refusedWatches).toHaveLength(1)
+    expect(fixes).toEqual([hangzhou])
+  })
+
+  it('opens when the app comes back from the settings with the permission granted', async () => {
+    const { client, fixes, front } = setup('undetermined')
+    client.startLocation()
+    await at(0)
+    front.become('active')
+    await at(2000)
+    expect(fakeExpoLocation.refusedWatches).toHaveLength(2)
+    expect(fixes).toEqual([])
+    fakeExpoLocation.answer('granted')
+    front.become('background')
+    front.become('active')
+    await at(2000)
+    expect(fixes).toEqual([hangzhou])
+  })
+
+  it('opens nothing on a grant after it was stopped', async () => {
+    const { client, fixes, front } = setup('undetermined')
+    client.startLocation()
+    await at(0)
+    client.stopLocation()
+    expect(front.listening()).toBe(0)
+    fakeExpoLocation.answer('granted')
+    client.permissionGranted()
+    await at(4000)
+    expect(fakeExpoLocation.openWatches).toBe(0)
+    expect(fixes).toEqual([])
+  })
+
+  it('a grant changes nothing while a watch is open', async () => {
+    const { client } = setup()
+    client.startLocation()
+    await at(0)
+    client.permissionGranted()
+    await at(0)
+    expect(fakeExpoLocation.watchOptions).toHaveLength(1)
+    expect(fakeExpoLocation.openWatches).toBe(1)
+  })
+
+  it('tries once more when the watch fails for another cause, then logs and stops', async () => {
+    const { client, front } = setup()
+    fakeExpoLocation.servicesOff = true
+    client.startLocation()
+    await at(0)
+    front.become('active')
+    await at(0)
+    expect(fakeExpoLocation.watchOptions).toHaveLength(2)
+    expect(lines.some(l => l.level === 'warning' && l.block.includes('could not start'))).toBe(true)
   })
 
   it('still delivers a fix when geocoding fails, with an empty address', async () => {
-    const { client, callbacks, fixes } = setup()
-    mocked.reverseGeocodeAsync.mockRejectedValue(new Error('no network'))
+    const { client, fixes } = setup()
+    jest.spyOn(fakeExpoLocation, 'reverseGeocodeAsync').mockRejectedValueOnce(new Error('offline'))
     client.startLocation()
-    await flush()
-    callbacks[0](at(1, 2))
-    await flush()
-    expect(fixes).toEqual([{ latitude: 1, longitude: 2, address: '' }])
+    await at(2000)
+    expect(fixes).toEqual([{ latitude: 30.25, longitude: 120.13, address: '' }])
   })
 
   it('closes a watch that opens only after it was stopped', async () => {
-    const { client, removed } = setup()
+    const { client } = setup()
     client.startLocation()
     client.stopLocation()
-    await flush()
-    expect(removed).toEqual([1])
+    await at(0)
+    expect(fakeExpoLocation.openWatches).toBe(0)
   })
 
   it('drops a fix still being geocoded when its start was stopped', async () => {
-    const { client, callbacks, fixes } = setup()
+    const { client, fixes } = setup()
+    let answer: (found: Location.LocationGeocodedAddress[]) => void = () => undefined
+    jest
+      .spyOn(fakeExpoLocation, 'reverseGeocodeAsync')
+      .mockReturnValueOnce(new Promise(resolve => (answer = resolve)))
     client.startLocation()
-    await flush()
-    callbacks[0](at(1, 2))
+    await at(2000)
     client.stopLocation()
-    await flush()
+    answer([place({ city: '杭州市' })])
+    await at(0)
     expect(fixes).toEqual([])
   })
 
@@ -124,18 +208,20 @@ describe('the phone location client', () => {
 })
 
 describe('asking the phone for permissions', () => {
-  it.each<[string, { granted: boolean; canAskAgain: boolean }, string]>([
-    ['granted', { granted: true, canAskAgain: true }, 'granted'],
-    ['denied once', { granted: false, canAskAgain: true }, 'denied'],
-    ['denied for good', { granted: false, canAskAgain: false }, 'permanentlyDenied'],
-  ])('reads location %s; storage and phone count as granted', async (_case, answer, status) => {
-    mocked.requestForegroundPermissionsAsync.mockResolvedValue(
-      answer as unknown as Location.LocationPermissionResponse,
-    )
-    await expect(requestPermissions(['location', 'storage', 'phone'])).resolves.toEqual([
-      { permission: 'location', status },
-      { permission: 'storage', status: 'granted' },
-      { permission: 'phone', status: 'granted' },
-    ])
-  })
+  it.each<[string, 'granted' | 'denied', boolean, string]>([
+    ['granted', 'granted', true, 'granted'],
+    ['denied once', 'denied', true, 'denied'],
+    ['denied for good', 'denied', false, 'permanentlyDenied'],
+  ])(
+    'reads location %s; storage and phone count as granted',
+    async (_case, answer, again, status) => {
+      const asked = requestPermissions(['location', 'storage', 'phone'])
+      fakeExpoLocation.answer(answer, again)
+      await expect(asked).resolves.toEqual([
+        { permission: 'location', status },
+        { permission: 'storage', status: 'granted' },
+        { permission: 'phone', status: 'granted' },
+      ])
+    },
+  )
 })

@@ -1,12 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native'
 import React from 'react'
+import { Linking, Platform } from 'react-native'
 
+import { innerFrame, openWindow, requestLoad, topFrame } from '../testing/fakeWebView'
 import type { WebViewController } from '../WebViewController'
 import { ZarvikWebView } from '../ZarvikWebView'
+
+const PACKAGED = 'data:text/html;charset=utf-8,%3Cp%3Ex%3C%2Fp%3E'
 
 function renderView(initialUrl: string) {
   const messages: [string, string][] = []
   const finished: string[] = []
+  const asked: string[] = []
   let controller: WebViewController | null = null
   render(
     <ZarvikWebView
@@ -19,20 +24,28 @@ function renderView(initialUrl: string) {
         controller = created
       }}
       onPageFinished={url => finished.push(url)}
+      onExternalLink={url => asked.push(url)}
     />,
   )
   const view = () => screen.getByTestId('web')
-  return { view, messages, finished, controller: () => controller! }
+  return { view, messages, finished, asked, controller: () => controller! }
 }
 
+// The library asks `Linking.canOpenURL` first and opens on a later turn.
+const settle = () => act(() => new Promise(resolve => setImmediate(resolve)))
+
+beforeEach(() => {
+  jest.mocked(Linking.openURL).mockClear()
+})
+
 describe('the phone web view', () => {
-  it('sets the fixed user agent and injects the channels before content, keeping pop-up windows', () => {
+  it('sets the fixed user agent and injects the channels before content into the top frame only, keeping pop-up windows', () => {
     const { view } = renderView('https://example.com/')
     const props = view().props
     expect(props.userAgent).toBe('Mozilla/5.0 Vantri')
     expect(props.source).toEqual({ uri: 'https://example.com/' })
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('"Toaster","zarvik"')
-    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('window.ReactNativeWebView')
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true)
     expect(props.injectedJavaScript).toBeUndefined()
     expect(props.setSupportMultipleWindows).not.toBe(false)
     expect(props.javaScriptEnabled).toBe(true)
@@ -46,24 +59,110 @@ describe('the phone web view', () => {
     expect(view().props.source).toEqual({ uri: 'about:blank' })
   })
 
-  it('passes on channel messages and drops what a page posts on its own', () => {
-    const { view, messages } = renderView('https://example.com/')
-    const post = (data: string) =>
-      act(() => view().props.onMessage({ nativeEvent: { data, url: 'https://example.com/' } }))
-    post('{"channel":"Toaster","text":"hi"}')
-    post('{"method":"toClose"}')
-    post('not json')
-    expect(messages).toEqual([['Toaster', 'hi']])
-  })
-
   it('loads what the controller is told and reports the finished page title', async () => {
     const { view, controller, finished } = renderView('')
-    act(() => controller().loadUrl('data:text/html;charset=utf-8,%3Cp%3Ex%3C%2Fp%3E'))
-    expect(view().props.source).toEqual({ uri: 'data:text/html;charset=utf-8,%3Cp%3Ex%3C%2Fp%3E' })
+    act(() => controller().loadUrl(PACKAGED))
+    expect(view().props.source).toEqual({ uri: PACKAGED })
     act(() => view().props.onLoadEnd({ nativeEvent: { url: 'data:…', title: '用户协议' } }))
     expect(finished).toEqual(['data:…'])
     await expect(controller().getTitle()).resolves.toBe('用户协议')
     act(() => view().props.onLoadEnd({ nativeEvent: { url: 'about:blank', title: '' } }))
     await expect(controller().getTitle()).resolves.toBeNull()
+  })
+})
+
+describe('where a page may go', () => {
+  it.each<[string, string, boolean, boolean]>([
+    // address, case, loads in the view, offered to the resident
+    ['https://example.com/next', 'a web page', true, false],
+    ['http://example.com/', 'a plain http page', true, false],
+    ['about:blank', 'the empty page', true, false],
+    ['tel:10086', 'a phone number', false, true],
+    ['mailto:wy@example.com', 'a mail address', false, true],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      'an Android intent',
+      false,
+      true,
+    ],
+    ['weixin://dl/business/?t=abc', "another app's scheme", false, true],
+    ['chengyu://settings', "the app's own scheme", false, true],
+    ['javascript:alert(document.cookie)', 'a script address', false, false],
+    ['data:text/html,<script>alert(1)</script>', 'a page-made data address', false, false],
+    ['file:///data/data/app/secret', 'a local file', false, false],
+    ['not an address', 'a text without a scheme', false, false],
+  ])('%s (%s)', async (url, _, loads, offered) => {
+    const { view, asked } = renderView('https://example.com/')
+    let loaded = false
+    act(() => {
+      loaded = requestLoad(view(), url)
+    })
+    await settle()
+    expect(loaded).toBe(loads)
+    expect(asked).toEqual(offered ? [url] : [])
+    expect(Linking.openURL).not.toHaveBeenCalled()
+  })
+
+  it('loads the packaged page the app itself gave it', () => {
+    const { view, controller } = renderView('')
+    act(() => controller().loadUrl(PACKAGED))
+    expect(requestLoad(view(), PACKAGED)).toBe(true)
+  })
+
+  it('never lets an inner frame open another app; only a platform without frame info asks', async () => {
+    const { view, asked } = renderView('https://example.com/')
+    act(() => {
+      expect(requestLoad(view(), 'tel:10086', { topFrame: false })).toBe(false)
+    })
+    await settle()
+    expect(asked).toEqual(Platform.OS === 'android' ? ['tel:10086'] : [])
+    expect(Linking.openURL).not.toHaveBeenCalled()
+  })
+
+  it('shows a new window of a web page in the view and offers one of another scheme', async () => {
+    const { view, asked } = renderView('https://example.com/')
+    act(() => openWindow(view(), 'tel:10086'))
+    act(() => openWindow(view(), 'javascript:alert(1)'))
+    await settle()
+    expect(asked).toEqual(['tel:10086'])
+    expect(view().props.source).toEqual({ uri: 'https://example.com/' })
+    act(() => openWindow(view(), 'https://example.com/popup'))
+    expect(view().props.source).toEqual({ uri: 'https://example.com/popup' })
+    expect(Linking.openURL).not.toHaveBeenCalled()
+  })
+})
+
+describe('channel messages', () => {
+  it('come through the channel objects of the top frame', () => {
+    const { view, messages } = renderView('https://example.com/')
+    const page = topFrame(view())
+    const channels = page as unknown as Record<string, { postMessage(text: unknown): void }>
+    act(() => {
+      channels.Toaster.postMessage('hi')
+      channels.zarvik.postMessage(42)
+    })
+    expect(messages).toEqual([
+      ['Toaster', 'hi'],
+      ['zarvik', '42'],
+    ])
+  })
+
+  it.each([
+    ['a channel message', '{"channel":"zarvik","text":"{\\"method\\":\\"toLogin\\"}"}'],
+    ['a bridge call', '{"method":"toClose"}'],
+    ['text that is not JSON', 'toClose'],
+  ])('an inner frame posting %s is not heard', (_, data) => {
+    const { view, messages } = renderView('https://example.com/')
+    const frame = innerFrame(view(), 'https://ads.example.net/slot')
+    act(() => frame.ReactNativeWebView.postMessage(data))
+    expect(frame.Toaster).toBeUndefined()
+    expect(messages).toEqual([])
+  })
+
+  it('a top-frame page posting on its own, past the channel objects, is not heard', () => {
+    const { view, messages } = renderView('https://example.com/')
+    const page = topFrame(view())
+    act(() => page.ReactNativeWebView.postMessage('{"channel":"Toaster","text":"hi"}'))
+    expect(messages).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import {
   decodeChannelMessage,
   frameMessage,
   framePost,
-  NATIVE_POST,
+  nativePost,
 } from '../channelMessages'
 import { htmlOfDataUrl, initialPage } from '../htmlDataUrl'
 
@@ -24,6 +24,19 @@ describe('decodeChannelMessage', () => {
     ['null', null, null],
   ])('%s', (_, data, expected) => {
     expect(decodeChannelMessage(data, CHANNELS)).toEqual(expected)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'with the key',
+      '{"channel":"Toaster","text":"hi","frame":"k1"}',
+      { channel: 'Toaster', text: 'hi' },
+    ],
+    ['without a key', '{"channel":"Toaster","text":"hi"}', null],
+    ['with another key', '{"channel":"Toaster","text":"hi","frame":"k2"}', null],
+    ['with a key that is no text', '{"channel":"Toaster","text":"hi","frame":1}', null],
+  ])('with a frame key, counts a message %s only when it is the key', (_, data, expected) => {
+    expect(decodeChannelMessage(data, CHANNELS, 'k1')).toEqual(expected)
   })
 })
 
@@ -56,13 +69,13 @@ describe('channelScript', () => {
     return { window: window as Record<string, { postMessage(text: unknown): void }>, posted }
   }
 
-  it('gives the phone page both channels, posting JSON texts with the text as a string', () => {
-    const { window, posted } = run(channelScript(CHANNELS, NATIVE_POST))
+  it('gives the phone page both channels, posting JSON texts with the text as a string and the frame key', () => {
+    const { window, posted } = run(channelScript(CHANNELS, nativePost('k1')))
     window.Toaster.postMessage('hi')
     window.zarvik.postMessage(42)
     expect(posted).toEqual([
-      '{"channel":"Toaster","text":"hi"}',
-      '{"channel":"zarvik","text":"42"}',
+      '{"channel":"Toaster","text":"hi","frame":"k1"}',
+      '{"channel":"zarvik","text":"42","frame":"k1"}',
     ])
   })
 
@@ -75,7 +88,7 @@ describe('channelScript', () => {
   })
 
   it('writes no name into the script that is not a plain identifier', () => {
-    const script = channelScript(['Toaster', 'x");alert(1);("'], NATIVE_POST)
+    const script = channelScript(['Toaster', 'x");alert(1);("'], nativePost('k1'))
     expect(script).not.toContain('alert')
   })
 })

@@ -7,6 +7,7 @@ import { takeShownToasts } from '../../../../common/widgets/toast'
 import { DeviceBean } from '../../../../data/bean/DeviceBean'
 import { DoorDevice } from '../../../../data/bean/DoorDevice'
 import { TVSDeviceIdentity } from '../../../../data/bean/TVSDeviceIdentity'
+import { deferred } from '../../../../main/testing/deferred'
 import { SMART_HOME_CHANNEL } from '../../../../main/testing/signInFixtures'
 import { makeTestApp, type TestApp } from '../../../../main/testing/testApplication'
 import { pushDirect } from '../../../../routers/pushDirect'
@@ -127,6 +128,33 @@ describe('all-devices cards', () => {
     await press('home.grid.0.open')
     expect(openDoor).toHaveBeenCalledWith({ houseId: 'h1', resiHouseId: 'r1', sid: 'gate-0001' })
     expect(takeShownToasts().map(toast => toast.message)).toEqual(toasts)
+  })
+
+  it('a second tap on a gate that is opening sends nothing; the button shows it works', async () => {
+    const model = renderGrid([doorItem()])
+    const answer = deferred<string | null>()
+    const openDoor = jest.spyOn(model, 'openDoor').mockReturnValue(answer.promise)
+    await press('home.grid.0.open')
+    await press('home.grid.0.open')
+    expect(openDoor).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('home.grid.0.open').props.accessibilityState).toEqual({ busy: true })
+    expect(screen.getByTestId('home.grid.0.open.busy')).toBeTruthy()
+    await act(async () => answer.resolve('开门成功'))
+    expect(takeShownToasts().map(toast => toast.message)).toEqual(['开门成功'])
+    expect(screen.getByTestId('home.grid.0.open').props.accessibilityState).toEqual({ busy: false })
+    openDoor.mockResolvedValue('开门成功')
+    await press('home.grid.0.open')
+    expect(openDoor).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed opening frees the gate for the next tap', async () => {
+    const model = renderGrid([doorItem()])
+    const openDoor = jest.spyOn(model, 'openDoor').mockRejectedValueOnce(new Error('offline'))
+    await press('home.grid.0.open')
+    openDoor.mockResolvedValue(null)
+    await press('home.grid.0.open')
+    expect(openDoor).toHaveBeenCalledTimes(2)
+    expect(screen.getByTestId('home.grid.0.open').props.accessibilityState).toEqual({ busy: false })
   })
 
   it("a speaker's switch shows on and turning it off does nothing", async () => {

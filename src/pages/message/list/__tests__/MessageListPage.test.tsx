@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 import React from 'react'
 
 import { renderWithHosts } from '../../../../common/testing/renderWithHosts'
+import { dialogStack } from '../../../../common/widgets/DialogStack'
 import { SMART_HOME_CHANNEL } from '../../../../main/testing/signInFixtures'
 import { makeTestApp } from '../../../../main/testing/testApplication'
 import { PlatformException } from '../../../../platform/channel/MethodChannel'
@@ -39,6 +40,39 @@ describe('MessageListPage', () => {
     ])
     expect(screen.getAllByTestId('message.item')).toHaveLength(2)
     expect(screen.getAllByTestId('message.item.view')).toHaveLength(1)
+  })
+
+  it('is one stop per message for a screen reader, with 查看 and 删除 as its actions', async () => {
+    const content = '门口有人停留超过三十秒，请留意家门口的情况'.repeat(3)
+    await showTab(() =>
+      page(
+        [
+          {
+            id: '1',
+            msgTypeContent: '家庭消息',
+            msgContent: content,
+            dateTime: '2024-05-01 10:00:00',
+            attachPics: 'https://p/1.jpg',
+          },
+          { id: '2', msgTypeContent: '家庭消息', msgContent: '无图' },
+        ],
+        2,
+      ),
+    )
+    const [withPicture, without] = screen.getAllByTestId('message.item')
+    expect(withPicture.props.accessibilityLabel).toBe(`家庭消息，${content}，2024-05-01 10:00:00`)
+    const names = (row: typeof withPicture) =>
+      row.props.accessibilityActions.map((a: { label: string }) => a.label)
+    expect([names(withPicture), names(without)]).toEqual([['查看', '删除'], ['删除']])
+
+    fireEvent(withPicture, 'accessibilityAction', { nativeEvent: { actionName: 'view' } })
+    expect(screen.getByTestId('message.viewer')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('message.viewer.close'))
+
+    fireEvent(without, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } })
+    await act(async () => {})
+    expect(screen.getByText('确定要删除吗？')).toBeTruthy()
+    act(() => dialogStack.dismissAll())
   })
 
   it('shows the empty view instead of a list for an empty category', async () => {

@@ -122,6 +122,29 @@ describe('the home editor', () => {
     await expect(editor.closed).resolves.toBe(1)
   })
 
+  it('offers the rooms as tick boxes named after them; a tap or Space toggles one', async () => {
+    const { transport, open } = setup()
+    answer(transport, 'createOrUpdateHome', () => envelope(homeJson()))
+    await open('FamilyAddPage', {})
+    const box = (name: string) => screen.getByRole('checkbox', { name })
+    const ticked = () =>
+      screen.getAllByRole('checkbox', { checked: true }).map(b => b.props.accessibilityLabel)
+    expect(ticked()).toEqual(['客厅', '主卧', '次卧', '餐厅', '厨房', '书房'])
+    fireEvent.press(box('主卧'))
+    const space = { key: ' ', preventDefault: jest.fn() }
+    fireEvent(box('书房'), 'keyDown', space)
+    expect(space.preventDefault).toHaveBeenCalled()
+    expect(box('书房')).not.toBeChecked()
+    expect(ticked()).toEqual(['客厅', '次卧', '餐厅', '厨房'])
+    fireEvent(box('书房'), 'keyDown', space)
+    fireEvent.changeText(screen.getByTestId('family.add.name.input'), '新家')
+    fireEvent.press(screen.getByTestId('family.add.save'))
+    await settle()
+    expect(sent(transport, 'createOrUpdateHome')[0]).toMatchObject({
+      rooms: ['客厅', '次卧', '餐厅', '厨房', '书房'],
+    })
+  })
+
   it.each<[string, () => unknown, string[]]>([
     ['refuses', () => envelope(null, false, '家庭数量已达上限'), ['家庭数量已达上限']],
     ['fails', () => Promise.reject(new Error('bridge down')), []],
@@ -280,7 +303,10 @@ describe('the member detail screen', () => {
       member: MemberBean.fromJson(memberJson({ headPic: null })),
       homeAdmin: false,
     })
-    expect(screen.getByTestId('member.detail.avatar.image.icon')).toBeTruthy()
+    // A picture of the value only: screen readers hear the row's name instead.
+    expect(
+      screen.getByTestId('member.detail.avatar.image.icon', { includeHiddenElements: true }),
+    ).toBeTruthy()
   })
 })
 
@@ -305,6 +331,24 @@ describe('the room screens', () => {
     await answerDialog('yes')
     expect(screen.queryByText('主卧')).toBeNull()
     expect(list.map(room => room.name)).toEqual(['客厅'])
+  })
+
+  it('offers deleting a room without a long press: the row is a button with a 删除 action', async () => {
+    const { transport, open } = setup()
+    answer(transport, 'removeRoom', () => true)
+    await open('RoomListPage', { homeId: 11, list: rooms() })
+    const row = screen.getByRole('button', { name: '主卧' })
+    expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除' }])
+    // The add row deletes nothing.
+    expect(
+      screen.getByRole('button', { name: '添加房间' }).props.accessibilityActions,
+    ).toBeUndefined()
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } })
+    await settle()
+    expect(screen.getByText('确定要删除吗?')).toBeTruthy()
+    await answerDialog('yes')
+    expect(sent(transport, 'removeRoom')).toEqual([{ homeId: '11', roomId: 2 }])
+    expect(screen.queryByRole('button', { name: '主卧' })).toBeNull()
   })
 
   it('renames a room in the editor and redraws its row', async () => {

@@ -52,7 +52,7 @@ export function RoomListPage({ homeId, list }: RoomListPageProps) {
               title={room.name ?? ''}
               chevron
               onPress={() => void edit(index, room)}
-              onLongPress={() => void remove(room)}
+              onDelete={() => void remove(room)}
             />
           ))}
           <FamilyRow

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 import { colours } from '../../../../common/resources/palette'
 import { ZarvikAppbar } from '../../../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
-import { ZarvikText } from '../../../../components/ZarvikText'
 import type { MemberBean } from '../../../../data/bean/MemberBean'
 import { logger } from '../../../../main/Logger'
 import { useViewModel } from '../../../../main/useViewModel'
@@ -104,16 +103,7 @@ export function FamilySetPage({ homeId, index }: FamilySetPageProps) {
               leading={
                 <MemberAvatar headPic={member.headPic} testID={`family.set.member.${at}.avatar`} />
               }
-              trailing={
-                member.admin === true ? (
-                  <ZarvikText
-                    text={familyTexts.owner}
-                    fontSize={13}
-                    color={colours.textHint}
-                    style={styles.owner}
-                  />
-                ) : null
-              }
+              trailingText={member.admin === true ? familyTexts.owner : null}
               value={null}
               chevron
               onPress={() => void openMember(member)}
@@ -152,8 +142,5 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colours.divider,
-  },
-  owner: {
-    marginLeft: 'auto',
   },
 })

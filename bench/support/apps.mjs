@@ -1,0 +1,126 @@
+// The two web apps the start-up benchmarks compare: ours, served by a stand-in as npm start
+// serves it, and a blank Expo app of the same SDK served by a stand-in of its own. Both are
+// built into a temporary folder, so that a build of dist/ meanwhile cannot change them; the blank
+// app uses this project's node_modules through a symlink, so nothing is downloaded.
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
+import { join } from 'node:path'
+
+import { exportWeb } from '../../scripts/build-web.mjs'
+import { ensureDevEnv, projectRoot, webBuildSettings } from '../../scripts/dev-env.mjs'
+import { createServer } from '../../server/createServer.ts'
+
+const quietExport = (outDir, env, cwd) =>
+  exportWeb(outDir, env, { cwd, stdout: 'ignore', args: ['--source-maps'] })
+
+/**
+ * Moves the source maps out of the served folder and drops their comment lines, so that the
+ * files served are what a build without maps holds; returns the folder of the maps.
+ */
+function setMapsAside(dist, mapsDir) {
+  mkdirSync(mapsDir, { recursive: true })
+  const scripts = join(dist, '_expo', 'static', 'js', 'web')
+  for (const name of readdirSync(scripts)) {
+    const file = join(scripts, name)
+    if (name.endsWith('.map')) renameSync(file, join(mapsDir, name))
+    else if (name.endsWith('.js')) {
+      const text = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n')
+      writeFileSync(file, text)
+    }
+  }
+  return mapsDir
+}
+
+async function standIn(distDir, values) {
+  const server = await createServer({
+    settings: {
+      smartHomePassword: values.EXPO_PUBLIC_SMART_HOME_PASSWORD,
+      voiceAppKey: values.EXPO_PUBLIC_VOICE_APP_KEY,
+      voiceAppSecret: values.EXPO_PUBLIC_VOICE_APP_SECRET,
+      speakerQrPrefix: values.EXPO_PUBLIC_SPEAKER_QR_PREFIX,
+    },
+    development: true,
+    distDir,
+    log: () => {},
+  })
+  const origin = await server.listen(0, '127.0.0.1')
+  return { server, origin }
+}
+
+/**
+ * Our app with the development settings, served by a fresh stand-in (in memory, development
+ * extras on); `afterExport(dist)` runs on the build as the web build script runs it.
+ */
+export async function ourApp(workDir, afterExport = () => {}) {
+  const values = webBuildSettings(ensureDevEnv().values)
+  const dist = join(workDir, 'ours')
+  const served = await standIn(dist, values)
+  // Served by a stand-in, the build talks to the origin it was loaded from, whatever port.
+  quietExport(dist, values, projectRoot)
+  const maps = setMapsAside(dist, join(workDir, 'ours-maps'))
+  await afterExport(dist)
+  return { dist, maps, ...served }
+}
+
+export async function blankApp(workDir, afterExport = () => {}) {
+  const dir = join(workDir, 'blank')
+  mkdirSync(dir)
+  const modules = realpathSync(join(projectRoot, 'node_modules'))
+  symlinkSync(modules, join(dir, 'node_modules'), 'dir')
+  const expoVersion = JSON.parse(
+    readFileSync(join(modules, 'expo', 'package.json'), 'utf8'),
+  ).version
+  const files = {
+    'package.json': JSON.stringify({
+      name: 'blank-expo',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+      dependencies: { expo: expoVersion },
+    }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+    'babel.config.js':
+      "module.exports = api => { api.cache(true); return { presets: ['babel-preset-expo'] } }\n",
+    // Metro must see the real folder behind the symlink.
+    'metro.config.js': [
+      "const { FileStore } = require('@expo/metro-config/build/binary-file-store')",
+      "const { getDefaultConfig } = require('expo/metro-config')",
+      'const config = getDefaultConfig(__dirname)',
+      // Its caches stay in this checkout too, apart from the app's.
+      `config.cacheStores = [new FileStore({ root: ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank'))} })]`,
+      `config.fileMapCacheDirectory = ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank-file-map'))}`,
+      "require('node:fs').mkdirSync(config.fileMapCacheDirectory, { recursive: true })",
+      `config.watchFolders = [${JSON.stringify(modules)}]`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}]`,
+      'module.exports = config',
+      '',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo'",
+      "import { createElement } from 'react'",
+      "import { Text } from 'react-native'",
+      "registerRootComponent(() => createElement(Text, { testID: 'blank.text' }, 'Hello'))",
+      '',
+    ].join('\n'),
+  }
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  const dist = join(dir, 'dist')
+  quietExport('dist', {}, dir)
+  setMapsAside(dist, join(workDir, 'blank-maps'))
+  await afterExport(dist)
+  return { dist, ...(await standIn(dist, ensureDevEnv().values)) }
+}
