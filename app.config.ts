@@ -59,17 +59,68 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'cn.chengyu.community.resident',
       versionCode: BUILD_NUMBER,
+      // The session must never land in a cloud backup.
+      allowBackup: false,
+      // What the app uses: the scanner's camera, location while in use and notifications. The
+      // avatar comes through the system photo picker, which needs no permission.
       permissions: [
         'android.permission.CAMERA',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // Asked for by the project template or by libraries for features the app does not use.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.GET_TASKS',
+        'android.permission.ACCESS_WIFI_STATE',
+        'com.huawei.android.launcher.permission.CHANGE_BADGE',
+        'com.vivo.notification.permission.BADGE_ICON',
+        'com.hihonor.android.launcher.permission.CHANGE_BADGE',
       ],
     },
     web: { bundler: 'metro', output: 'single', name: APP_NAME, lang: 'zh-CN' },
     plugins: [
+      [
+        'expo-camera',
+        { cameraPermission: usage.camera, microphonePermission: false, recordAudioAndroid: false },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: usage.location,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: usage.photos,
+          cameraPermission: usage.camera,
+          microphonePermission: false,
+        },
+      ],
       // Android's map reads its key from the manifest; iOS draws the system map, which needs none.
       ['react-native-maps', { androidGoogleMapsApiKey: settings.EXPO_PUBLIC_MAP_API_KEY }],
+      [
+        './plugins/withPush',
+        {
+          appKey: settings.EXPO_PUBLIC_PUSH_APP_KEY,
+          channel: settings.EXPO_PUBLIC_PUSH_CHANNEL,
+          // Builds that are not development builds are release builds, as the app reads them.
+          release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+        },
+      ],
     ],
     extra: { ...settings, buildNumber: BUILD_NUMBER },
   }

@@ -11,6 +11,15 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,
 }))
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./src/platform/storage/testing/fakeSecureStoreModule').fakeSecureStoreModule,
+}))
+// The push library's JS reads its native modules when it loads.
+Object.assign(require('react-native').NativeModules, {
+  JPushModule: require('./src/platform/push/testing/fakeJPushModule').fakeJPushModule,
+  JCoreModule: require('./src/platform/push/testing/fakeJPushModule').fakeJCoreModule,
+})
 require('./src/main/settings').configureSettings(require('./src/main/testSettings').testSettings)
 // The web view's native module is absent in unit tests: a plain view stands in for it and keeps
 // the props it was given; its drivers play the native side as the library does.

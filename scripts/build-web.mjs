@@ -14,6 +14,7 @@ const INPUTS = [
   'assets',
   'app.config.ts',
   'scripts/settingVariables.json',
+  'plugins',
   'index.ts',
   'package-lock.json',
   'babel.config.js',
@@ -63,13 +64,17 @@ function stampFile(root, outDir) {
 }
 
 /**
- * `expo export -p web` of the project in `cwd` (this one unless given) with `env` added and
- * `args` after the fixed ones.
+ * `expo export` of the project in `cwd` (this one unless given) for `platform` (the web unless
+ * given) with `env` added and `args` after the fixed ones.
  */
-export function exportWeb(outDir, env, { cwd = projectRoot, stdout = 'inherit', args = [] } = {}) {
+export function expoExport(
+  outDir,
+  env,
+  { cwd = projectRoot, platform = 'web', stdout = 'inherit', args = [] } = {},
+) {
   const run = spawnSync(
     join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir, ...args],
+    ['export', '-p', platform, '--output-dir', outDir, ...args],
     {
       cwd,
       stdio: ['ignore', stdout, 'inherit'],
@@ -101,7 +106,7 @@ export function buildWeb({
   const shown = relative(root, outDir) || outDir
   log(`Building the web app into ${shown}/ (expo export -p web)…`)
   const started = Date.now()
-  exportWeb(outDir, env, { cwd: root })
+  expoExport(outDir, env, { cwd: root })
   mkdirSync(dirname(stamp), { recursive: true })
   writeFileSync(stamp, JSON.stringify({ hash }))
   log(`Web app built into ${shown}/ in ${Math.round((Date.now() - started) / 1000)} s.`)

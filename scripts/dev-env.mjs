@@ -27,6 +27,8 @@ const SECRETS = {
   },
 }
 
+const OPTIONAL = ['EXPO_PUBLIC_PUSH_APP_KEY', 'EXPO_PUBLIC_PUSH_CHANNEL']
+
 // The names app.config.ts copies into the build, in the order the file lists them.
 const ORDER = JSON.parse(
   readFileSync(join(projectRoot, 'scripts', 'settingVariables.json'), 'utf8'),
@@ -97,13 +99,17 @@ export function ensureDevEnv({ root = projectRoot, port } = {}) {
     const kept = before[name]
     values[name] = kept !== undefined && secret.valid(kept) ? kept : secret.make()
   }
+  // Without a push key the recording push client stands in; one written in by hand stays.
+  for (const name of OPTIONAL) {
+    if (before[name]) values[name] = before[name]
+  }
   const changed = ORDER.some(name => before[name] !== values[name])
   if (changed) {
     mkdirSync(dirname(file), { recursive: true })
     const lines = [
       '# Development settings made by npm start; shared by the web build and the stand-in servers.',
       '# The secrets stay as they are; the origins follow PORT. Delete this file to make new ones.',
-      ...ORDER.map(name => `${name}=${values[name]}`),
+      ...ORDER.filter(name => values[name] !== undefined).map(name => `${name}=${values[name]}`),
       '',
     ]
     writeFileSync(file, lines.join('\n'), { mode: 0o600 })

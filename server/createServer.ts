@@ -18,6 +18,7 @@ import { openDatabase } from './db/openDatabase'
 import type { Db } from './db/openDatabase'
 import { registerDevRoutes } from './dev/devRoutes'
 import { registerDevPages } from './dev-pages/devPages'
+import { appPolicy } from './http/appPolicy'
 import { guardCallers, guardHost } from './http/callers'
 import { FaultInjector, parseRule } from './http/FaultInjector'
 import { jsonBody } from './http/requests'
@@ -34,6 +35,10 @@ export interface StandInSettings {
   readonly voiceAppKey: string
   readonly voiceAppSecret: string
   readonly speakerQrPrefix: string
+  /** The build's own origins, named in the app's Content-Security-Policy when given. */
+  readonly backendOrigin?: string
+  readonly channelOrigin?: string
+  readonly vendorIconHost?: string
 }
 
 export interface ServerOptions {
@@ -170,7 +175,14 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
     registerDevPages(app)
   }
-  registerSite(app, options.distDir, log)
+  registerSite(app, options.distDir, log, () =>
+    appPolicy({
+      site: origins.origin,
+      pictures: [options.settings.vendorIconHost],
+      services: [options.settings.backendOrigin, options.settings.channelOrigin],
+      development,
+    }),
+  )
 
   let closed = false
   return {

@@ -26,6 +26,13 @@ const SETTING_NAMES = {
   speakerQrPrefix: 'EXPO_PUBLIC_SPEAKER_QR_PREFIX',
 } as const
 
+// The build's origins; the app's Content-Security-Policy names them when they are set.
+const ORIGIN_NAMES = {
+  backendOrigin: 'EXPO_PUBLIC_BACKEND_ORIGIN',
+  channelOrigin: 'EXPO_PUBLIC_CHANNEL_ORIGIN',
+  vendorIconHost: 'EXPO_PUBLIC_VENDOR_ICON_HOST',
+} as const
+
 function parseEnvFile(file: string): Record<string, string> {
   const values: Record<string, string> = {}
   for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
@@ -55,6 +62,9 @@ function readSettings(source: Record<string, string | undefined>): StandInSettin
     voiceAppKey: source[SETTING_NAMES.voiceAppKey] ?? '',
     voiceAppSecret: source[SETTING_NAMES.voiceAppSecret] ?? '',
     speakerQrPrefix: source[SETTING_NAMES.speakerQrPrefix] ?? '',
+    backendOrigin: source[ORIGIN_NAMES.backendOrigin],
+    channelOrigin: source[ORIGIN_NAMES.channelOrigin],
+    vendorIconHost: source[ORIGIN_NAMES.vendorIconHost],
   }
 }
 

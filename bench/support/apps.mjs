@@ -13,12 +13,15 @@ import {
 } from 'node:fs'
 import { join } from 'node:path'
 
-import { exportWeb } from '../../scripts/build-web.mjs'
+import { expoExport } from '../../scripts/build-web.mjs'
 import { ensureDevEnv, projectRoot, webBuildSettings } from '../../scripts/dev-env.mjs'
 import { createServer } from '../../server/createServer.ts'
 
-const quietExport = (outDir, env, cwd) =>
-  exportWeb(outDir, env, { cwd, stdout: 'ignore', args: ['--source-maps'] })
+/** `expo export` of one platform into `outDir`; the web build keeps its source maps. */
+export function exportApp(cwd, outDir, platform, env = {}) {
+  const args = platform === 'web' ? ['--source-maps'] : []
+  expoExport(outDir, env, { cwd, platform, stdout: 'ignore', args })
+}
 
 /**
  * Moves the source maps out of the served folder and drops their comment lines, so that the
@@ -63,13 +66,17 @@ export async function ourApp(workDir, afterExport = () => {}) {
   const dist = join(workDir, 'ours')
   const served = await standIn(dist, values)
   // Served by a stand-in, the build talks to the origin it was loaded from, whatever port.
-  quietExport(dist, values, projectRoot)
+  exportApp(projectRoot, dist, 'web', values)
   const maps = setMapsAside(dist, join(workDir, 'ours-maps'))
   await afterExport(dist)
   return { dist, maps, ...served }
 }
 
-export async function blankApp(workDir, afterExport = () => {}) {
+/**
+ * A blank Expo app of this project's SDK for `platforms` in `workDir/blank`, over this project's
+ * node_modules; returns its folder.
+ */
+export function blankProject(workDir, platforms) {
   const dir = join(workDir, 'blank')
   mkdirSync(dir)
   const modules = realpathSync(join(projectRoot, 'node_modules'))
@@ -89,7 +96,7 @@ export async function blankApp(workDir, afterExport = () => {}) {
       expo: {
         name: 'blank',
         slug: 'blank',
-        platforms: ['web'],
+        platforms,
         web: { bundler: 'metro', output: 'single' },
       },
     }),
@@ -118,8 +125,13 @@ export async function blankApp(workDir, afterExport = () => {}) {
     ].join('\n'),
   }
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  return dir
+}
+
+export async function blankApp(workDir, afterExport = () => {}) {
+  const dir = blankProject(workDir, ['web'])
   const dist = join(dir, 'dist')
-  quietExport('dist', {}, dir)
+  exportApp(dir, 'dist', 'web')
   setMapsAside(dist, join(workDir, 'blank-maps'))
   await afterExport(dist)
   return { dist, ...(await standIn(dist, ensureDevEnv().values)) }

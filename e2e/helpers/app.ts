@@ -61,6 +61,10 @@ export async function openApp(
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', error => errors.push(`${error.name}: ${error.message}`))
+  // The stand-in serves the app under a Content-Security-Policy; whatever it blocks is a fault.
+  page.on('console', message => {
+    if (/Content.Security.Policy/i.test(message.text())) errors.push(message.text())
+  })
   if (prepare) await prepare(page)
   await page.goto(`${standIn.appOrigin}/`)
   return { page, errors }

@@ -21,6 +21,8 @@ export interface AxeFinding {
   readonly nodes: number
   /** Selectors of the first few of them, to find them in a report. */
   readonly targets: readonly string[]
+  /** What axe says is wrong with the first of them. */
+  readonly summary: string
 }
 
 export interface AxeOptions {
@@ -48,7 +50,10 @@ export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeF
     impact: violation.impact,
     help: violation.help,
     nodes: violation.nodes.length,
-    targets: violation.nodes.slice(0, 5).map(node => node.target.join(' ')),
+    targets: violation.nodes
+      .slice(0, 5)
+      .map(node => `${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+    summary: violation.nodes[0]?.failureSummary?.replace(/\s+/g, ' ').slice(0, 200) ?? '',
   }))
 }
 
@@ -72,6 +77,9 @@ export function countByImpact(findings: readonly AxeFinding[]): Record<string, n
 /** One line per rule, for a failure message that says what to fix. */
 export function describeFindings(findings: readonly AxeFinding[]): string {
   return findings
-    .map(f => `${f.impact ?? '?'} ${f.id} (${f.nodes}): ${f.help} — ${f.targets.join(', ')}`)
+    .map(
+      f =>
+        `${f.impact ?? '?'} ${f.id} (${f.nodes}): ${f.help} — ${f.summary} — ${f.targets.join(', ')}`,
+    )
     .join('\n')
 }

@@ -100,6 +100,20 @@ describe('development settings', () => {
     expect(first.build.EXPO_PUBLIC_BACKEND_ORIGIN).toBe('http://127.0.0.1:8080')
   })
 
+  it('carry no push key of their own, and keep one written in by hand', () => {
+    ensure(root, 8080)
+    const file = join(root, '.data', 'dev.env')
+    expect(readFileSync(file, 'utf8')).not.toContain('EXPO_PUBLIC_PUSH')
+    const push = 'EXPO_PUBLIC_PUSH_APP_KEY=0123456789abcdef01234567\nEXPO_PUBLIC_PUSH_CHANNEL=dev\n'
+    writeFileSync(file, readFileSync(file, 'utf8') + push)
+    const moved = ensure(root, 9092)
+    expect(moved.values).toMatchObject({
+      EXPO_PUBLIC_PUSH_APP_KEY: '0123456789abcdef01234567',
+      EXPO_PUBLIC_PUSH_CHANNEL: 'dev',
+    })
+    expect(readFileSync(file, 'utf8')).toContain(push)
+  })
+
   it('remake only a secret that was damaged', () => {
     const first = ensure(root, 8080)
     const file = join(root, '.data', 'dev.env')

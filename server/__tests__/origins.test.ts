@@ -76,6 +76,22 @@ describe('a page of another origin', () => {
     expect(residents).toEqual({ n: 0 })
   })
 
+  it.each([
+    '/%61ppApi/auth/app/sendVerificationCode',
+    '/appApi/auth/app/sendVerificationCode/',
+    '/appApi/auth/app/sendVerificationCode?x=1',
+  ])('cannot reach the backend through the spelling %s', async path => {
+    const phone = newPhone()
+    const posted = await rawRequest(s.origin, path, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:3000', 'content-type': 'text/plain' },
+      body: JSON.stringify({ phoneNumber: phone, type: 'login' }),
+    })
+    expect(posted.text).not.toContain('验证码已发送')
+    expectSmallRefusal(posted)
+    expect((await s.get(`/dev/sms?phone=${phone}`)).status).toBe(404)
+  })
+
   it('still loads the web build and the pictures, which are public', async () => {
     const picture = await rawRequest(s.origin, '/media/alarm-1.png', {
       headers: { origin: 'http://evil.example.com' },

@@ -1,25 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { newPhone, startStandIn } from '../testing/standIn'
+import { rawRequest } from '../testing/rawHttp'
+import { newPhone, SETTINGS, startStandIn } from '../testing/standIn'
 import type { StandIn } from '../testing/standIn'
 
 const INDEX = '<!doctype html><title>index</title>'
-
-function rawGet(origin: string, path: string): Promise<{ status: number; body: string }> {
-  const url = new URL(origin)
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, res => {
-      let body = ''
-      res.on('data', chunk => (body += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
-}
 
 describe('the web build', () => {
   let dist: string
@@ -68,9 +55,97 @@ describe('the web build', () => {
     '/_expo/..%5C..%5Csecret.txt',
     '/secret.txt%00.js',
   ])('never leaves the build folder for %s', async path => {
-    const answer = await rawGet(s.origin, path)
-    expect(answer.body).not.toMatch(/root:|inside/)
+    const answer = await rawRequest(s.origin, path)
+    expect(answer.text).not.toMatch(/root:|inside/)
     expect([200, 404]).toContain(answer.status)
+  })
+})
+
+describe('the policy of the index page', () => {
+  let dist: string
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'dist-'))
+    writeFileSync(join(dist, 'index.html'), INDEX)
+    writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+  })
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  async function policyOf(s: StandIn, path = '/'): Promise<Map<string, string[]>> {
+    const answer = await fetch(`${s.origin}${path}`)
+    const header = answer.headers.get('content-security-policy') ?? ''
+    return new Map(
+      header.split(';').map(part => {
+        const [name, ...sources] = part.trim().split(/\s+/)
+        return [name, sources]
+      }),
+    )
+  }
+
+  it.each(['/', '/index.html', '/family_list'])(
+    'at %s runs the app without inline script or eval, unframed',
+    async path => {
+      const s = await startStandIn({
+        distDir: dist,
+        settings: {
+          ...SETTINGS,
+          backendOrigin: 'https://backend.example.com',
+          channelOrigin: 'http://127.0.0.1:9000',
+          vendorIconHost: 'https://icons.example.com/smart',
+        },
+      })
+      const policy = await policyOf(s, path)
+      expect(policy.get('script-src')).toEqual(["'self'", s.origin])
+      expect(policy.get('style-src')).toEqual(["'self'", s.origin, "'unsafe-inline'"])
+      expect(policy.get('img-src')).toEqual(
+        expect.arrayContaining(["'self'", 'data:', 'blob:', s.origin, 'https://icons.example.com']),
+      )
+      expect(policy.get('connect-src')).toEqual([
+        "'self'",
+        s.origin,
+        'https://backend.example.com',
+        'http://127.0.0.1:9000',
+      ])
+      expect(policy.get('frame-src')).toEqual(
+        expect.arrayContaining(['https:', 'http://127.0.0.1:*']),
+      )
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"])
+      expect(policy.get('base-uri')).toEqual(["'none'"])
+      expect(policy.get('object-src')).toEqual(["'none'"])
+      await s.close()
+    },
+  )
+
+  it('names only origins, whatever a setting holds', async () => {
+    const s = await startStandIn({
+      distDir: dist,
+      settings: { ...SETTINGS, backendOrigin: "https://x.example; script-src * 'unsafe-eval'" },
+    })
+    const policy = await policyOf(s)
+    expect(policy.get('script-src')).toEqual(["'self'", s.origin])
+    expect(policy.get('connect-src')).toEqual(["'self'", s.origin])
+    await s.close()
+  })
+
+  it('frames no local http pages outside development', async () => {
+    const s = await startStandIn({ distDir: dist, development: false })
+    expect((await policyOf(s)).get('frame-src')).toEqual([
+      "'self'",
+      s.origin,
+      'https:',
+      'data:',
+      'blob:',
+    ])
+    await s.close()
+  })
+
+  it('comes with nosniff and no referrer, also on the other files', async () => {
+    const s = await startStandIn({ distDir: dist })
+    for (const path of ['/', '/app.js']) {
+      const answer = await fetch(`${s.origin}${path}`)
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer')
+    }
+    await s.close()
   })
 })
 

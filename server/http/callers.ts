@@ -32,7 +32,8 @@ export function guardCallers(
     const origin = request.headers.origin
     if (typeof origin !== 'string') return done()
     if (!origins.mayCall(origin)) {
-      if (!API.test(request.url)) return done()
+      // The route that matched, not the address as sent: "/%61ppApi/…" reaches /appApi/ too.
+      if (!API.test(request.routeOptions.url ?? '')) return done()
       void reply.code(403).type('text/plain; charset=utf-8').send('origin not allowed')
       return
     }

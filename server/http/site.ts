@@ -57,22 +57,27 @@ export function registerSite(
   app: FastifyInstance,
   distDir: string | undefined,
   log: ServerLog,
+  /** The app's Content-Security-Policy, sent with its index page. */
+  policy: () => string,
 ): void {
   const root = distDir ? resolve(distDir) : undefined
   const index = root ? join(root, 'index.html') : undefined
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply, page: string) =>
+    sendFile(request, reply, page, { 'content-security-policy': policy() })
 
   const fallback = (request: FastifyRequest, reply: FastifyReply) => {
     const where = area(request)
     if (where === 'backend') return envelope(reply, 404, '404', '接口不存在')
     if (where === 'channel') return notImplemented(reply)
     if (!isAppPath(request)) return reply.code(404).send({ error: 'not found' })
-    if (index && existsSync(index)) return sendFile(reply, index)
+    if (index && existsSync(index)) return sendIndex(request, reply, index)
     return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD)
   }
 
   app.get('/*', async (request, reply) => {
     const file = root ? await fileUnder(root, request.url) : null
-    if (file) return sendFile(reply, file)
+    if (file !== null && file === index) return sendIndex(request, reply, file)
+    if (file) return sendFile(request, reply, file)
     return fallback(request, reply)
   })
 

@@ -8,7 +8,11 @@ function renderInput() {
   render(<SmsCodeInput testID="code" accessibilityLabel="短信验证码" onCompleted={onCompleted} />)
   const field = screen.getByTestId('code.input')
   const type = (text: string) => fireEvent.changeText(field, text)
-  const boxes = () => [0, 1, 2, 3, 4, 5].map(i => screen.getByTestId(`code.box.${i}`))
+  // The boxes only draw the field's value; screen readers read the field.
+  const boxes = () =>
+    [0, 1, 2, 3, 4, 5].map(i =>
+      screen.getByTestId(`code.box.${i}`, { includeHiddenElements: true }),
+    )
   return { onCompleted, field, type, boxes }
 }
 
@@ -57,5 +61,14 @@ describe('SmsCodeInput', () => {
       autoFocus: true,
       caretHidden: true,
     })
+  })
+
+  it('is one named field for screen readers, offering the SMS code', () => {
+    const { field, type } = renderInput()
+    type('12')
+    expect(screen.getByLabelText('短信验证码')).toBe(field)
+    expect(screen.queryByText('1')).toBeNull()
+    // A value the web accepts too; the platforms map it to their own one-time code.
+    expect(field.props.autoComplete).toBe('one-time-code')
   })
 })

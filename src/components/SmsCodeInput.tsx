@@ -1,6 +1,7 @@
 import React, { useRef } from 'react'
 import { StyleSheet, Text, TextInput, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../common/a11y/a11yProps'
 import { colours } from '../common/resources/palette'
 import { noFocusRing } from '../common/resources/textFields'
 import { ChangeNotifier } from '../main/ChangeNotifier'
@@ -61,11 +62,14 @@ export function SmsCodeInput({
   const digits = model.password
   return (
     <View style={styles.row} testID={testID}>
-      {BOXES.map(index => (
-        <View key={index} style={styles.box} testID={`${testID}.box.${index}`}>
-          <Text style={styles.digit}>{digits.charAt(index)}</Text>
-        </View>
-      ))}
+      {/* The field reads its value out itself; the boxes only draw it. */}
+      <View style={styles.boxes} {...hiddenFromScreenReaders}>
+        {BOXES.map(index => (
+          <View key={index} style={styles.box} testID={`${testID}.box.${index}`}>
+            <Text style={styles.digit}>{digits.charAt(index)}</Text>
+          </View>
+        ))}
+      </View>
       <TextInput
         ref={field}
         testID={`${testID}.input`}
@@ -78,8 +82,9 @@ export function SmsCodeInput({
         maxLength={CODE_LENGTH}
         caretHidden
         contextMenuHidden
-        autoComplete="sms-otp"
-        textContentType="oneTimeCode"
+        // The SMS code offers itself above the keyboard: Android's SMS code, iOS's and the web's
+        // one-time code all come from this one value.
+        autoComplete="one-time-code"
         selectionColor={colours.transparent}
         underlineColorAndroid={colours.transparent}
         style={styles.field}
@@ -90,8 +95,11 @@ export function SmsCodeInput({
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
     height: 50,
+  },
+  boxes: {
+    flex: 1,
+    flexDirection: 'row',
   },
   box: {
     flex: 1,

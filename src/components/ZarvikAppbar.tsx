@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { colours } from '../common/resources/palette'
 import { sizes } from '../common/resources/sizes'
 import { appTheme } from '../common/resources/theme'
+import { useScreenTitle } from '../routers/useScreenTitle'
 import { ZarvikBackButton } from './ZarvikBackButton'
 import { ZarvikText } from './ZarvikText'
 
@@ -22,7 +23,10 @@ export interface ZarvikAppbarProps {
   testID?: string
 }
 
-/** The app bar: 44 high below the status bar, title centred between the leading slot and the actions. */
+/**
+ * The app bar: 44 high below the status bar, title centred between the leading slot and the
+ * actions. A text title is the screen's heading and its title.
+ */
 export function ZarvikAppbar({
   title,
   actions,
@@ -33,6 +37,7 @@ export function ZarvikAppbar({
   testID = 'appbar',
 }: ZarvikAppbarProps) {
   const insets = useSafeAreaInsets()
+  useScreenTitle(typeof title === 'string' ? title : undefined)
   const background = backgroundColor ?? appTheme().appBar.backgroundColor
   const shadow = elevation ?? appTheme().appBar.elevation
   return (
@@ -65,6 +70,7 @@ export function ZarvikAppbar({
               color={colours.textPrimary}
               maxLines={1}
               testID={`${testID}.title`}
+              accessibilityRole="header"
             />
           ) : (
             title

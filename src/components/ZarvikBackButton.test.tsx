@@ -66,7 +66,9 @@ describe('ZarvikBackButton', () => {
     renderStack()
     expect(await screen.findByText('第一页')).toBeTruthy()
     expect(screen.queryByTestId('appbar.back.icon')).toBeNull()
-    fireEvent.press(screen.getByRole('button', { name: '返回' }))
+    // Screen readers skip the empty slot.
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull()
+    fireEvent.press(screen.getByTestId('appbar.back', { includeHiddenElements: true }))
     expect(screen.getByText('第一页')).toBeTruthy()
   })
 
@@ -86,13 +88,15 @@ describe('ZarvikBackButton', () => {
     fireEvent.press(await screen.findByText('进入流程'))
     expect(await screen.findByText('流程首页')).toBeTruthy()
     expect(screen.queryByTestId('appbar.back.icon')).toBeNull()
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })))
+    // The covered first screen keeps its own; the flow's comes last.
+    const backs = screen.getAllByTestId('appbar.back', { includeHiddenElements: true })
+    await act(async () => fireEvent.press(backs[backs.length - 1]))
     expect(screen.getByText('流程首页')).toBeTruthy()
   })
 
   it('shows nothing outside a navigator and ignores taps', () => {
     render(<ZarvikBackButton />)
     expect(screen.queryByTestId('appbar.back.icon')).toBeNull()
-    fireEvent.press(screen.getByRole('button', { name: '返回' }))
+    fireEvent.press(screen.getByTestId('appbar.back', { includeHiddenElements: true }))
   })
 })

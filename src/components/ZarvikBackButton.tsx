@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native'
 import React, { useCallback, useContext, useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../common/a11y/a11yProps'
 import { colours } from '../common/resources/palette'
 import { sizes } from '../common/resources/sizes'
 import { Icon } from '../common/widgets/Icon'
@@ -61,6 +62,8 @@ export function ZarvikBackButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={close ? '关闭' : '返回'}
+      // Without an icon there is nothing to see or do: screen readers and the keyboard skip it.
+      {...(canGoBack ? null : { ...hiddenFromScreenReaders, tabIndex: -1 as const })}
       style={styles.slot}
     >
       {canGoBack ? (

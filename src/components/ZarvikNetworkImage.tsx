@@ -41,6 +41,8 @@ export function ZarvikNetworkImage({
       transition={{ duration: durations.imageFade, effect: 'cross-dissolve', timing: 'ease-in' }}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
+      // The web's img element needs an empty text to be skipped rather than read by its address.
+      alt={accessibilityLabel ?? ''}
     />
   )
 }

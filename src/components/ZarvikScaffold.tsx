@@ -1,4 +1,4 @@
-import React from 'react'
+import React, { createContext, useContext } from 'react'
 import type { ReactNode } from 'react'
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -23,6 +23,9 @@ export interface ZarvikScaffoldProps {
   extendBodyBehindAppBar?: boolean
   testID?: string
 }
+
+// A frame inside another (the pages of the tabbed root) leaves the landmark to the outer one.
+const InsideFrameContext = createContext(false)
 
 function PageBody({ pageState, children }: { pageState?: PageState; children?: ReactNode }) {
   switch (pageState) {
@@ -52,30 +55,34 @@ export function ZarvikScaffold({
   testID,
 }: ZarvikScaffoldProps) {
   const insets = useSafeAreaInsets()
+  const nested = useContext(InsideFrameContext)
   const body = (
     <View style={styles.body}>
       <PageBody pageState={pageState}>{children}</PageBody>
     </View>
   )
   const content = (
-    <>
-      {extendBodyBehindAppBar ? (
-        <View style={styles.body}>
-          {body}
-          {appBar ? <View style={styles.floatingBar}>{appBar}</View> : null}
-        </View>
-      ) : (
-        <>
-          {appBar}
-          {body}
-        </>
-      )}
+    <InsideFrameContext.Provider value={true}>
+      {/* The screen's own part is its main landmark; the bottom bar stays outside it. */}
+      <View style={styles.body} role={nested ? undefined : 'main'}>
+        {extendBodyBehindAppBar ? (
+          <>
+            {body}
+            {appBar ? <View style={styles.floatingBar}>{appBar}</View> : null}
+          </>
+        ) : (
+          <>
+            {appBar}
+            {body}
+          </>
+        )}
+      </View>
       {bottomBar ? (
         <View style={{ paddingBottom: insets.bottom, backgroundColor: bottomBarColor }}>
           {bottomBar}
         </View>
       ) : null}
-    </>
+    </InsideFrameContext.Provider>
   )
   const background = { backgroundColor: backgroundColor ?? appTheme().scaffoldBackgroundColor }
   // The padding follows the keyboard's overlap with the frame, so it is also right where the

@@ -35,7 +35,7 @@ function navigationTheme(): Theme {
   }
 }
 
-// The web page is Chinese whatever the browser's language, and keeps the app's name as title.
+// The web page is Chinese whatever the browser's language.
 function useWebDocument(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return
@@ -44,7 +44,13 @@ function useWebDocument(): void {
   }, [])
 }
 
-const documentTitle = { formatter: () => APP_TITLE }
+/** The page title on the web: the focused screen's title and the app's name, or the name alone. */
+export function formatDocumentTitle(options: { title?: string } | undefined): string {
+  const title = options?.title
+  return title ? `${title} - ${APP_TITLE}` : APP_TITLE
+}
+
+const documentTitle = { formatter: formatDocumentTitle }
 
 /** The root of the view tree: app-wide states, toast host, loading overlay and the navigator. */
 export interface AppProps {

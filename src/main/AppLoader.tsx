@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { choosePalette } from '../common/resources/choosePalette'
+import { colours } from '../common/resources/palette'
 import { SplashPicture } from '../pages/root/SplashPicture'
 import { describeError } from './globalErrorHandlers'
 import { logger } from './Logger'
@@ -10,9 +12,12 @@ type Loaded = { app: ComponentType } | { failed: true } | null
 let starting: Promise<ComponentType> | null = null
 
 // The app starts once per process; a failed load (the network, on the web) may be tried again.
+// The palette is settled first, so that the screens' styles are made with it.
 function loadApp(): Promise<ComponentType> {
   if (!starting) {
-    const attempt = import('./startApp').then(m => m.startApp())
+    const attempt = choosePalette()
+      .then(() => import('./startApp'))
+      .then(m => m.startApp())
     attempt.catch(() => {
       if (starting === attempt) starting = null
     })
@@ -51,8 +56,10 @@ export function AppLoader() {
   }
   if (loaded) {
     return (
-      <View style={styles.failed} testID="app.load.failed">
-        <Text style={styles.text}>加载失败，请检查网络</Text>
+      <View style={styles.failed} testID="app.load.failed" role="main">
+        <Text style={styles.text} accessibilityRole="alert">
+          加载失败，请检查网络
+        </Text>
         <Pressable
           testID="app.load.retry"
           accessibilityRole="button"
@@ -61,7 +68,7 @@ export function AppLoader() {
             setLoaded(null)
             setAttempt(n => n + 1)
           }}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: colours.brand }]}
         >
           <Text style={styles.buttonText}>重试</Text>
         </Pressable>
@@ -71,7 +78,8 @@ export function AppLoader() {
   return <SplashPicture />
 }
 
-// Plain colours: nothing else of the app has loaded yet.
+// Plain colours: nothing else of the app has loaded yet. The button takes the chosen palette's
+// colour when it is drawn.
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6FA' },
   text: { fontSize: 16, color: '#333333', marginBottom: 20 },
@@ -79,7 +87,6 @@ const styles = StyleSheet.create({
     height: 44,
     minWidth: 120,
     borderRadius: 22,
-    backgroundColor: '#139EF3',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -26,6 +26,15 @@ export class JPushMgr {
     this.pushClient = client
   }
 
+  /** Connects the device to its push service; done once a session exists. */
+  start(): void {
+    try {
+      this.pushClient.start()
+    } catch (error) {
+      logger.e('push could not start: ' + errorText(error))
+    }
+  }
+
   /** Starts setting the device alias; the outcome is only logged and nothing is retried. */
   setAlias(userId: string | null): void {
     const onError = (error: unknown) =>

@@ -1,12 +1,7 @@
 import { Platform } from 'react-native'
 
-import type { AppSettings } from './settings'
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
-
-export function isLoopbackHttp(url: URL): boolean {
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)
-}
+// settings.ts reads this module too; the check is used only once both have loaded.
+import { isLoopbackHttp, type AppSettings } from './settings'
 
 // The settings that name the stand-ins on this machine.
 const STAND_IN_ADDRESSES = ['backendOrigin', 'channelOrigin', 'vendorIconHost'] as const

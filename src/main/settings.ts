@@ -1,6 +1,9 @@
 import Constants from 'expo-constants'
+import { Platform } from 'react-native'
 
-import { followPageOrigin, isLoopbackHttp, servedPageOrigin } from './pageOrigin'
+import pushFormats from '../../plugins/pushFormats.json'
+
+import { followPageOrigin, servedPageOrigin } from './pageOrigin'
 
 /** Deployment values; nothing here has a built-in default. */
 export interface AppSettings {
@@ -16,6 +19,12 @@ export interface AppSettings {
   readonly companySite: string
   readonly speakerQrPrefix: string
   readonly vendorIconHost: string
+  /**
+   * The push service's app key and channel; both present or both null. Release phone builds
+   * must have them; without them the recording push client stands in.
+   */
+  readonly pushAppKey: string | null
+  readonly pushChannel: string | null
 }
 
 /** Names of the build variables, as `app.config.ts` copies them into `extra`. */
@@ -33,6 +42,18 @@ export const settingVariables = {
 
 export const appEnvVariable = 'EXPO_PUBLIC_APP_ENV'
 
+/** The push settings, optional outside release phone builds. */
+export const pushSettingVariables = {
+  pushAppKey: 'EXPO_PUBLIC_PUSH_APP_KEY',
+  pushChannel: 'EXPO_PUBLIC_PUSH_CHANNEL',
+} as const
+
+// The push service's app keys are 24 hex characters. The channel only names where the app was
+// distributed; the native build writes both into its project files, so they stay plain. The
+// build's config plugin checks the same forms.
+const PUSH_APP_KEY = new RegExp(pushFormats.appKey)
+const PUSH_CHANNEL = new RegExp(pushFormats.channel)
+
 type SettingName = keyof typeof settingVariables
 
 export class SettingsError extends Error {
@@ -40,6 +61,13 @@ export class SettingsError extends Error {
     super(`The app cannot start; fix these deployment settings:\n- ${problems.join('\n- ')}`)
     this.name = 'SettingsError'
   }
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** An http address of this machine, which development builds may use instead of https. */
+export function isLoopbackHttp(url: URL): boolean {
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)
 }
 
 function checkOrigin(value: string, development: boolean): string | undefined {
@@ -77,11 +105,43 @@ const checks: { [K in SettingName]?: (value: string, development: boolean) => st
     vendorIconHost: checkOrigin,
   }
 
+function present(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== ''
+}
+
+/** The push key and channel: required in a release phone build, checked whenever given. */
+function pushSettings(
+  source: Record<string, unknown>,
+  required: boolean,
+  problems: string[],
+): Pick<AppSettings, 'pushAppKey' | 'pushChannel'> {
+  const none = { pushAppKey: null, pushChannel: null }
+  const key = source[pushSettingVariables.pushAppKey]
+  const channel = source[pushSettingVariables.pushChannel]
+  const before = problems.length
+  if (!present(key)) {
+    if (required) problems.push(`${pushSettingVariables.pushAppKey} is missing`)
+  } else if (!PUSH_APP_KEY.test(key)) {
+    problems.push(`${pushSettingVariables.pushAppKey} must be 24 lower-case hex characters`)
+  }
+  if (!present(channel)) {
+    // A key without its channel would leave the iOS push service unset.
+    if (required || present(key)) problems.push(`${pushSettingVariables.pushChannel} is missing`)
+  } else if (!PUSH_CHANNEL.test(channel)) {
+    problems.push(
+      `${pushSettingVariables.pushChannel} must be 1 to 64 letters, digits, ".", "_" or "-"`,
+    )
+  }
+  if (problems.length > before || !present(key) || !present(channel)) return none
+  return { pushAppKey: key, pushChannel: channel }
+}
+
 /**
  * Reads the settings from the `extra` block of the Expo config. Every problem is collected so
- * that one start-up message names them all.
+ * that one start-up message names them all. `platform` decides whether push is required: a
+ * release build for a phone needs it, the web build never.
  */
-export function parseSettings(extra: unknown): AppSettings {
+export function parseSettings(extra: unknown, platform: string = Platform.OS): AppSettings {
   const source: Record<string, unknown> =
     typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {}
   const env = source[appEnvVariable]
@@ -102,8 +162,9 @@ export function parseSettings(extra: unknown): AppSettings {
   if (env !== undefined && env !== 'development' && env !== 'production') {
     problems.push(`${appEnvVariable} must be development or production`)
   }
+  const push = pushSettings(source, !development && platform !== 'web', problems)
   if (problems.length > 0) throw new SettingsError(problems)
-  return { development, ...(values as Record<SettingName, string>) }
+  return { development, ...(values as Record<SettingName, string>), ...push }
 }
 
 let current: AppSettings | undefined

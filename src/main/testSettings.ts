@@ -12,4 +12,6 @@ export const testSettings: AppSettings = {
   companySite: 'https://company.example.com',
   speakerQrPrefix: 'https://speaker.example.com/qrcode',
   vendorIconHost: 'https://icons.example.com',
+  pushAppKey: null,
+  pushChannel: null,
 }

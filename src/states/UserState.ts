@@ -77,6 +77,8 @@ export class UserState extends ChangeNotifier {
     this.userInfo = userInfo
     this.token = token
     this.notifyListeners()
+    // A restored session keeps receiving pushes; its alias was set when it signed in.
+    if (this.isLogin) JPushMgr.instance.start()
   }
 
   loadHomeIdFromLocal(): Promise<number | null> {

@@ -1,5 +1,5 @@
-/** The app's colours, named after where they are used. */
-export const colours = {
+/** The app's colours as designed, named after where they are used. */
+export const standardColours = {
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
@@ -53,4 +53,41 @@ export const colours = {
   mapMarkerHalo: 'rgba(19, 158, 243, 0.18)',
 } as const
 
-export type ColourName = keyof typeof colours
+export type ColourName = keyof typeof standardColours
+
+export type Palette = { readonly [Name in ColourName]: string }
+
+/**
+ * The palette for users who ask for more contrast: every text reaches 4.5:1 against its
+ * background, large texts, controls and meaningful graphics 3:1. Hues stay; only lightness
+ * moves, and surfaces and decorative lines are left as they are.
+ */
+export const moreContrastColours: Palette = {
+  ...standardColours,
+  brand: '#0D70AD',
+  brandDisabled: '#767676',
+  action: '#3B71AF',
+  actionDisabled: '#767676',
+  navyTranslucent: standardColours.navy,
+  switchActive: '#387599',
+  error: '#C8051F',
+  joinHome: '#D17E26',
+  textHint: '#6E6E6E',
+  textGrey: '#6E6E6E',
+  iconFaint: '#8D8F93',
+  fieldLabel: '#6E6E6E',
+  toastBackground: standardColours.textPrimary,
+}
+
+const active: { -readonly [Name in ColourName]: string } = { ...standardColours }
+
+/**
+ * The colours in use. Styles are made once, when their module loads, so the palette is chosen
+ * before the screens' modules load (see `choosePalette`) and stays for the process.
+ */
+export const colours: Palette = active
+
+/** Switches every colour to `palette`; only styles made afterwards see the change. */
+export function applyPalette(palette: Palette): void {
+  Object.assign(active, palette)
+}

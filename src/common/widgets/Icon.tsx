@@ -1,5 +1,6 @@
 import React from 'react'
 import type { ReactElement } from 'react'
+import { Platform } from 'react-native'
 import type { StyleProp, ViewStyle } from 'react-native'
 import Svg, { Circle, Path, Rect } from 'react-native-svg'
 
@@ -220,6 +221,16 @@ export interface IconProps {
   testID?: string
 }
 
+// The drawing reaches the web as an svg element, which takes ARIA attributes only.
+const decorative =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : {
+        accessible: false,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      }
+
 /** A small drawn icon; decorative, so screen readers skip it. */
 export function Icon({
   name,
@@ -236,8 +247,7 @@ export function Icon({
       viewBox="0 0 24 24"
       style={style}
       testID={testID}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
+      {...decorative}
     >
       {drawings[name](color, strokeWidth)}
     </Svg>

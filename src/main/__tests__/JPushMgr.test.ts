@@ -1,5 +1,10 @@
+import JCore from 'jcore-react-native'
+import JPush from 'jpush-react-native'
+
+import { JPushClient } from '../../platform/push/JPushClient'
 import type { PushClient } from '../../platform/push/PushClient'
 import { RecordingPushClient } from '../../platform/push/RecordingPushClient'
+import { fakeJPushModule } from '../../platform/push/testing/fakeJPushModule'
 import { JPushMgr } from '../JPushMgr'
 import { logger, type LogLevel } from '../Logger'
 
@@ -35,10 +40,11 @@ describe('JPushMgr', () => {
   })
 
   it.each<[string, PushClient]>([
-    ['rejects', { setAlias: () => Promise.reject(new Error('offline')) }],
+    ['rejects', { start: () => undefined, setAlias: () => Promise.reject(new Error('offline')) }],
     [
       'throws',
       {
+        start: () => undefined,
         setAlias: () => {
           throw new Error('offline')
         },
@@ -62,5 +68,40 @@ describe('JPushMgr', () => {
     expect(
       lines.some(l => l.level === 'error' && l.block.includes('set alias null was error')),
     ).toBe(true)
+  })
+
+  describe('over the push service', () => {
+    const config = { appKey: '0123456789abcdef01234567', channel: 'official', production: true }
+
+    beforeEach(() => {
+      jest.useFakeTimers()
+      fakeJPushModule.reset()
+      JPushMgr.instance.useClient(new JPushClient(JPush, JCore, config))
+    })
+
+    afterEach(() => jest.useRealTimers())
+
+    it('logs the alias the service answered with', async () => {
+      JPushMgr.instance.setAlias('10000001')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+      expect(lines.filter(l => l.level === 'debug').map(l => l.block)).toEqual([
+        expect.stringContaining('setAlias success : 10000001'),
+      ])
+    })
+
+    it('logs a refusal at error level and changes nothing else', async () => {
+      JPushMgr.instance.setAlias('10000001')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+      fakeJPushModule.refusals.push(6011)
+      JPushMgr.instance.setAlias('10000002')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+      expect(lines.filter(l => l.level === 'error').map(l => l.block)).toEqual([
+        expect.stringContaining(
+          'set alias 10000002 was error the push service refused the alias (code 6011)',
+        ),
+      ])
+      expect(fakeJPushModule.alias).toBe('10000001')
+      expect(fakeJPushModule.calls.filter(call => call === 'setAlias')).toHaveLength(2)
+    })
   })
 })

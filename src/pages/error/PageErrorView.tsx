@@ -12,8 +12,10 @@ interface Props {
 /** Stands in for a screen that failed to render, with a way to try again or leave. */
 export function PageErrorView({ onRetry, onBack }: Props) {
   return (
-    <View style={styles.page} testID="page.error">
-      <Text style={styles.title}>{errorTexts.pageFailed}</Text>
+    <View style={styles.page} testID="page.error" role="main">
+      <Text style={styles.title} accessibilityRole="header">
+        {errorTexts.pageFailed}
+      </Text>
       <View style={styles.actions}>
         <Pressable
           testID="page.error.retry"

@@ -10,7 +10,7 @@ interface Props {
 /** Shown instead of the app when the build's deployment settings are incomplete. */
 export function StartupErrorPage({ problems }: Props) {
   return (
-    <View style={styles.page} testID="startup.error">
+    <View style={styles.page} testID="startup.error" role="main">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           {errorTexts.startupFailed}

@@ -1,8 +1,10 @@
 import React from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
+import { enterKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { Tappable } from '../../components/Tappable'
 import { loginTexts } from './loginTexts'
 
 export interface AgreementLineProps {
@@ -28,6 +30,7 @@ function AgreementLink({
       accessibilityRole="link"
       accessibilityLabel={text}
       onPress={onPress}
+      {...webKeyProps(enterKeyHandler(onPress))}
       style={styles.link}
     >
       {text}
@@ -44,12 +47,11 @@ export function AgreementLine({
 }: AgreementLineProps) {
   return (
     <View style={styles.row}>
-      <Pressable
+      <Tappable
         testID="login.mobile.agree"
         accessibilityRole="checkbox"
         accessibilityLabel={loginTexts.agreeCheckbox}
-        accessibilityState={{ checked: agreed }}
-        aria-checked={agreed}
+        checked={agreed}
         onPress={() => onToggle(!agreed)}
         hitSlop={12}
         style={styles.tap}
@@ -57,7 +59,7 @@ export function AgreementLine({
         <View style={[styles.box, agreed ? styles.boxTicked : styles.boxEmpty]}>
           {agreed ? <Icon name="check" size={14} color={colours.white} strokeWidth={3} /> : null}
         </View>
-      </Pressable>
+      </Tappable>
       <Text style={styles.text}>
         {loginTexts.agreePrefix}
         <AgreementLink

@@ -12,6 +12,7 @@ import { SmsCDStateContext, useSmsCDState } from '../../main/AppStateContexts'
 import { logger } from '../../main/Logger'
 import { PageState } from '../../main/PageState'
 import { useNotifier, useViewModel } from '../../main/useViewModel'
+import { useScreenTitle } from '../../routers/useScreenTitle'
 import { openMainAfterSignIn } from './loginNavigation'
 import type { LoginPageModel } from './LoginPageModel'
 import { loginTexts } from './loginTexts'
@@ -93,6 +94,7 @@ export function SmsLoginCodePage({ model }: SmsLoginCodePageProps) {
     },
   })
   const nav = useLoginNavigation()
+  useScreenTitle(loginTexts.codeTitle)
 
   const signIn = (code: string) => {
     model
@@ -115,6 +117,7 @@ export function SmsLoginCodePage({ model }: SmsLoginCodePageProps) {
           fontWeight="500"
           color={colours.textPrimary}
           testID="login.code.title"
+          accessibilityRole="header"
         />
         <SentToLine model={model} />
         <View style={styles.input}>

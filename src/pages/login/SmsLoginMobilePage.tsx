@@ -1,6 +1,7 @@
 import React from 'react'
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
@@ -12,6 +13,7 @@ import { logger } from '../../main/Logger'
 import { useViewModel } from '../../main/useViewModel'
 import { pushDirect } from '../../routers/pushDirect'
 import { TransitionType } from '../../routers/TransitionType'
+import { useScreenTitle } from '../../routers/useScreenTitle'
 import { AgreementLine } from './AgreementLine'
 import { closeMobilePage, openAgreement } from './loginNavigation'
 import { LoginPageModel } from './LoginPageModel'
@@ -41,6 +43,7 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
     return created
   })
   const nav = useLoginNavigation()
+  useScreenTitle(loginTexts.mobileTitle)
   // The send button follows the countdown too.
   useSmsCDState()
 
@@ -84,8 +87,11 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
           fontWeight="bold"
           color={colours.black}
           testID="login.mobile.title"
+          accessibilityRole="header"
         />
-        <ZarvikText text="" fontSize={12} color={colours.textHint} style={styles.subtitle} />
+        <View style={styles.subtitle} {...hiddenFromScreenReaders}>
+          <ZarvikText text="" fontSize={12} color={colours.textHint} />
+        </View>
         <View style={styles.field}>
           <MobileField
             testID="login.mobile.phone.input"

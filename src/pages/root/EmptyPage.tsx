@@ -1,14 +1,17 @@
 import { Image, StyleSheet, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { ZarvikText } from '../../components/ZarvikText'
+import { useScreenTitle } from '../../routers/useScreenTitle'
 import { rootTexts } from './rootTexts'
 
 /** The placeholder for functions that are not open yet. */
 export function EmptyPage() {
+  useScreenTitle(rootTexts.comingSoon)
   return (
     <ZarvikScaffold
       testID="empty.page"
@@ -22,8 +25,14 @@ export function EmptyPage() {
           style={styles.picture}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          {...hiddenFromScreenReaders}
         />
-        <ZarvikText text={rootTexts.comingSoon} fontSize={20} color={colours.textPrimary} />
+        <ZarvikText
+          text={rootTexts.comingSoon}
+          fontSize={20}
+          color={colours.textPrimary}
+          accessibilityRole="header"
+        />
       </View>
     </ZarvikScaffold>
   )

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native'
 
+import { enterKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { appTheme } from '../../common/resources/theme'
 import type { PrivacyLink, PrivacySpan } from './RootPageModel'
@@ -23,6 +24,7 @@ export function PrivacyParagraph({ spans, onLink }: Props) {
             accessibilityRole="link"
             accessibilityLabel={text}
             onPress={() => onLink(link)}
+            {...webKeyProps(enterKeyHandler(() => onLink(link)))}
           >
             {text}
           </Text>

@@ -1,11 +1,16 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native'
+import { Image, StyleSheet, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
+import { useRovingTabs, type RovingTabProps } from '../../common/a11y/rovingTabs'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
+import { Tappable } from '../../components/Tappable'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { ZarvikText } from '../../components/ZarvikText'
 import { useViewModel } from '../../main/useViewModel'
+import { ScreenTitleTakenContext, useScreenTitle } from '../../routers/useScreenTitle'
 import { RootPageModel, type TabDescription } from './RootPageModel'
+import { rootTexts } from './rootTexts'
 import { tabPages } from './tabPages'
 
 const selectedColour = colours.action
@@ -16,26 +21,31 @@ function _TabItem({
   index,
   selected,
   onSelect,
+  roving,
 }: {
   tab: TabDescription
   index: number
   selected: boolean
   onSelect: (index: number) => void
+  roving: RovingTabProps
 }) {
   return (
-    <Pressable
+    <Tappable
       testID={`root.tab.${index}`}
       accessibilityRole="tab"
       accessibilityLabel={tab.title}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      selected={selected}
       onPress={() => onSelect(index)}
+      ref={roving.ref}
+      tabIndex={roving.tabIndex}
+      keyHandler={roving.keyHandler}
       style={styles.item}
     >
       <Image
         source={imageFor(selected ? tab.icon_selected : tab.icon_normal)}
         style={styles.icon}
         accessibilityIgnoresInvertColors
+        {...hiddenFromScreenReaders}
       />
       <ZarvikText
         text={tab.title}
@@ -43,7 +53,7 @@ function _TabItem({
         color={selected ? selectedColour : normalColour}
         maxLines={1}
       />
-    </Pressable>
+    </Tappable>
   )
 }
 
@@ -69,18 +79,23 @@ function _TabPageSlot({
   )
 }
 
-function _BottomBar({ model }: { model: RootPageModel }) {
+function BottomTabBar({ model }: { model: RootPageModel }) {
+  const select = (index: number) => model.selectIndex(index)
+  const roving = useRovingTabs(model.tabs.length, model.currentIndex, select)
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="root.tabs">
-      {model.tabs.map((tab, index) => (
-        <_TabItem
-          key={tab.page}
-          tab={tab}
-          index={index}
-          selected={index === model.currentIndex}
-          onSelect={i => model.selectIndex(i)}
-        />
-      ))}
+    <View role="navigation" aria-label={rootTexts.tabBar}>
+      <View style={styles.bar} accessibilityRole="tablist" testID="root.tabs">
+        {model.tabs.map((tab, index) => (
+          <_TabItem
+            key={tab.page}
+            tab={tab}
+            index={index}
+            selected={index === model.currentIndex}
+            onSelect={select}
+            roving={roving(index)}
+          />
+        ))}
+      </View>
     </View>
   )
 }
@@ -88,18 +103,21 @@ function _BottomBar({ model }: { model: RootPageModel }) {
 /** The tabbed main screen. Pages once shown stay mounted, so their state survives a tab change. */
 export function RootPage() {
   const model = useViewModel(() => RootPageModel.current, { dispose: false })
+  useScreenTitle(model.tabs[model.currentIndex]?.title)
   return (
     <ZarvikScaffold
       testID="root.page"
       backgroundColor={colours.pageBackground}
-      bottomBar={<_BottomBar model={model} />}
+      bottomBar={<BottomTabBar model={model} />}
       bottomBarColor={colours.white}
     >
-      <View style={styles.pages}>
-        {model.mountedPages().map(({ tab, index, shown }) => (
-          <_TabPageSlot key={tab.page} tab={tab} index={index} shown={shown} />
-        ))}
-      </View>
+      <ScreenTitleTakenContext.Provider value={true}>
+        <View style={styles.pages}>
+          {model.mountedPages().map(({ tab, index, shown }) => (
+            <_TabPageSlot key={tab.page} tab={tab} index={index} shown={shown} />
+          ))}
+        </View>
+      </ScreenTitleTakenContext.Provider>
     </ZarvikScaffold>
   )
 }

@@ -1,7 +1,11 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
+
+// What the slogan picture says; the other two pictures only decorate it.
+const SLOGAN = '澄屿智能，智慧社区，安心到家'
 
 /**
  * The splash's three pictures on the page background. Shown by the splash screen and, before
@@ -17,6 +21,7 @@ export function SplashPicture() {
         style={styles.preview}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        {...hiddenFromScreenReaders}
       />
       <View style={[styles.sloganBox, { top: height / 5, height: height / 2.5 }]}>
         <Image
@@ -25,6 +30,8 @@ export function SplashPicture() {
           style={styles.slogan}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityRole="image"
+          accessibilityLabel={SLOGAN}
         />
       </View>
       <View style={styles.logoRow}>
@@ -33,6 +40,7 @@ export function SplashPicture() {
           source={imageFor('lib/res/images/ic_logo.png')}
           style={styles.logo}
           accessibilityIgnoresInvertColors
+          {...hiddenFromScreenReaders}
         />
       </View>
     </View>

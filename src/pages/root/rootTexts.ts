@@ -2,6 +2,8 @@ export const rootTexts = {
   appName: '澄屿智能',
   homeTab: '首页',
   mineTab: '我的',
+  /** What screen readers call the bottom bar. */
+  tabBar: '主导航',
   comingSoon: '即将开放',
   privacyTitle: '服务协议和隐私政策',
   privacyIntro:

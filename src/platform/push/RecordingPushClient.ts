@@ -7,9 +7,14 @@ import type { PushClient } from './PushClient'
  */
 export class RecordingPushClient implements PushClient {
   readonly aliases: string[] = []
+  started = false
 
   get alias(): string | null {
     return this.aliases.length > 0 ? this.aliases[this.aliases.length - 1] : null
+  }
+
+  start(): void {
+    this.started = true
   }
 
   async setAlias(alias: string): Promise<string> {

@@ -31,10 +31,11 @@ const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 
 describe('loadFromLocal', () => {
   it('restores both values and notifies', async () => {
-    const { user, stores, notifications } = setup()
+    const { user, stores, notifications, push } = setup()
     await stores.secureStore.setItem(StorageKeys.token, 'tok-1234')
     await stores.secureStore.setItem(StorageKeys.user, JSON.stringify(backendUserJson()))
     await user.loadFromLocal()
+    expect(push.started).toBe(true)
     expect(user.isLogin).toBe(true)
     expect(user.token).toBe('tok-1234')
     expect(user.userInfo.mobileTel).toBe('13800138000')
@@ -47,11 +48,12 @@ describe('loadFromLocal', () => {
     ['only the user record', null, JSON.stringify(backendUserJson())],
     ['neither', null, null],
   ])('with %s stored changes nothing', async (_, token, record) => {
-    const { user, stores, notifications } = setup()
+    const { user, stores, notifications, push } = setup()
     if (token !== null) await stores.secureStore.setItem(StorageKeys.token, token)
     if (record !== null) await stores.secureStore.setItem(StorageKeys.user, record)
     const before = user.userInfo
     await user.loadFromLocal()
+    expect(push.started).toBe(false)
     expect(user.isLogin).toBe(false)
     expect(user.token).toBeNull()
     expect(user.userInfo).toBe(before)

@@ -1,4 +1,10 @@
-import { appEnvVariable, parseSettings, SettingsError, settingVariables } from '../../settings'
+import {
+  appEnvVariable,
+  parseSettings,
+  pushSettingVariables,
+  SettingsError,
+  settingVariables,
+} from '../../settings'
 
 const ORIGINS = [settingVariables.backendOrigin, settingVariables.channelOrigin] as const
 
@@ -14,6 +20,8 @@ function extra(env: string | undefined, origin: string): Record<string, string> 
     [settingVariables.companySite]: 'https://company.example.com',
     [settingVariables.speakerQrPrefix]: 'https://speaker.example.com/qrcode',
     [settingVariables.vendorIconHost]: 'https://icons.example.com',
+    [pushSettingVariables.pushAppKey]: '0123456789abcdef01234567',
+    [pushSettingVariables.pushChannel]: 'official',
   }
 }
 

@@ -229,7 +229,9 @@ describe('the code page', () => {
     backend.on(LOGIN, { json: { code: '1', msg: '验证码错误' } })
     await typeCode('000000')
     expect(toasts()).toEqual(['验证码错误'])
-    expect(screen.getByTestId('login.code.box.5')).toHaveTextContent('0')
+    expect(
+      screen.getByTestId('login.code.box.5', { includeHiddenElements: true }),
+    ).toHaveTextContent('0')
     expect(test.app.appState.userState.isLogin).toBe(false)
 
     backend.on(LOGIN, {

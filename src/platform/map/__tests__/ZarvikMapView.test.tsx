@@ -15,6 +15,7 @@ function renderMap(apiKeys: MapApiKeys) {
   render(
     <ZarvikMapView
       testID="map.view"
+      accessibilityLabel="地图"
       apiKeys={apiKeys}
       initialCameraPosition={camera}
       myLocation={null}

@@ -1,0 +1,201 @@
+// Generates the Android and iOS projects of a release build into a temporary folder (never this
+// checkout's android/ and ios/) and checks what they ask for and carry (scripts/nativeChecks.mjs),
+// then exports both phone bundles and checks that they are Hermes bytecode. Exits non-zero and
+// names each problem when one is found.
+import { spawnSync } from 'node:child_process'
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+import { projectRoot } from './dev-env.mjs'
+import { checkAndroid, checkIos, isHermesBytecode } from './nativeChecks.mjs'
+
+// The project template published with this project's Expo release; the one inside the expo
+// package is the next SDK's.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37'
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'plugins',
+  'assets',
+  'scripts/settingVariables.json',
+]
+
+/** Dummy release settings of the right forms. */
+export const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_APP_ENV: 'production',
+  EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.chengyu.example.com',
+  EXPO_PUBLIC_CHANNEL_ORIGIN: 'https://api.chengyu.example.com',
+  EXPO_PUBLIC_MAP_API_KEY: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+  EXPO_PUBLIC_SMART_HOME_PASSWORD: '246810',
+  EXPO_PUBLIC_VOICE_APP_KEY: 'f9e8d7c6b5a40312f9e8d7c6b5a40312',
+  EXPO_PUBLIC_VOICE_APP_SECRET: '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9',
+  EXPO_PUBLIC_COMPANY_SITE: 'https://www.chengyu.example.com/about',
+  EXPO_PUBLIC_SPEAKER_QR_PREFIX: 'https://speaker.chengyu.example.com/qrcode',
+  EXPO_PUBLIC_VENDOR_ICON_HOST: 'https://icons.chengyu.example.com',
+  EXPO_PUBLIC_PUSH_APP_KEY: '0a1b2c3d4e5f60718293a4b5',
+  EXPO_PUBLIC_PUSH_CHANNEL: 'official',
+}
+
+/** The template as a tarball: packed once from the registry (or npm's cache) and kept. */
+function template() {
+  const cache = join(projectRoot, 'node_modules', '.cache', 'check-native')
+  const name = `${TEMPLATE.replace('@', '-')}.tgz`
+  if (existsSync(join(cache, name))) return join(cache, name)
+  mkdirSync(cache, { recursive: true })
+  const pack = spawnSync('npm', ['pack', TEMPLATE, '--pack-destination', cache, '--silent'], {
+    encoding: 'utf8',
+  })
+  if (pack.status === 0 && existsSync(join(cache, name))) return join(cache, name)
+  throw new Error(`the project template ${TEMPLATE} could not be fetched:\n${pack.stderr}`)
+}
+
+/** The packages the app ships (its dependencies, transitively), by name. */
+function shippedPackages() {
+  const seen = new Set()
+  const read = dir => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'))
+  const queue = Object.keys(read(projectRoot).dependencies ?? {})
+  while (queue.length > 0) {
+    const name = queue.pop()
+    const dir = join(projectRoot, 'node_modules', name)
+    if (seen.has(name) || !existsSync(join(dir, 'package.json'))) continue
+    seen.add(name)
+    queue.push(...Object.keys(read(dir).dependencies ?? {}))
+  }
+  return [...seen]
+}
+
+/** The manifests of the shipped libraries that have Android code, by library. */
+function libraryManifests() {
+  const manifests = {}
+  for (const name of shippedPackages()) {
+    const file = join(
+      projectRoot,
+      'node_modules',
+      name,
+      'android',
+      'src',
+      'main',
+      'AndroidManifest.xml',
+    )
+    if (existsSync(file)) manifests[name] = readFileSync(file, 'utf8')
+  }
+  return manifests
+}
+
+/** The error lines of a failed run, each once; its last lines when it names no error. */
+function failure(run) {
+  const lines = `${run.stderr}`.split('\n').map(line => line.trim())
+  const errors = lines.filter(line => /Error:|^- /.test(line) && !line.startsWith('at '))
+  const shown = errors.length > 0 ? errors : lines.filter(Boolean).slice(-5)
+  return [...new Set(shown)].join('\n')
+}
+
+function iosAppFolder(ios) {
+  const folder = readdirSync(ios).find(name => existsSync(join(ios, name, 'AppDelegate.swift')))
+  if (!folder) throw new Error('the iOS project has no app delegate')
+  return join(ios, folder)
+}
+
+/**
+ * Runs the check with `settings` (the release settings by default) and returns its problems;
+ * an empty list is a pass.
+ */
+export function checkNative(settings = RELEASE_SETTINGS) {
+  const work = mkdtempSync(join(tmpdir(), 'check-native-'))
+  try {
+    for (const file of PROJECT_FILES)
+      cpSync(join(projectRoot, file), join(work, file), { recursive: true })
+    symlinkSync(join(projectRoot, 'node_modules'), join(work, 'node_modules'), 'dir')
+    const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }
+    for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name]
+    const prebuild = spawnSync(
+      join(projectRoot, 'node_modules', '.bin', 'expo'),
+      ['prebuild', '--no-install', '--platform', 'all', '--template', template()],
+      { cwd: work, encoding: 'utf8', env: { ...env, ...settings } },
+    )
+    if (prebuild.status !== 0) return [`expo prebuild failed: ${failure(prebuild)}`]
+    const android = join(work, 'android', 'app')
+    const app = iosAppFolder(join(work, 'ios'))
+    const entitlements = readdirSync(app).find(name => name.endsWith('.entitlements'))
+    return [
+      ...checkAndroid({
+        manifest: readFileSync(join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+        gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+        libraries: libraryManifests(),
+        settings,
+      }),
+      ...checkIos({
+        infoPlist: readFileSync(join(app, 'Info.plist'), 'utf8'),
+        entitlements: entitlements
+          ? readFileSync(join(app, entitlements), 'utf8')
+          : '<plist><dict/></plist>',
+        appDelegate: readFileSync(join(app, 'AppDelegate.swift'), 'utf8'),
+      }),
+    ]
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+/** The phone bundles of `expo export` in `dist`, by platform: their files and sizes. */
+export function phoneBundles(dist) {
+  const bundles = {}
+  for (const platform of ['android', 'ios']) {
+    const folder = join(dist, '_expo', 'static', 'js', platform)
+    const files = existsSync(folder) ? readdirSync(folder).map(name => join(folder, name)) : []
+    bundles[platform] = files.map(file => ({ file, bytes: readFileSync(file) }))
+  }
+  return bundles
+}
+
+/** Exports both phone bundles of this project and checks that each is Hermes bytecode. */
+export function checkExport() {
+  const dist = mkdtempSync(join(tmpdir(), 'check-export-'))
+  try {
+    const run = spawnSync(
+      join(projectRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'android', '-p', 'ios', '--output-dir', dist],
+      {
+        cwd: projectRoot,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    )
+    if (run.status !== 0) return [`expo export failed: ${failure(run)}`]
+    const problems = []
+    for (const [platform, files] of Object.entries(phoneBundles(dist))) {
+      const hermes = files.filter(
+        ({ file, bytes }) => file.endsWith('.hbc') && isHermesBytecode(bytes),
+      )
+      if (hermes.length !== 1 || files.length !== 1) {
+        problems.push(`the ${platform} export is not one Hermes bytecode bundle`)
+      }
+    }
+    return problems
+  } finally {
+    rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const started = Date.now()
+  const problems = [...checkNative(), ...checkExport()]
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
+  if (problems.length > 0) {
+    console.error(`The release build's native projects are not right:\n- ${problems.join('\n- ')}`)
+    process.exit(1)
+  }
+  console.log(`Native projects and Hermes bundles of a release build checked (${seconds} s)`)
+}

@@ -1,0 +1,93 @@
+import JCore from 'jcore-react-native'
+import JPush from 'jpush-react-native'
+import { Platform } from 'react-native'
+
+import { configureSettings } from '../../../main/settings'
+import { testSettings } from '../../../main/testSettings'
+import { createPushClient } from '../createPushClient'
+import { aliasAnswerTimeoutMs, JPushClient, PushServiceError } from '../JPushClient'
+import { RecordingPushClient } from '../RecordingPushClient'
+import { fakeJCoreModule, fakeJPushModule } from '../testing/fakeJPushModule'
+
+const config = { appKey: '0123456789abcdef01234567', channel: 'official', production: true }
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  fakeJPushModule.reset()
+  fakeJCoreModule.reset()
+})
+
+afterEach(() => {
+  jest.useRealTimers()
+  configureSettings(testSettings)
+})
+
+const client = () => new JPushClient(JPush, JCore, config)
+const answered = () => jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+
+describe(`the push service client on ${Platform.OS}`, () => {
+  it('agrees to collection and sets the service up once, before the first alias', async () => {
+    const push = client()
+    push.start()
+    push.start()
+    const alias = push.setAlias('10000001')
+    await answered()
+    await expect(alias).resolves.toBe('10000001')
+    expect(fakeJCoreModule.auth).toBe(true)
+    const setUp = Platform.OS === 'android' ? 'init' : 'setupWithConfig'
+    expect(fakeJPushModule.calls).toEqual([setUp, 'setAlias'])
+    // Android reads the key from its manifest; iOS is given it here.
+    expect(fakeJPushModule.config).toEqual(Platform.OS === 'android' ? null : config)
+    expect(fakeJPushModule.alias).toBe('10000001')
+  })
+
+  it.each<[string, string, number[], number]>([
+    ['an alias the service finds invalid', 'user 1', [], 6003],
+    ['too many alias calls in a short time', '10000001', [6011], 6011],
+  ])('rejects %s with its code and keeps the old alias', async (_case, alias, refusals, code) => {
+    const push = client()
+    const first = push.setAlias('10000000')
+    await answered()
+    await first
+    fakeJPushModule.refusals.push(...refusals)
+    const refused = push.setAlias(alias)
+    const outcome = expect(refused).rejects.toEqual(new PushServiceError(code))
+    await answered()
+    await outcome
+    expect(fakeJPushModule.alias).toBe('10000000')
+  })
+
+  it('answers each of two calls in flight by its own sequence', async () => {
+    fakeJPushModule.refusals.push(0, 6014)
+    const push = client()
+    const first = push.setAlias('10000001')
+    const second = push.setAlias('10000002')
+    const outcome = expect(second).rejects.toBeInstanceOf(PushServiceError)
+    await answered()
+    await expect(first).resolves.toBe('10000001')
+    await outcome
+  })
+
+  it('gives up when the service never answers', async () => {
+    fakeJPushModule.unreachable = true
+    const alias = client().setAlias('10000001')
+    const outcome = expect(alias).rejects.toThrow('did not answer')
+    await jest.advanceTimersByTimeAsync(aliasAnswerTimeoutMs)
+    await outcome
+  })
+
+  it('refuses an empty alias without calling the service', async () => {
+    await expect(client().setAlias('')).rejects.toThrow('alias is empty')
+    expect(fakeJPushModule.calls).toEqual([])
+  })
+})
+
+describe('the push client of a phone build', () => {
+  it.each([
+    ['with the push settings', { pushAppKey: config.appKey, pushChannel: 'official' }, JPushClient],
+    ['without them', { pushAppKey: null, pushChannel: null }, RecordingPushClient],
+  ])('%s', (_case, push, type) => {
+    configureSettings({ ...testSettings, ...push })
+    expect(createPushClient()).toBeInstanceOf(type)
+  })
+})

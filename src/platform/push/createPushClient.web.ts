@@ -1,0 +1,7 @@
+import type { PushClient } from './PushClient'
+import { RecordingPushClient } from './RecordingPushClient'
+
+/** The web build reaches no push service; the alias is only recorded. */
+export function createPushClient(): PushClient {
+  return new RecordingPushClient()
+}
