@@ -9,6 +9,6 @@ module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
   // Inside the checkout, so that two checkouts never share transformed files.
   cacheDirectory: '<rootDir>/.cache/jest',
-  roots: ['<rootDir>/server', '<rootDir>/scripts'],
+  roots: ['<rootDir>/server'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
 }

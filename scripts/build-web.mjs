@@ -8,10 +8,12 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { ensureDevEnv, projectRoot, webBuildSettings } from './dev-env.mjs'
+import { precompress } from './precompress.mjs'
 
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'scripts/settingVariables.json',
   'plugins',
@@ -107,6 +109,7 @@ export function buildWeb({
   log(`Building the web app into ${shown}/ (expo export -p web)…`)
   const started = Date.now()
   expoExport(outDir, env, { cwd: root })
+  precompress(outDir)
   mkdirSync(dirname(stamp), { recursive: true })
   writeFileSync(stamp, JSON.stringify({ hash }))
   log(`Web app built into ${shown}/ in ${Math.round((Date.now() - started) / 1000)} s.`)
