@@ -20,4 +20,5 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': transform },
   testTimeout: 120000,
   maxWorkers: 1,
+  reporters: ['default', '<rootDir>/e2e/helpers/progressReporter.js'],
 }

@@ -87,6 +87,9 @@ describe('one build, any port', () => {
   it('the app served on a port it was not built for talks only to that port', async () => {
     expect(new URL(buildSettings().backendOrigin).origin).not.toBe(first.origin)
     await expect(signInFrom(first, '13900000901')).resolves.toEqual([first.origin])
+    // Browsers ask for it on every load.
+    const icon = await fetch(`${first.origin}/favicon.ico`)
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/x-icon'])
   })
 
   it(
