@@ -1,19 +1,10 @@
-import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
-const scripts = resolve(__dirname, '..')
+import { runModule as run } from '../testing/runModule'
 
-/** Runs `code` as an ES module beside the scripts and returns what it printed as JSON. */
-function run(code: string): unknown {
-  const child = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
-    cwd: scripts,
-    encoding: 'utf8',
-  })
-  if (child.status !== 0) throw new Error(child.stderr)
-  return JSON.parse(child.stdout)
-}
+const scripts = resolve(__dirname, '..')
 
 const devEnv = JSON.stringify(join(scripts, 'dev-env.mjs'))
 
