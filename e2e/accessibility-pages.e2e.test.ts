@@ -9,7 +9,7 @@ import {
   type Resident,
 } from './fixtures/resident'
 import { openApp } from './helpers/app'
-import { screenAudit } from './helpers/axe'
+import { contrastFailures, screenAudit } from './helpers/axe'
 import { poll } from './helpers/poll'
 import { cameraSuite } from './helpers/suite'
 import {
@@ -297,6 +297,48 @@ describe('screens beyond the home tab, in the standard palette', () => {
     await page.getByText('确定要解绑设备吗?').waitFor()
     failures.push(...(await audit(page, 'speaker unbind question')))
     await cancelDialog(page, '确定要解绑设备吗?')
+    expect(failures).toEqual([])
+  })
+})
+
+describe('colour contrast when more contrast is asked for', () => {
+  it('family, rooms, account, settings and pairing screens', async () => {
+    const { page } = await openSignedIn()
+    await page.emulateMedia({ contrast: 'more' })
+    await page.reload()
+    await page.getByTestId('home.grid.0').waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    const check = (name: string) => audit(page, `${name} (more contrast)`, contrastFailures)
+    await page.getByRole('button', { name: '添加设备' }).click()
+    await onScreen(page, 'device.menu.page').waitFor()
+    const failures = await check('device menu')
+    await page.getByRole('button', { name: '智能摄像机' }).click()
+    await onScreen(page, 'qr.config.page').waitFor()
+    failures.push(...(await check('Wi-Fi credentials')))
+    await back(page)
+    await back(page)
+
+    await openFamilyList(page)
+    await page.getByTestId('family.list.home.0').waitFor()
+    failures.push(...(await check('family list')))
+    await page.getByTestId('family.list.create').click()
+    await onScreen(page, 'family.add').waitFor()
+    failures.push(...(await check('home editor')))
+    await back(page)
+    await page.getByTestId('family.list.home.0').click()
+    await onScreen(page, 'family.set').getByTestId('family.set.member.0').waitFor()
+    failures.push(...(await check('family settings')))
+    await onScreen(page, 'family.set').getByTestId('family.set.rooms').click()
+    await onScreen(page, 'room.list').waitFor()
+    failures.push(...(await check('room list')))
+    await back(page)
+    await back(page)
+    await back(page)
+
+    await openAccount(page)
+    failures.push(...(await check('account')))
+    await back(page)
+    await openSettings(page)
+    failures.push(...(await check('settings')))
     expect(failures).toEqual([])
   })
 })

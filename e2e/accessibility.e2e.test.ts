@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 
 import { seedResident } from './fixtures/resident'
 import { openApp } from './helpers/app'
-import { blocking, screenAudit, type AxeFinding } from './helpers/axe'
+import { blocking, contrastFailures, screenAudit } from './helpers/axe'
 import { poll } from './helpers/poll'
 import { seedConsent, smsCode } from './helpers/session'
 import { phoneSuite } from './helpers/suite'
@@ -14,13 +14,11 @@ let residents = 0
 const nextPhone = () => `136000003${String(++residents).padStart(2, '0')}`
 
 const screens = screenAudit('axe-counts.json')
-const contrastOnly = (findings: readonly AxeFinding[]) =>
-  findings.filter(f => f.id === 'color-contrast')
 
 /** Blocking findings in the standard palette; with `contrast`, contrast failures alone. */
 function audit(page: Page, name: string, contrast = false): Promise<string[]> {
   return contrast
-    ? screens(page, `${name} (more contrast)`, contrastOnly)
+    ? screens(page, `${name} (more contrast)`, contrastFailures)
     : screens(page, name, blocking)
 }
 

@@ -68,6 +68,11 @@ export function blocking(findings: readonly AxeFinding[]): AxeFinding[] {
   )
 }
 
+/** Colour contrast failures alone, for the palette that asks for more contrast. */
+export function contrastFailures(findings: readonly AxeFinding[]): AxeFinding[] {
+  return findings.filter(f => f.id === 'color-contrast')
+}
+
 /** Counts per impact, e.g. `{ critical: 2, serious: 5 }` (nodes, not rules). */
 export function countByImpact(findings: readonly AxeFinding[]): Record<string, number> {
   const counts: Record<string, number> = {}
