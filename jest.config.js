@@ -8,7 +8,8 @@ const shared = {
 
 module.exports = {
   projects: [
-    { ...shared, preset: 'jest-expo/ios', roots: ['<rootDir>/src'] },
+    // The build scripts' tests run here too, in a Node environment of their own.
+    { ...shared, preset: 'jest-expo/ios', roots: ['<rootDir>/src', '<rootDir>/scripts'] },
     // The layers over the phones' libraries behave differently per platform: run them as Android too.
     { ...shared, preset: 'jest-expo/android', roots: ['<rootDir>/src/platform'] },
   ],

@@ -7,10 +7,12 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { ensureDevEnv, projectRoot, readPort } from './dev-env.mjs'
+import { precompress } from './precompress.mjs'
 
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'scripts/settingVariables.json',
   'plugins',
@@ -85,6 +87,7 @@ export function buildWeb({ root = projectRoot, env, force = false, log = console
   if (run.status !== 0) {
     throw new Error(`expo export failed (exit ${run.status ?? run.signal})`)
   }
+  precompress(output)
   mkdirSync(dirname(stampFile), { recursive: true })
   writeFileSync(stampFile, JSON.stringify({ hash, settings: settingsHash(env) }))
   return { built: true }

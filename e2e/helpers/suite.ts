@@ -78,8 +78,8 @@ export function browserSuite(options: StandInOptions = {}): BrowserSuite {
 }
 
 /** A stand-in and a browser for the file, and a fresh phone context for every test. */
-export function phoneSuite(): PhoneSuite {
-  const suite = browserSuite()
+export function phoneSuite(options: StandInOptions = {}): PhoneSuite {
+  const suite = browserSuite(options)
   let context: BrowserContext | undefined
   beforeEach(async () => {
     context = await phoneContext(suite.browser)
