@@ -1,17 +1,24 @@
-import { boolOf, intOf, isJsonObject, type JsonObject, objectOf, textOf } from '../json/JsonDecode'
+import {
+  boolOf,
+  DecodeError,
+  isJsonObject,
+  jsonKind,
+  type JsonObject,
+  objectOf,
+  textOf,
+} from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
 
 const defaultP2pType = 4
 
 /**
- * The capability map; "p2pType" is the one capability the app reads, so it is checked here and
- * not at a tap. A map that only this decoding holds (parsed from the answer text here) is kept
- * as it is; any other is copied, so that the record owns it.
+ * The capability map, kept as sent: one odd device must not cost the whole list its devices;
+ * "p2pType", the one the app reads, is checked when its panel is opened. A map that only this
+ * decoding holds (parsed from the answer text here) is kept as it is; any other is copied, so
+ * that the record owns it.
  */
 function skillsOf(v: unknown, parsedHere: boolean): JsonObject | null {
-  const skills = parsedHere && isJsonObject(v) ? v : objectOf(v, 'skills')
-  if (skills !== null) intOf(skills.p2pType, 'skills.p2pType')
-  return skills
+  return parsedHere && isJsonObject(v) ? v : objectOf(v, 'skills')
 }
 
 function decode(o: JsonObject, parsedHere: boolean): DeviceBean {
@@ -46,10 +53,15 @@ export class DeviceBean {
     return TuyaResp.parse(text).dataRecords(decodeParsed)
   }
 
-  /** The camera's peer-to-peer kind for its panel; 4 when the device does not say. */
+  /**
+   * The camera's peer-to-peer kind for its panel; 4 when the device does not say. A value that
+   * is not an integer fails with a `DecodeError`, so the panel is not opened for that device.
+   */
   getP2pType(): number {
     const value = this.skills?.p2pType
-    return typeof value === 'number' && Number.isInteger(value) ? value : defaultP2pType
+    if (value === null || value === undefined) return defaultP2pType
+    if (typeof value === 'number' && Number.isInteger(value)) return value
+    throw new DecodeError('skills.p2pType', `expected integer, got ${jsonKind(value)}`)
   }
 
   toJson(): JsonObject {
