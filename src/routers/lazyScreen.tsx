@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react'
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { colours } from '../common/resources/palette'
@@ -13,7 +13,7 @@ import { logger } from '../main/Logger'
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): FunctionComponent<P> {
   let loaded: ComponentType<P> | null = null
   let loading: Promise<ComponentType<P>> | null = null
   const loadOnce = () => {
@@ -74,3 +74,9 @@ export function lazyScreen<P extends object>(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.pageBackground },
 })
+
+/** The screens of one module that loads once for all of them: `group(m => m.SomePage)`. */
+export function lazyGroup<M>(name: string, load: () => Promise<M>) {
+  return <P extends object>(pick: (loaded: M) => ComponentType<P>): FunctionComponent<P> =>
+    lazyScreen(name, () => load().then(pick))
+}
