@@ -26,12 +26,13 @@ if (!gc) {
   process.exit(run.status ?? 1)
 }
 
-// The settings module reads the Expo config, which only exists inside the app.
+// The settings module reads the Expo config and the platform, which only exist inside the app.
 type Loader = (request: string, ...rest: unknown[]) => unknown
 const modules = Module as unknown as { _load: Loader }
 const load = modules._load
 modules._load = function (this: unknown, request: string, ...rest: unknown[]) {
   if (request === 'expo-constants') return { __esModule: true, default: { expoConfig: null } }
+  if (request === 'react-native') return { Platform: { OS: 'ios' } }
   return load.call(this, request, ...rest)
 }
 /* eslint-disable @typescript-eslint/no-require-imports */
