@@ -1,9 +1,11 @@
 // Start-up on a phone's network: the web build served by a stand-in as npm start serves it,
 // against a blank Expo app of the same SDK served alike, measured in the same run and
 // alternating. Rows: the JS that runs at start (and whether anything of the later screens is in
-// it), the time to the splash picture, the largest contentful paint at 4x CPU + slow 4G, the
-// first paint of a cold start on slow 3G, and a sign-in from the last SMS digit to the painted
-// home grid at 4x CPU + slow 4G (against one request's round trip under the same conditions).
+// it), the time until the splash is on screen (drawn by the page itself or by the app; the
+// app's own splash picture is printed beside it), the largest contentful paint at 4x CPU + slow
+// 4G, the first paint of a cold start on slow 3G, and a sign-in from the last SMS digit to the
+// painted home grid at 4x CPU + slow 4G (against one request's round trip under the same
+// conditions).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -48,7 +50,15 @@ const kb = bytes => bytes / 1024
 
 // Runs in the page before its scripts: the moments the benchmark reads.
 function installWatch(kind) {
-  const bench = { shownAt: 0, lcp: 0, fcp: NaN, lastKeyAt: 0, gridAt: 0, gridCards: 0 }
+  const bench = {
+    shownAt: 0,
+    onScreenAt: 0,
+    lcp: 0,
+    fcp: NaN,
+    lastKeyAt: 0,
+    gridAt: 0,
+    gridCards: 0,
+  }
   window.__bench = bench
   new PerformanceObserver(list => {
     for (const entry of list.getEntries()) bench.lcp = entry.startTime
@@ -69,10 +79,15 @@ function installWatch(kind) {
           )
         }
       : () => document.querySelector('[data-testid="blank.text"]')?.textContent === 'Hello'
+  // The page's own first frame, painted before any script of the app has run.
+  const pageSplash = () => document.querySelector('#first-frame img')?.complete === true
   let signature = ''
   const tick = () => {
     if (!bench.shownAt && shown()) {
       requestAnimationFrame(() => (bench.shownAt ||= performance.now()))
+    }
+    if (!bench.onScreenAt && (pageSplash() || shown())) {
+      requestAnimationFrame(() => (bench.onScreenAt ||= performance.now()))
     }
     const cards = [...document.querySelectorAll('[data-testid^="home.grid."]')].filter(card =>
       /^home\.grid\.\d+$/.test(card.getAttribute('data-testid')),
@@ -109,6 +124,7 @@ async function startOnce(browser, app, kind, profile) {
     await page.waitForTimeout(500)
     return await page.evaluate(() => ({
       shown: window.__bench.shownAt,
+      onScreen: window.__bench.onScreenAt,
       lcp: window.__bench.lcp,
       fcp: window.__bench.fcp,
     }))
@@ -272,10 +288,16 @@ async function main() {
       () => startOnce(browser, blank, 'blank'),
       () => startOnce(browser, ours, 'splash'),
     )
-    const shown = { ours: plain.ours.map(r => r.shown), blank: plain.blank.map(r => r.shown) }
-    console.log(`time to splash picture: ours ${list(shown.ours)}; blank text ${list(shown.blank)}`)
+    const shown = {
+      ours: plain.ours.map(r => r.onScreen),
+      blank: plain.blank.map(r => r.shown),
+    }
+    console.log(
+      `splash on screen: ours ${list(shown.ours)}, the app's own splash picture ` +
+        `${list(plain.ours.map(r => r.shown))}; blank text ${list(shown.blank)}`,
+    )
     report({
-      measure: 'time to splash picture, unthrottled',
+      measure: "splash on screen (the page's or the app's), unthrottled",
       now: median(shown.ours),
       baseline: median(shown.blank),
       unit: 'ms',
