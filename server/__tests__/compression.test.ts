@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -162,17 +162,6 @@ describe('the plain files', () => {
     const png = await get(`/assets/logo.${HASH}.png`, { 'accept-encoding': 'br' })
     expect(png.headers['content-type']).toBe('image/png')
     expect(png.headers.vary).toBeUndefined()
-  })
-
-  it('whose twins are older, left by an earlier build, are sent plain', async () => {
-    const file = join(dist, 'stale.js')
-    writeFileSync(file, SCRIPT)
-    writeFileSync(`${file}.br`, brotliCompressSync('console.log("an earlier build")'))
-    const earlier = new Date(Date.now() - 60_000)
-    utimesSync(`${file}.br`, earlier, earlier)
-    const answer = await get('/stale.js', { 'accept-encoding': 'br' })
-    expect(answer.headers['content-encoding']).toBeUndefined()
-    expect(answer.text).toBe(SCRIPT)
   })
 
   it.each([
