@@ -1,12 +1,15 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 
-import { freshSpeakerCode, invoke, seedResident, type Resident } from './fixtures/resident'
+import {
+  freshSpeakerCode,
+  holdSpeakerBinding,
+  invoke,
+  seedHome,
+  seedResident,
+  type Resident,
+} from './fixtures/resident'
 import { openApp } from './helpers/app'
-import { blocking, countByImpact, describeFindings, runAxe, type AxeFinding } from './helpers/axe'
-import { OUT_DIR, screenshot } from './helpers/browser'
+import { contrastFailures, screenAudit } from './helpers/axe'
 import { poll } from './helpers/poll'
 import { cameraSuite } from './helpers/suite'
 import {
@@ -30,25 +33,7 @@ const suite = cameraSuite('a11y-pages')
 let residents = 0
 const nextPhone = () => `136000004${String(++residents).padStart(2, '0')}`
 
-/** What axe found per screen, written out after the run for the record. */
-const report: Record<string, Record<string, number>> = {}
-
-afterAll(() => {
-  mkdirSync(OUT_DIR, { recursive: true })
-  writeFileSync(join(OUT_DIR, 'axe-pages-counts.json'), `${JSON.stringify(report, null, 2)}\n`)
-})
-
-/** Runs axe on the screen as it stands; returns the findings that must not be there. */
-async function audit(page: Page, name: string): Promise<string[]> {
-  const findings = await runAxe(page)
-  report[name] = {
-    ...countByImpact(findings),
-    ...Object.fromEntries(findings.map(f => [`${f.impact}:${f.id}`, f.nodes])),
-  }
-  await screenshot(page, `a11y-${name.replace(/\s+/g, '-')}`)
-  const bad: AxeFinding[] = blocking(findings)
-  return bad.length > 0 ? [`${name}:\n${describeFindings(bad)}`] : []
-}
+const audit = screenAudit('axe-pages-counts.json')
 
 interface Opened {
   readonly page: Page
@@ -78,19 +63,6 @@ const back = (page: Page) => page.getByTestId('appbar.back').last().click()
 async function cancelDialog(page: Page, question: string): Promise<void> {
   await page.getByTestId('dialog.cancel').last().click()
   await page.getByText(question).waitFor({ state: 'detached' })
-}
-
-/** Creates a home straight at the stand-in, as another app would have; returns its id. */
-async function seedHome(resident: Resident, name: string): Promise<number> {
-  const text = (await invoke(suite.standIn, resident.deviceId, 'createOrUpdateHome', {
-    homeId: 0,
-    name,
-    lon: 121.4846,
-    lat: 31.2317,
-    geoName: '上海市黄浦区',
-    rooms: ['客厅', '书房'],
-  })) as string
-  return (JSON.parse(text) as { data: { homeId: number } }).data.homeId
 }
 
 async function openSecondHome(page: Page, name: string): Promise<Locator> {
@@ -145,7 +117,10 @@ describe('screens beyond the home tab, in the standard palette', () => {
   it('family settings, members, rooms and their dialogs', async () => {
     const owner = await openSignedIn()
     const { page } = owner
-    const homeId = await seedHome(owner.resident, '共享之家')
+    const homeId = await seedHome(suite.standIn, owner.resident.deviceId, '共享之家', [
+      '客厅',
+      '书房',
+    ])
     // A second member, so that the list shows an ordinary member with a removal row.
     const guest = `e2e-a11y-guest-${Date.now()}`
     await invoke(suite.standIn, guest, 'login', {
@@ -304,16 +279,7 @@ describe('screens beyond the home tab, in the standard palette', () => {
   it('scanner, bind waiting, speaker page and its question', async () => {
     const code = await freshSpeakerCode(suite.standIn)
     const { page } = await openSignedIn(code)
-    // The speaker's answer is held back until the waiting screen has been checked.
-    let release = () => {}
-    const released = new Promise<void>(resolve => (release = resolve))
-    await page.route(
-      `${new URL(suite.standIn.settings.channelOrigin).origin}/channel/**`,
-      async route => {
-        if (route.request().postData()?.includes('"handleScanResult"')) await released
-        await route.fallback()
-      },
-    )
+    const release = await holdSpeakerBinding(page, suite.standIn)
     await openMine(page)
     await page.getByRole('button', { name: '扫一扫' }).click()
     await onScreen(page, 'scan.page').waitFor()
@@ -331,6 +297,48 @@ describe('screens beyond the home tab, in the standard palette', () => {
     await page.getByText('确定要解绑设备吗?').waitFor()
     failures.push(...(await audit(page, 'speaker unbind question')))
     await cancelDialog(page, '确定要解绑设备吗?')
+    expect(failures).toEqual([])
+  })
+})
+
+describe('colour contrast when more contrast is asked for', () => {
+  it('family, rooms, account, settings and pairing screens', async () => {
+    const { page } = await openSignedIn()
+    await page.emulateMedia({ contrast: 'more' })
+    await page.reload()
+    await page.getByTestId('home.grid.0').waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    const check = (name: string) => audit(page, `${name} (more contrast)`, contrastFailures)
+    await page.getByRole('button', { name: '添加设备' }).click()
+    await onScreen(page, 'device.menu.page').waitFor()
+    const failures = await check('device menu')
+    await page.getByRole('button', { name: '智能摄像机' }).click()
+    await onScreen(page, 'qr.config.page').waitFor()
+    failures.push(...(await check('Wi-Fi credentials')))
+    await back(page)
+    await back(page)
+
+    await openFamilyList(page)
+    await page.getByTestId('family.list.home.0').waitFor()
+    failures.push(...(await check('family list')))
+    await page.getByTestId('family.list.create').click()
+    await onScreen(page, 'family.add').waitFor()
+    failures.push(...(await check('home editor')))
+    await back(page)
+    await page.getByTestId('family.list.home.0').click()
+    await onScreen(page, 'family.set').getByTestId('family.set.member.0').waitFor()
+    failures.push(...(await check('family settings')))
+    await onScreen(page, 'family.set').getByTestId('family.set.rooms').click()
+    await onScreen(page, 'room.list').waitFor()
+    failures.push(...(await check('room list')))
+    await back(page)
+    await back(page)
+    await back(page)
+
+    await openAccount(page)
+    failures.push(...(await check('account')))
+    await back(page)
+    await openSettings(page)
+    failures.push(...(await check('settings')))
     expect(failures).toEqual([])
   })
 })
