@@ -93,19 +93,22 @@ describe.each([
   })
 })
 
-it('the bundle has an ETag per variant, and a matching one answers 304', async () => {
-  const tags = new Set<string>()
-  for (const accept of ['br', 'gzip', 'identity']) {
-    const answer = await get(BUNDLE, { 'accept-encoding': accept })
-    const tag = String(answer.headers.etag)
-    tags.add(tag)
-    const again = await get(BUNDLE, { 'accept-encoding': accept, 'if-none-match': tag })
-    expect(again.status).toBe(304)
-    expect(again.body.length).toBe(0)
-    expect(again.headers.vary).toBe('Accept-Encoding')
-  }
-  expect(tags.size).toBe(3)
-})
+it.each([BUNDLE, '/index.html'])(
+  '%s has an ETag per variant, and a matching one answers 304',
+  async path => {
+    const tags = new Set<string>()
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const answer = await get(path, { 'accept-encoding': accept })
+      const tag = String(answer.headers.etag)
+      tags.add(tag)
+      const again = await get(path, { 'accept-encoding': accept, 'if-none-match': tag })
+      expect(again.status).toBe(304)
+      expect(again.body.length).toBe(0)
+      expect(again.headers.vary).toBe('Accept-Encoding')
+    }
+    expect(tags.size).toBe(3)
+  },
+)
 
 describe('Accept-Encoding', () => {
   it.each([
