@@ -372,6 +372,14 @@ describe('by keyboard alone', () => {
     await page.getByText('删除成功').first().waitFor()
     await poll('the message gone', async () => ((await items.count()) === 19 ? true : null))
     expect(await items.allInnerTexts()).not.toContain(message)
+    // The keyboard's place is kept: the message that took the deleted one's place has the focus.
+    await poll('the focus on the next message', async () =>
+      (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+      'message.item'
+        ? true
+        : null,
+    )
+    expect(await focusedText(page)).not.toBe(message)
 
     await tabTo(page, '[data-testid="message.item.view"]')
     await page.keyboard.press('Enter')
@@ -421,6 +429,9 @@ describe('by keyboard alone', () => {
     await tabTo(page, '[data-testid="dialog.confirm"]')
     await page.keyboard.press('Enter')
     await poll('the room gone', async () => ((await rooms.count()) === before - 1 ? true : null))
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).resolves.toBe('room.list.room.0')
   })
 
   it('reaches the scan action of the mine tab before the profile, as they are seen', async () => {
