@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { logger } from '../../main/Logger'
 import { channelScript, frameMessage, framePost } from './channelMessages'
-import { frameDocument } from './frameDocument'
+import { frameDocument, pageScriptNonce } from './frameDocument'
 import { newFrameKey } from './frameKey'
 import { BLANK_PAGE, htmlOfDataUrl, initialPage } from './htmlDataUrl'
 import type { WebViewController } from './WebViewController'
@@ -55,9 +55,11 @@ async function fetchAppPage(url: string): Promise<string | null> {
 
 /** The content for `url`: packaged and app pages as written documents, others by address. */
 async function contentOf(url: string, frame: number, script: string): Promise<Content> {
+  const nonce = pageScriptNonce()
   const packaged = htmlOfDataUrl(url)
   if (packaged !== null) {
-    return { url, frame, html: frameDocument(packaged, script), title: documentTitle(packaged) }
+    const html = frameDocument(packaged, script, null, nonce)
+    return { url, frame, html, title: documentTitle(packaged) }
   }
   if (isAppPage(url)) {
     const html = await fetchAppPage(url).catch(error => {
@@ -65,7 +67,12 @@ async function contentOf(url: string, frame: number, script: string): Promise<Co
       return null
     })
     if (html !== null) {
-      return { url, frame, html: frameDocument(html, script, url), title: documentTitle(html) }
+      return {
+        url,
+        frame,
+        html: frameDocument(html, script, url, nonce),
+        title: documentTitle(html),
+      }
     }
   }
   return { url, frame, html: null, title: null }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import React from 'react'
 import { StyleSheet } from 'react-native'
 
@@ -11,11 +11,15 @@ import { takeShownToasts } from '../../../common/widgets/toast'
 import { deferred } from '../../../main/testing/deferred'
 import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from '../../../main/testing/signInFixtures'
 import { TestBackend } from '../../../main/testing/TestBackend'
+import { WAIT_TIMEOUT_MS } from '../../../main/testing/timeouts'
 import { StorageKeys } from '../../../platform/storage/storageKeys'
 import type { Routers } from '../../../routers/Routers'
 import { HomePage } from '../HomePage'
 import { envelope, homeJson, makeHomeTest, type HomeTest } from '../testing/homeFixtures'
 import { drag } from '../testing/swipeGesture'
+
+// Answers come from a real local server, which a busy machine may take seconds to deliver.
+configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS })
 
 let backend: TestBackend
 let test: HomeTest

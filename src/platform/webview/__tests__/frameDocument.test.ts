@@ -26,6 +26,12 @@ describe('frameDocument', () => {
     expect(frameDocument(html, SCRIPT, base)).toBe(expected)
   })
 
+  it("gives the channels and the page's own scripts the nonce of the app's page", () => {
+    expect(frameDocument('<p>a</p><SCRIPT src="b.js"></SCRIPT>', SCRIPT, null, 'n0+/=')).toBe(
+      '<script nonce="n0+/=">window.x = 1</script><p>a</p><script nonce="n0+/=" src="b.js"></SCRIPT>',
+    )
+  })
+
   it('cannot be ended early by the script text', () => {
     expect(frameDocument('', 'var s = "</script><b>"')).toBe(
       '<script>var s = "<\\/script><b>"</script>',
