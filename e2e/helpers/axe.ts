@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core'
@@ -33,7 +34,9 @@ export interface AxeOptions {
 /** Runs axe-core over the whole page as it stands and returns what it finds broken. */
 export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window)
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT })
+  // Evaluated rather than added as a script tag: the app's content security policy refuses
+  // inline scripts, and rightly so.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'))
   const run: RunOptions = options.rules
     ? { runOnly: { type: 'rule', values: [...options.rules] }, resultTypes: ['violations'] }
     : { runOnly: { type: 'tag', values: [...AXE_TAGS] }, resultTypes: ['violations'] }
