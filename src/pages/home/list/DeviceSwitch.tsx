@@ -8,6 +8,8 @@ export interface DeviceSwitchProps {
   onValueChange: (value: boolean) => void
   testID?: string
   accessibilityLabel: string
+  /** What changing it leads to, said after its name and state. */
+  accessibilityHint?: string
 }
 
 /** The card switch, drawn at 0.8 of the platform size; it shows the value it is given. */
@@ -17,6 +19,7 @@ export function DeviceSwitch({
   onValueChange,
   testID,
   accessibilityLabel,
+  accessibilityHint,
 }: DeviceSwitchProps) {
   // A press wrapper without an action keeps the card's own tap from firing with the switch:
   // on the web the switch's click would otherwise bubble up to the card.
@@ -32,6 +35,7 @@ export function DeviceSwitch({
         ios_backgroundColor={colours.actionDisabled}
         accessibilityRole="switch"
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
         accessibilityState={{ checked: value }}
         style={styles.scaled}
       />
