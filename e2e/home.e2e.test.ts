@@ -132,7 +132,7 @@ describe('the home tab', () => {
 
     // Choosing the home in the switcher reloads it and goes back to the first tab.
     await page.getByTestId('home.title').click()
-    const entry = page.getByRole('menuitem', { name: '我的家' })
+    const entry = page.getByRole('radio', { name: '我的家' })
     await entry.waitFor()
     await expect(entry.getAttribute('aria-checked')).resolves.toBe('true')
     await screenshot(page, 'home-switcher')
