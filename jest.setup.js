@@ -11,6 +11,10 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,
 }))
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./src/platform/storage/testing/fakeSecureStoreModule').fakeSecureStoreModule,
+}))
 // The push library's JS reads its native modules when it loads.
 Object.assign(require('react-native').NativeModules, {
   JPushModule: require('./src/platform/push/testing/fakeJPushModule').fakeJPushModule,

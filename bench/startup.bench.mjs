@@ -45,11 +45,16 @@ const kb = bytes => bytes / 1024
 
 // Runs in the page before its scripts: the moments the benchmark reads.
 function installWatch(kind) {
-  const bench = { shownAt: 0, lcp: 0, lastKeyAt: 0, gridAt: 0, gridCards: 0 }
+  const bench = { shownAt: 0, lcp: 0, fcp: NaN, lastKeyAt: 0, gridAt: 0, gridCards: 0 }
   window.__bench = bench
   new PerformanceObserver(list => {
     for (const entry of list.getEntries()) bench.lcp = entry.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver(list => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime
+    }
+  }).observe({ type: 'paint', buffered: true })
   document.addEventListener('keydown', () => (bench.lastKeyAt = performance.now()), true)
   const shown =
     kind === 'splash'
@@ -102,7 +107,7 @@ async function startOnce(browser, app, kind, profile) {
     return await page.evaluate(() => ({
       shown: window.__bench.shownAt,
       lcp: window.__bench.lcp,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      fcp: window.__bench.fcp,
     }))
   } finally {
     await context.close()

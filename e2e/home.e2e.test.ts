@@ -156,6 +156,44 @@ describe('the home tab', () => {
     await page.getByTestId('panel.card').waitFor({ state: 'detached' })
   })
 
+  it('a card switch is one named switch with its state, worked by click, Space and Enter', async () => {
+    const { page } = await openHome()
+    const index = (await gridTitles(page)).indexOf('客厅吸顶灯')
+    const cardSwitch = card(page, index).getByRole('switch')
+    await expect(cardSwitch.count()).resolves.toBe(1)
+    await expect(cardSwitch.getAttribute('aria-label')).resolves.toBe('客厅吸顶灯')
+    await expect(cardSwitch.getAttribute('aria-checked')).resolves.toBe('true')
+    await expect(
+      card(page, index + 1)
+        .getByRole('switch')
+        .getAttribute('aria-checked'),
+    ).resolves.toBe('true')
+
+    const unbindAsked = page.getByText('是否解绑此设备?')
+    for (const press of [
+      () => cardSwitch.click(),
+      () => cardSwitch.press(' '),
+      () => cardSwitch.press('Enter'),
+    ]) {
+      await press()
+      await unbindAsked.waitFor()
+      // The card's own action (the device panel) stays closed.
+      await expect(page.getByTestId('panel.card').count()).resolves.toBe(0)
+      await page.getByRole('button', { name: '取消' }).click()
+      await unbindAsked.waitFor({ state: 'detached' })
+    }
+    await expect(cardSwitch.getAttribute('aria-checked')).resolves.toBe('true')
+
+    // Reached by the keyboard, it shows where the focus is.
+    await cardSwitch.focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    await expect(
+      cardSwitch.evaluate(el => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle),
+    ).resolves.not.toMatch(/^(none|false)$/)
+    await screenshot(page, 'home-grid-switch-focus')
+  })
+
   it('unbinding a device removes it from both grids', async () => {
     const { page } = await openHome()
     const index = (await gridTitles(page)).indexOf('客厅吸顶灯')

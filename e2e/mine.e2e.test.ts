@@ -53,11 +53,10 @@ const openSettings = (page: Page) => openFromMine(page, 'mine.menu.2', 'settings
 
 const back = (screen: Locator) => screen.getByTestId('appbar.back').click()
 
-/** The switch's own checkbox: checked while the switch is on. */
-const switchInput = (page: Page, testID: string) => page.getByTestId(testID).locator('input')
+const switchInput = (page: Page, testID: string) => page.getByTestId(testID)
 
 async function switchState(page: Page, testID: string): Promise<boolean> {
-  return switchInput(page, testID).isChecked()
+  return (await switchInput(page, testID).getAttribute('aria-checked')) === 'true'
 }
 
 async function waitForSwitch(page: Page, testID: string, on: boolean): Promise<void> {

@@ -1,7 +1,7 @@
-import type { FrameLocator, Page } from 'playwright-core'
+import type { Frame, FrameLocator, Page } from 'playwright-core'
 
 import { seedResident } from './fixtures/resident'
-import { openApp } from './helpers/app'
+import { openApp, readStorage } from './helpers/app'
 import { screenshot } from './helpers/browser'
 import { cameraSuite } from './helpers/suite'
 
@@ -31,13 +31,57 @@ async function scanAddress(address: string): Promise<{ page: Page; errors: strin
   return opened
 }
 
-const bridgePage = (page: Page): FrameLocator =>
-  page.frameLocator('[data-testid="webview.view.frame"]')
+const FRAME = '[data-testid="webview.view.frame"]'
+const bridgePage = (page: Page): FrameLocator => page.frameLocator(FRAME)
 const appBarTitle = (page: Page) => page.getByTestId('webview.appbar.title')
 const webPageOpen = (page: Page) => page.getByTestId('webview.page').count()
 
+async function framedPage(page: Page): Promise<Frame> {
+  const element = await page.locator(FRAME).elementHandle()
+  const frame = await element?.contentFrame()
+  if (!frame) throw new Error('the web view shows no frame')
+  return frame
+}
+
+const TOKEN_KEY = 'user.current.token'
+
+/** What a script of `frame` gets when it reaches for the app's session and page. */
+function attack(frame: Frame) {
+  return frame.evaluate(key => {
+    const reach = (steal: () => unknown): string => {
+      try {
+        return `read: ${String(steal())}`
+      } catch (error) {
+        return error instanceof Error ? error.name : 'refused'
+      }
+    }
+    return {
+      ownStorage: reach(() => window.localStorage.getItem(key)),
+      appStorage: reach(() => window.top!.localStorage.getItem(key)),
+      appPage: reach(() => window.top!.document.body.innerText.length),
+      cookies: reach(() => document.cookie),
+    }
+  }, TOKEN_KEY)
+}
+
+async function waitForFrame(page: Page, url: string): Promise<Frame> {
+  const navigated = page.waitForEvent('framenavigated', {
+    predicate: frame => frame.url() === url,
+    timeout: SCREEN_TIMEOUT_MS,
+  })
+  const frame = page.frames().find(f => f.url() === url) ?? (await navigated)
+  navigated.catch(() => undefined)
+  await frame.waitForLoadState('load')
+  return frame
+}
+
+/**
+ * Clicks a button of the framed page. Chromium runs the sandboxed frame in a process of its own,
+ * where Playwright's pointer clicks hang or get lost; the page's click handler gets the event
+ * all the same.
+ */
 async function press(page: Page, label: string): Promise<void> {
-  await bridgePage(page).getByRole('button', { name: label }).click()
+  await bridgePage(page).getByRole('button', { name: label }).dispatchEvent('click')
 }
 
 describe('the bridge test page on the app origin', () => {
@@ -87,6 +131,52 @@ describe('the bridge test page on the app origin', () => {
     // The scanner was replaced by the web page, so closing it goes back to the mine tab.
     await page.getByTestId('mine.page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })
     await expect(page.getByTestId('scan.page').count()).resolves.toBe(0)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a framed page of the app origin', () => {
+  it('reaches neither the session token nor the app page, nor does a frame inside it', async () => {
+    const { page, errors } = await scanAddress(`${suite.standIn.appOrigin}/dev/bridge.html`)
+    await bridgePage(page).getByText('已连接').waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await expect(readStorage(page, TOKEN_KEY)).resolves.toMatch(/./)
+    const refused = {
+      ownStorage: 'SecurityError',
+      appStorage: 'SecurityError',
+      appPage: 'SecurityError',
+      cookies: 'SecurityError',
+    }
+    const framed = await framedPage(page)
+    await expect(attack(framed)).resolves.toEqual(refused)
+
+    // A frame the page opens on the app origin inherits the page's confinement.
+    const nested = `${suite.standIn.appOrigin}/dev/bridge.html?nested=1`
+    await framed.evaluate(src => {
+      const inner = document.createElement('iframe')
+      inner.src = src
+      document.body.append(inner)
+    }, nested)
+    const inner = await waitForFrame(page, nested).catch(error => {
+      throw new Error(
+        `${error}; frames: ${page
+          .frames()
+          .map(f => f.url())
+          .join(', ')}`,
+      )
+    })
+    await expect(attack(inner)).resolves.toEqual(refused)
+
+    // Only the framed page's own window speaks through the channels.
+    await inner.evaluate(() => {
+      window.top!.postMessage({ channel: 'Toaster', text: '来自内嵌页' }, '*')
+      window.parent.postMessage({ channel: 'Toaster', text: '来自内嵌页' }, '*')
+    })
+    await framed.evaluate(() => {
+      window.parent.postMessage({ channel: 'Toaster', text: '来自内嵌页' }, '*')
+    })
+    await press(page, '发送提示“来自网页的提示”')
+    await page.getByText('来自网页的提示', { exact: true }).waitFor()
+    await expect(page.getByTestId('toast').allInnerTexts()).resolves.toEqual(['来自网页的提示'])
     expect(errors).toEqual([])
   })
 })

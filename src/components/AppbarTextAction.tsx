@@ -20,6 +20,8 @@ export function AppbarTextAction({ text, onPress, testID, enabled }: AppbarTextA
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={enabled === undefined ? undefined : { disabled: !enabled }}
+      // The web states it only for a disabled pressable; a tap on it does nothing either way.
+      disabled={enabled === false ? true : undefined}
       onPress={onPress}
       style={styles.action}
     >

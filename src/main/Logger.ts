@@ -20,14 +20,29 @@ function consoleSink(level: LogLevel, block: string): void {
   else console.log(block)
 }
 
-function stringify(value: unknown): string {
+/**
+ * A part of a log line made only when the line is written, for text that costs something to
+ * build (a whole device list as JSON): `logger.d(() => describeDevices(devices))`.
+ */
+export type LazyLogPart = () => unknown
+
+function stringify(part: unknown): string {
+  let value = part
+  if (typeof part === 'function') {
+    try {
+      value = (part as LazyLogPart)()
+    } catch (error) {
+      value = error
+    }
+  }
   if (value instanceof Error) return `${value.name}: ${value.message}`
   return logText(value, 2)
 }
 
 /**
  * The one app logger: silent unless enabled (development builds), pretty-printed blocks without
- * call-stack lines, 120 characters wide, no colours. Values registered as secrets are masked
+ * call-stack lines, 120 characters wide, no colours. A part given as a function is called only
+ * when the line is written. Values registered as secrets are masked
  * in every line as a last line of defence; callers still must not pass them.
  */
 export class Logger {
@@ -65,6 +80,7 @@ export class Logger {
   }
 
   private log(level: LogLevel, parts: unknown[]): void {
+    // Nothing of the line is built unless it is written.
     if (!this.enabled) return
     let text = parts.map(stringify).join(' ')
     for (const secret of this.secrets) text = text.split(secret).join('***')

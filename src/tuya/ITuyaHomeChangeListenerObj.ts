@@ -52,7 +52,9 @@ export class ITuyaHomeChangeListenerObj {
 
   /** Native code always gets an empty success: a bad event is the app's problem, not the SDK's. */
   readonly handleCall = async (method: string, args: unknown): Promise<null> => {
-    logger.d(`----------setMethodCallHandler------------<<<<<<${logText(args)}======${method}`)
+    logger.d(
+      () => `----------setMethodCallHandler------------<<<<<<${logText(args)}======${method}`,
+    )
     try {
       const event = parseJsonObject(args)
       if (method !== 'onListener') throw new NotImplementedError(`unknown method ${method}`)

@@ -488,16 +488,14 @@ export const SIGNED_IN_CASES: readonly FaultCase[] = [
       await SETTINGS_PUSH(ctx)
       await ctx.r.page.getByTestId('push.type.0.switch').last().waitFor({ timeout: STEP_MS })
     },
-    trigger: ({ r }) =>
-      r.page.getByTestId('push.type.0.switch').last().locator('input').click({ timeout: STEP_MS }),
+    trigger: ({ r }) => r.page.getByTestId('push.type.0.switch').last().click({ timeout: STEP_MS }),
   },
   {
     name: 'channel setPushStatus',
     screen: 'push settings (the main switch)',
     rule: channel('setPushStatus'),
     open: SETTINGS_PUSH,
-    trigger: ({ r }) =>
-      r.page.getByTestId('push.enable.switch').last().locator('input').click({ timeout: STEP_MS }),
+    trigger: ({ r }) => r.page.getByTestId('push.enable.switch').last().click({ timeout: STEP_MS }),
   },
   // Start-up: the SDK starts run before the first screen, on every start.
   ...(

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import { useNotifier } from '../../main/useViewModel'
+import { hiddenFromScreenReaders } from '../a11y/a11yProps'
 import { colours } from '../resources/palette'
 import { loadingState as appLoadingState } from './LoadingState'
 import type { LoadingState } from './LoadingState'
@@ -43,7 +44,8 @@ export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadi
             accessibilityRole="progressbar"
             accessibilityViewIsModal
           >
-            <ActivityIndicator size="large" color={colours.brand} />
+            {/* The overlay is the named progress indicator; the spinner only draws it. */}
+            <ActivityIndicator size="large" color={colours.brand} {...hiddenFromScreenReaders} />
           </View>
         </TopLayer>
       ) : null}

@@ -1,7 +1,7 @@
 import React from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { checkableProps } from '../../common/ext/accessibility'
+import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { useDialogClose } from '../../common/widgets/DialogContext'
 import { showBottomSheet, showDialog } from '../../common/widgets/DialogStack'
@@ -45,14 +45,14 @@ function SheetRow({
   selected?: boolean
   testID: string
 }) {
-  const role =
-    selected === undefined
-      ? { accessibilityRole: 'button' as const, accessibilityLabel: text }
-      : checkableProps('radio', text, selected, onPress)
+  const radio = selected !== undefined
   return (
     <Pressable
       testID={testID}
-      {...role}
+      accessibilityRole={radio ? 'radio' : 'button'}
+      accessibilityLabel={text}
+      aria-checked={selected}
+      {...(radio ? webKeyProps(spaceKeyHandler(onPress)) : null)}
       onPress={onPress}
       style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
     >
@@ -109,7 +109,9 @@ function TempUnitSheet({ model }: { model: AccountModel }) {
  * open is drawn inside it and would leave with it.
  */
 export async function changeTempUnit(model: AccountModel): Promise<void> {
-  const result = await showBottomSheet(<TempUnitSheet model={model} />)
+  const result = await showBottomSheet(<TempUnitSheet model={model} />, {
+    label: accountTexts.tempUnit,
+  })
   if (result === sheetResults.saved) toastResult(true)
   else if (result === sheetResults.failed) toastResult(false)
 }

@@ -373,7 +373,7 @@ export class HomePageModel extends PageViewModel {
     const devices = DeviceBean.parseResult(answer)
     if (!this.roomRuns.isCurrent(run)) return
     this.roomDevices = devices
-    logger.d(`-----getRoomDevices----------${describeDevices(devices)}`)
+    logger.d(() => `-----getRoomDevices----------${describeDevices(devices)}`)
     this.notifyListeners()
   }
 
@@ -459,9 +459,9 @@ export class HomePageModel extends PageViewModel {
 
   readonly onTuYaListener = (kind: ITuyaHomeChangeListener, params: unknown): void => {
     if (kind === ITuyaHomeChangeListener.onHomeAdded) {
-      logger.d(`--------------onHomeAdded-------------${logText(params)}`)
+      logger.d(() => `--------------onHomeAdded-------------${logText(params)}`)
     } else if (kind === ITuyaHomeChangeListener.onHomeRemoved) {
-      logger.d(`-------------onHomeRemoved-------------${logText(params)}`)
+      logger.d(() => `-------------onHomeRemoved-------------${logText(params)}`)
     }
   }
 
@@ -653,7 +653,7 @@ export class HomePageModel extends PageViewModel {
         deviceBean: bean,
       })
     })
-    logger.e(`----getHomeDevices-----------${describeDevices(devices)}`)
+    logger.e(() => `----getHomeDevices-----------${describeDevices(devices)}`)
     return items
   }
 

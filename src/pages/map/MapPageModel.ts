@@ -189,7 +189,7 @@ export class MapPageModel extends ViewModel {
       logger.e('home is null')
       return false
     }
-    logger.d('=======updateHome==========', homeSummary(home))
+    logger.d('=======updateHome==========', () => homeSummary(home))
     const answer = await TuyaPlugin.createOrUpdateHome(
       home.homeId,
       home.name ?? '',

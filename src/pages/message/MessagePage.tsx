@@ -2,6 +2,8 @@ import React, { useEffect, useRef, useState } from 'react'
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
 
+import { useRovingTabs, type RovingTabProps } from '../../common/a11y/rovingTabs'
+import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
@@ -75,33 +77,21 @@ function MessageTabBar({
     setPlaces(known => ({ ...known, [index]: { ...known[index], ...update } }))
   }
 
+  const tabProps = useRovingTabs(tabs.length, selected, onSelect)
   return (
     <View style={styles.tabBar} accessibilityRole="tablist" testID="message.tabs">
-      {tabs.map((title, index) => {
-        const isSelected = index === selected
-        return (
-          <Pressable
-            key={title}
-            testID={`message.tab.${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={title}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
-            onPress={() => onSelect(index)}
-            onLayout={measured(index, 'tab')}
-            style={styles.tab}
-          >
-            <View onLayout={measured(index, 'label')}>
-              <ZarvikText
-                text={title}
-                fontSize={isSelected ? 17 : 15}
-                fontWeight={isSelected ? '600' : '400'}
-                color={isSelected ? SELECTED : NORMAL}
-              />
-            </View>
-          </Pressable>
-        )
-      })}
+      {tabs.map((title, index) => (
+        <_MessageTab
+          key={title}
+          title={title}
+          index={index}
+          selected={index === selected}
+          roving={tabProps(index)}
+          onSelect={onSelect}
+          onLayout={measured(index, 'tab')}
+          onLabelLayout={measured(index, 'label')}
+        />
+      ))}
       {place ? (
         <Animated.View
           testID="message.tabs.indicator"
@@ -110,6 +100,58 @@ function MessageTabBar({
         />
       ) : null}
     </View>
+  )
+}
+
+interface MessageTabProps {
+  title: string
+  index: number
+  selected: boolean
+  roving: RovingTabProps
+  onSelect: (index: number) => void
+  onLayout: (event: LayoutChangeEvent) => void
+  onLabelLayout: (event: LayoutChangeEvent) => void
+}
+
+/** One tab: Space or Enter selects it, the arrow keys move to its neighbours. */
+function _MessageTab({
+  title,
+  index,
+  selected,
+  roving,
+  onSelect,
+  onLayout,
+  onLabelLayout,
+}: MessageTabProps) {
+  const select = () => onSelect(index)
+  const space = spaceKeyHandler(select)
+  const keys = webKeyProps(event => {
+    space(event)
+    roving.keyHandler?.(event)
+  })
+  return (
+    <Pressable
+      ref={roving.ref}
+      tabIndex={roving.tabIndex}
+      testID={`message.tab.${index}`}
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      {...keys}
+      onPress={select}
+      onLayout={onLayout}
+      style={styles.tab}
+    >
+      <View onLayout={onLabelLayout}>
+        <ZarvikText
+          text={title}
+          fontSize={selected ? 17 : 15}
+          fontWeight={selected ? '600' : '400'}
+          color={selected ? SELECTED : NORMAL}
+        />
+      </View>
+    </Pressable>
   )
 }
 

@@ -6,8 +6,6 @@ export const messageTexts = {
   deleteFailed: '删除失败',
   confirmDelete: '确定要删除吗？',
   view: '查看',
-  /** The spoken name of a message's delete action. */
-  delete: '删除',
   closeViewer: '关闭',
   zoomIn: '放大',
   zoomOut: '缩小',

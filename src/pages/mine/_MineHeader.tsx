@@ -3,7 +3,8 @@ import React from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { decorative, joinLabel, namedByTexts } from '../../common/ext/accessibility'
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
+import { joinLabel, namedByTexts } from '../../common/a11y/textLabels'
 import { colours } from '../../common/resources/palette'
 import { sizes } from '../../common/resources/sizes'
 import { Icon } from '../../common/widgets/Icon'
@@ -43,7 +44,7 @@ function MineHeader() {
         onPress={onPress}
         style={styles.row}
       >
-        <View {...decorative}>
+        <View {...hiddenFromScreenReaders}>
           {view.avatarUrl ? (
             <ZarvikNetworkImage
               testID="mine.header.avatar"

@@ -11,6 +11,8 @@ import { scanTexts } from './scanTexts'
 export interface ScanPageModelDeps {
   app?: () => Application
   speakerQrPrefix?: () => string
+  /** Whether this is a development build, which may open http pages of this machine. */
+  development?: () => boolean
 }
 
 /** The scanner's model: what a capture leads to, and the speaker binding that follows. */
@@ -19,11 +21,13 @@ export class ScanPageModel extends ViewModel {
   private leaving = false
   private readonly app: () => Application
   private readonly speakerQrPrefix: () => string
+  private readonly development: () => boolean
 
   constructor(deps: ScanPageModelDeps = {}) {
     super()
     this.app = deps.app ?? (() => Application.shared)
     this.speakerQrPrefix = deps.speakerQrPrefix ?? (() => appSettings().speakerQrPrefix)
+    this.development = deps.development ?? (() => appSettings().development)
   }
 
   async initBind(): Promise<void> {}
@@ -34,7 +38,7 @@ export class ScanPageModel extends ViewModel {
    */
   capture(text: string): Exclude<ScanTarget, { kind: 'ignore' }> | null {
     if (this.leaving) return null
-    const target = scanTarget(text, this.speakerQrPrefix())
+    const target = scanTarget(text, this.speakerQrPrefix(), this.development())
     if (target.kind === 'ignore') return null
     this.leaving = true
     return target

@@ -1,3 +1,5 @@
+import { isLoopbackHttp } from '../../main/settings'
+
 /** Where a scanned text leads. */
 export type ScanTarget =
   | { readonly kind: 'speaker'; readonly text: string }
@@ -19,14 +21,30 @@ function encodeWhole(text: string): string | null {
   }
 }
 
+/** https always; plain http only to this machine in a development build, as for the backend. */
+function isAllowedScheme(text: string, development: boolean): boolean {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return false
+  }
+  if (url.protocol === 'https:') return true
+  return development && isLoopbackHttp(url)
+}
+
 /**
  * Classifies a scanned text: a speaker-binding code by its prefix alone (handed on whole), a
  * web address opened in the web view with the whole text encoded into "url", or nothing.
  */
-export function scanTarget(text: string, speakerQrPrefix: string): ScanTarget {
+export function scanTarget(
+  text: string,
+  speakerQrPrefix: string,
+  development: boolean,
+): ScanTarget {
   if (!text) return ignore
   if (speakerQrPrefix && text.startsWith(speakerQrPrefix)) return { kind: 'speaker', text }
-  if (!WEB_ADDRESS.test(text)) return ignore
+  if (!WEB_ADDRESS.test(text) || !isAllowedScheme(text, development)) return ignore
   const url = encodeWhole(text)
   return url === null ? ignore : { kind: 'web', path: `/webview?url=${url}` }
 }

@@ -40,6 +40,8 @@ export function AboutPage() {
             source={imageFor(LOGO)}
             style={styles.logo}
             resizeMode="contain"
+            accessible
+            accessibilityRole="image"
             accessibilityLabel={setTexts.logo}
             accessibilityIgnoresInvertColors
           />

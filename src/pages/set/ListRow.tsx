@@ -2,7 +2,8 @@ import React from 'react'
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { decorative, joinLabel, namedByTexts, textGroup } from '../../common/ext/accessibility'
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
+import { joinLabel, namedByTexts, textGroup } from '../../common/a11y/textLabels'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
 import { ZarvikText } from '../../components/ZarvikText'
@@ -14,7 +15,7 @@ export interface ListRowProps {
   /**
    * Shown at the end, before the chevron: a text value, part of the row's spoken name, or a
    * component. On a row that reacts to a tap the component is only a picture of the value; on
-   * any other row it is a control of its own, such as a switch.
+   * any other row it is a control of its own named after the row, such as a switch.
    */
   value?: ReactNode
   /** Shows the right arrow; by default whenever the row reacts to a tap. */
@@ -27,14 +28,18 @@ export interface ListRowProps {
 export function ListRow({ title, leading, value, chevron, onPress, testID }: ListRowProps) {
   const text = typeof value === 'string' ? value : undefined
   const label = joinLabel(title, text)
+  // A control in a row that does not react is named after the row, which says it once.
+  const control = value !== undefined && text === undefined && !onPress
   const body = (
     <>
       {leading ? (
-        <View style={styles.leading} {...decorative}>
+        <View style={styles.leading} {...hiddenFromScreenReaders}>
           {leading}
         </View>
       ) : null}
-      <ZarvikText text={title} fontSize={15} color={colours.textPrimary} style={styles.title} />
+      <View style={styles.title} {...(control ? hiddenFromScreenReaders : null)}>
+        <ZarvikText text={title} fontSize={15} color={colours.textPrimary} />
+      </View>
       {typeof value === 'string' ? (
         <ZarvikText
           text={value}
@@ -43,7 +48,7 @@ export function ListRow({ title, leading, value, chevron, onPress, testID }: Lis
           testID={testID && `${testID}.value`}
         />
       ) : onPress ? (
-        <View {...decorative}>{value}</View>
+        <View {...hiddenFromScreenReaders}>{value}</View>
       ) : (
         value
       )}

@@ -8,8 +8,8 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes'
 
-import { randomBytes } from '../device/randomBytes'
 import { channelScript, decodeChannelMessage, nativePost } from './channelMessages'
+import { newFrameKey } from './frameKey'
 import { BLANK_PAGE, initialPage } from './htmlDataUrl'
 import { navigationVerdict } from './navigationRule'
 import type { WebViewController } from './WebViewController'
@@ -18,10 +18,6 @@ import type { ZarvikWebViewProps } from './ZarvikWebViewProps'
 // Every address reaches `onShouldStartLoadWithRequest`: one outside the view's list would be
 // handed to the system by react-native-webview itself, without asking anyone.
 const ORIGINS = ['*']
-
-function newFrameKey(): string {
-  return Array.from(randomBytes(16), byte => byte.toString(16).padStart(2, '0')).join('')
-}
 
 /** The phone web view: react-native-webview with the channel objects injected before content. */
 export function ZarvikWebView({

@@ -1,70 +1,80 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { logger } from '../../main/Logger'
 import { channelScript, frameMessage, framePost } from './channelMessages'
+import { frameDocument } from './frameDocument'
+import { newFrameKey } from './frameKey'
 import { BLANK_PAGE, htmlOfDataUrl, initialPage } from './htmlDataUrl'
 import type { WebViewController } from './WebViewController'
 import type { ZarvikWebViewProps } from './ZarvikWebViewProps'
 
-interface Shown {
+/** What the frame shows: a document the app wrote (with the channels) or an address. */
+interface Content {
   readonly url: string
   /** A new frame for every load, so that loads add nothing to the browser's history. */
   readonly frame: number
+  readonly html: string | null
+  readonly title: string | null
 }
 
-// Scripts, forms, pop-ups and dialogs work as in a browser tab; only navigating the app's own
-// window away is withheld from the framed page.
+// Scripts, forms, pop-ups and dialogs work as in a browser tab. Without allow-same-origin every
+// framed page has an origin of its own: none, not even one of the app's origin or a frame inside
+// it, reaches the app's storage (the session) or its page. Navigating the app's window is withheld.
 const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
+  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
 
-function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
-  const inner = frame?.contentWindow
-  if (!inner) return null
-  try {
-    // Reading the document of a page from another origin throws (or yields null).
-    return inner.document ? inner : null
-  } catch {
-    return null
-  }
+function documentTitle(html: string): string | null {
+  // A parsed document runs no script and loads nothing.
+  const title = new DOMParser().parseFromString(html, 'text/html').title
+  return title ? title : null
 }
 
-/** Gives a same-origin page the channel objects; pages from elsewhere get none. */
-function injectChannels(frame: HTMLIFrameElement | null, script: string): void {
-  const inner = sameOriginWindow(frame)
-  if (!inner) return
-  try {
-    const element = inner.document.createElement('script')
-    element.textContent = script
-    const parent = inner.document.head ?? inner.document.documentElement
-    parent?.appendChild(element)
-    element.remove()
-  } catch {
-    // A page whose policy refuses inline scripts stays without channels.
-  }
+function appOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin
 }
 
-function readTitle(frame: HTMLIFrameElement | null): string | null {
-  const inner = sameOriginWindow(frame)
+function isAppPage(url: string): boolean {
   try {
-    const title = inner?.document.title
-    return title ? title : null
+    return new URL(url).origin === appOrigin()
   } catch {
-    return null
-  }
-}
-
-function readUrl(frame: HTMLIFrameElement | null, fallback: string): string {
-  try {
-    return sameOriginWindow(frame)?.location.href ?? fallback
-  } catch {
-    return fallback
+    return false
   }
 }
 
 /**
- * The web build's web view: a frame of our own. Packaged pages are written into it as its
- * document and same-origin pages are reached directly; both get the channel objects on load.
- * A page from another origin loads without channels and without a readable title.
+ * A page of the app's origin, fetched so that the channels can be written in ahead of it; null
+ * when it is no HTML page, and the frame then loads it by its address.
+ */
+async function fetchAppPage(url: string): Promise<string | null> {
+  const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' })
+  const type = response.headers.get('content-type') ?? ''
+  if (!response.ok || !/^text\/html\b/i.test(type)) return null
+  return response.text()
+}
+
+/** The content for `url`: packaged and app pages as written documents, others by address. */
+async function contentOf(url: string, frame: number, script: string): Promise<Content> {
+  const packaged = htmlOfDataUrl(url)
+  if (packaged !== null) {
+    return { url, frame, html: frameDocument(packaged, script), title: documentTitle(packaged) }
+  }
+  if (isAppPage(url)) {
+    const html = await fetchAppPage(url).catch(error => {
+      logger.w('reading a page of the app origin failed', error instanceof Error ? error.name : '')
+      return null
+    })
+    if (html !== null) {
+      return { url, frame, html: frameDocument(html, script, url), title: documentTitle(html) }
+    }
+  }
+  return { url, frame, html: null, title: null }
+}
+
+/**
+ * The web build's web view: a sandboxed frame of our own. Packaged pages and pages of the app's
+ * origin are written into it with the channel objects ahead of their own scripts; a page from
+ * elsewhere loads by its address, without channels and without a readable title.
  */
 export function ZarvikWebView({
   initialUrl,
@@ -75,56 +85,78 @@ export function ZarvikWebView({
   onPageFinished,
   testID,
 }: ZarvikWebViewProps) {
-  const [shown, setShown] = useState<Shown>(() => ({ url: initialPage(initialUrl), frame: 0 }))
+  const [request, setRequest] = useState(() => ({ url: initialPage(initialUrl), frame: 0 }))
+  const [content, setContent] = useState<Content | null>(null)
   const frame = useRef<HTMLIFrameElement | null>(null)
+  // Loads of a frame: the first shows the written document, later ones where it led.
+  const loads = useRef({ frame: -1, count: 0 })
+  const title = useRef<string | null>(null)
   const callbacks = useRef({ onChannelMessage, onWebViewCreated, onPageStarted, onPageFinished })
   useEffect(() => {
     callbacks.current = { onChannelMessage, onWebViewCreated, onPageStarted, onPageFinished }
   })
-  const appOrigin = typeof window === 'undefined' ? '' : window.location.origin
-  const script = useMemo(() => channelScript(channels, framePost(appOrigin)), [channels, appOrigin])
+  const [frameKey] = useState(newFrameKey)
+  const script = useMemo(
+    () => channelScript(channels, framePost(appOrigin(), frameKey)),
+    [channels, frameKey],
+  )
 
   useEffect(() => {
     const controller: WebViewController = {
       loadUrl: url =>
-        setShown(current => ({ url: url === '' ? BLANK_PAGE : url, frame: current.frame + 1 })),
-      getTitle: async () => readTitle(frame.current),
+        setRequest(current => ({ url: url === '' ? BLANK_PAGE : url, frame: current.frame + 1 })),
+      getTitle: async () => title.current,
     }
     callbacks.current.onWebViewCreated(controller)
   }, [])
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      const message = frameMessage(event, frame.current?.contentWindow, appOrigin, channels)
+      const message = frameMessage(event, frame.current?.contentWindow, frameKey, channels)
       if (message) callbacks.current.onChannelMessage(message.channel, message.text)
     }
     window.addEventListener('message', listener)
     return () => window.removeEventListener('message', listener)
-  }, [channels, appOrigin])
+  }, [channels, frameKey])
 
   useEffect(() => {
-    callbacks.current.onPageStarted?.(shown.url)
-  }, [shown])
+    let current = true
+    callbacks.current.onPageStarted?.(request.url)
+    contentOf(request.url, request.frame, script).then(next => {
+      if (current) setContent(next)
+    })
+    return () => {
+      current = false
+    }
+  }, [request, script])
 
-  const html = htmlOfDataUrl(shown.url)
   const onLoad = () => {
-    injectChannels(frame.current, script)
-    callbacks.current.onPageFinished?.(readUrl(frame.current, shown.url))
+    if (!content) return
+    const seen = loads.current
+    loads.current = {
+      frame: content.frame,
+      count: seen.frame === content.frame ? seen.count + 1 : 1,
+    }
+    title.current = loads.current.count === 1 ? content.title : null
+    callbacks.current.onPageFinished?.(content.url)
   }
 
   return (
     <View style={styles.view} testID={testID}>
-      <iframe
-        key={shown.frame}
-        ref={frame}
-        title="网页内容"
-        data-testid={testID ? `${testID}.frame` : undefined}
-        sandbox={SANDBOX}
-        src={html === null ? shown.url : undefined}
-        srcDoc={html ?? undefined}
-        onLoad={onLoad}
-        style={frameStyle}
-      />
+      {content ? (
+        <iframe
+          key={content.frame}
+          ref={frame}
+          title="网页内容"
+          data-testid={testID ? `${testID}.frame` : undefined}
+          sandbox={SANDBOX}
+          referrerPolicy="no-referrer"
+          src={content.html === null ? content.url : undefined}
+          srcDoc={content.html ?? undefined}
+          onLoad={onLoad}
+          style={frameStyle}
+        />
+      ) : null}
     </View>
   )
 }

@@ -71,29 +71,32 @@ export function nativePost(frameKey: string): string {
   return `function (message) { message.frame = ${JSON.stringify(frameKey)}; window.ReactNativeWebView.postMessage(JSON.stringify(message)); }`
 }
 
-/** How a page in the web build's frame hands a message to the app around it. */
-export function framePost(appOrigin: string): string {
-  return `function (message) { window.parent.postMessage(message, ${JSON.stringify(appOrigin)}); }`
+/**
+ * How a page in the web build's frame hands a message to the app around it. Only the document
+ * the app wrote into the frame holds `frameKey`; pages the frame goes on to do not.
+ */
+export function framePost(appOrigin: string, frameKey: string): string {
+  return `function (message) { message.frame = ${JSON.stringify(frameKey)}; window.parent.postMessage(message, ${JSON.stringify(appOrigin)}); }`
 }
 
 /** The parts of a window "message" event the web build's frame reads. */
 export interface FrameMessageEvent {
   readonly source: unknown
-  readonly origin: string
   readonly data: unknown
 }
 
 /**
- * A channel message from the frame's page, or null. Only our frame showing a page of the app's
- * origin speaks for the page: other windows, and a foreign page the frame went on to, are not heard.
+ * A channel message from the frame's page, or null. Only the top window of our frame speaks
+ * for the page, and only with the key of the document the app wrote: other windows, frames
+ * inside the page and pages the frame went on to are not heard. The framed page's origin is
+ * opaque, so the event's origin tells nothing.
  */
 export function frameMessage(
   event: FrameMessageEvent,
   frameWindow: unknown,
-  appOrigin: string,
+  frameKey: string,
   channels: readonly string[],
 ): ChannelMessage | null {
   if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return null
-  if (event.origin !== appOrigin) return null
-  return decodeChannelMessage(event.data, channels)
+  return decodeChannelMessage(event.data, channels, frameKey)
 }

@@ -40,7 +40,7 @@ export class DeviceListPageModel extends PageViewModel {
       const devices = DeviceBean.parseResult(answer)
       if (!this.runs.isCurrent(run)) return
       this.devices = devices
-      logger.e(`--c---getRoomDevices----------${describeDevices(devices)}`)
+      logger.e(() => `--c---getRoomDevices----------${describeDevices(devices)}`)
     }
     this.notifyListeners()
   }

@@ -2,7 +2,13 @@ import React, { useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native'
 
-import { decorative, deleteAlternative, joinLabel } from '../../../common/ext/accessibility'
+import { hiddenFromScreenReaders } from '../../../common/a11y/a11yProps'
+import {
+  deleteActionLabel,
+  deleteActionName,
+  deleteActionProps,
+} from '../../../common/a11y/deleteAction'
+import { joinLabel } from '../../../common/a11y/textLabels'
 import { colours } from '../../../common/resources/palette'
 import { showDialog } from '../../../common/widgets/DialogStack'
 import { ZarvikPullRefresh } from '../../../common/widgets/ZarvikPullRefresh'
@@ -30,7 +36,7 @@ interface ItemProps {
 
 function itemActions(row: MessageRowView): AccessibilityActionInfo[] {
   const view = row.picture ? [{ name: 'view', label: messageTexts.view }] : []
-  return [...view, { name: 'delete', label: messageTexts.delete }]
+  return [...view, { name: deleteActionName, label: deleteActionLabel }]
 }
 
 /**
@@ -44,7 +50,7 @@ function _MessageItem({ message, position, onView, onDelete }: ItemProps) {
     if (row.picture) onView(row.picture)
   }
   const remove = () => onDelete(message, position)
-  const alternative = deleteAlternative(messageTexts.delete, remove)
+  const alternative = deleteActionProps(remove)
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'view') view()
     else alternative.onAccessibilityAction(event)
@@ -60,7 +66,7 @@ function _MessageItem({ message, position, onView, onDelete }: ItemProps) {
       onLongPress={remove}
       style={styles.item}
     >
-      <View {...decorative}>
+      <View {...hiddenFromScreenReaders}>
         <ZarvikNetworkImage url={row.icon} width={ICON_WIDTH} height={ICON_WIDTH} fit="contain" />
       </View>
       <View style={styles.texts}>

@@ -9,7 +9,9 @@ describe('SettingSwitchRow', () => {
     render(
       <SettingSwitchRow title="声音" testID="settings.sound" value={false} onChange={onChange} />,
     )
-    expect(screen.getByText('声音')).toBeTruthy()
+    // Shown once on screen and said once, by the switch.
+    expect(screen.getByText('声音', { includeHiddenElements: true })).toBeTruthy()
+    expect(screen.queryByText('声音')).toBeNull()
     const toggle = screen.getByTestId('settings.sound.switch')
     expect(toggle.props.accessibilityLabel).toBe('声音')
     fireEvent(toggle, 'valueChange', true)

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import { StyleSheet, useWindowDimensions, View } from 'react-native'
 
-import { decorative } from '../../../common/ext/accessibility'
+import { hiddenFromScreenReaders } from '../../../common/a11y/a11yProps'
 import { colours } from '../../../common/resources/palette'
 import { Tappable } from '../../../components/Tappable'
 import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
@@ -75,7 +75,7 @@ function _DeviceCell({ kind, width, onPress, testID }: DeviceCellProps) {
       accessibilityLabel={kind.name}
       style={[styles.cell, { width, height: width / ASPECT }]}
     >
-      <View {...decorative}>
+      <View {...hiddenFromScreenReaders}>
         <ZarvikNetworkImage url={kind.cover} width={COVER} fit="contain" />
       </View>
       <ZarvikText text={kind.name} fontSize={12} color={colours.textHint} style={styles.name} />

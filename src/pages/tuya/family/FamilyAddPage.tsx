@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native'
 import React from 'react'
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
-import { checkableProps } from '../../../common/ext/accessibility'
 import { colours } from '../../../common/resources/palette'
 import { noFocusRing } from '../../../common/resources/textFields'
 import { Icon } from '../../../common/widgets/Icon'
 import { AppbarTextAction } from '../../../components/AppbarTextAction'
+import { Tappable } from '../../../components/Tappable'
 import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
 import { ZarvikText } from '../../../components/ZarvikText'
@@ -34,9 +34,11 @@ function RoomTick({
   onToggle: (index: number) => void
 }) {
   return (
-    <Pressable
+    <Tappable
       testID={`family.add.room.${index}`}
-      {...checkableProps('checkbox', room.name, room.status, () => onToggle(index))}
+      accessibilityRole="checkbox"
+      accessibilityLabel={room.name}
+      checked={room.status}
       onPress={() => onToggle(index)}
       style={styles.tickRow}
     >
@@ -46,7 +48,7 @@ function RoomTick({
           <Icon name="check" size={16} color={colours.white} strokeWidth={2.6} />
         ) : null}
       </View>
-    </Pressable>
+    </Tappable>
   )
 }
 

@@ -3,17 +3,12 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { TextStyle } from 'react-native'
 
-import {
-  decorative,
-  deleteAlternative,
-  joinLabel,
-  namedByTexts,
-  textGroup,
-} from '../../../common/ext/accessibility'
+import { hiddenFromScreenReaders } from '../../../common/a11y/a11yProps'
+import { deleteActionProps } from '../../../common/a11y/deleteAction'
+import { joinLabel, namedByTexts, textGroup } from '../../../common/a11y/textLabels'
 import { colours } from '../../../common/resources/palette'
 import { Icon } from '../../../common/widgets/Icon'
 import { ZarvikText } from '../../../components/ZarvikText'
-import { familyTexts } from './familyTexts'
 
 export interface FamilyRowProps {
   title: string
@@ -60,7 +55,7 @@ export function FamilyRow({
   const content = (
     <>
       {leading ? (
-        <View style={styles.leading} {...decorative}>
+        <View style={styles.leading} {...hiddenFromScreenReaders}>
           {leading}
         </View>
       ) : null}
@@ -75,7 +70,7 @@ export function FamilyRow({
             testID={`${testID}.title`}
           />
           {required ? (
-            <View {...decorative}>
+            <View {...hiddenFromScreenReaders}>
               <ZarvikText text="*" fontSize={15} color={colours.error} />
             </View>
           ) : null}
@@ -114,7 +109,7 @@ export function FamilyRow({
           testID={`${testID}.trailing`}
         />
       ) : null}
-      {trailing ? <View {...decorative}>{trailing}</View> : null}
+      {trailing ? <View {...hiddenFromScreenReaders}>{trailing}</View> : null}
       {chevron ? (
         <View style={styles.chevron} testID={`${testID}.chevron`}>
           <Icon name="chevronRight" size={18} color={colours.textHint} />
@@ -138,7 +133,7 @@ export function FamilyRow({
       onLongPress={onDelete}
       accessibilityRole="button"
       {...namedByTexts(label)}
-      {...(onDelete ? deleteAlternative(familyTexts.delete, onDelete) : {})}
+      {...(onDelete ? deleteActionProps(onDelete) : {})}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       {content}

@@ -47,8 +47,6 @@ export const familyTexts = {
   enterRoomName: '请输入房间名称',
   notice: '提示',
   confirmDelete: '确定要删除吗?',
-  /** The spoken name of a room's delete action. */
-  delete: '删除',
 
   joinHint: '请联系管理员为您创建邀请(家庭设置->添加成员)',
   inviteCodeLabel: '输入邀请码',

@@ -10,12 +10,16 @@ interface CameraProps {
   onMountError?: (error: unknown) => void
 }
 
+type Permission = { granted: boolean; canAskAgain: boolean }
+
 const mockCamera: {
   props: CameraProps | null
-  permission: { granted: boolean; canAskAgain: boolean } | null
+  permission: Permission | null
+  /** What the resident answers when the system asks; null: the question changes nothing. */
+  answer: Permission | null
   requests: number
   commands: string[]
-} = { props: null, permission: null, requests: 0, commands: [] }
+} = { props: null, permission: null, answer: null, requests: 0, commands: [] }
 
 jest.mock('expo-camera', () => {
   const React = jest.requireActual<typeof ReactModule>('react')
@@ -29,19 +33,26 @@ jest.mock('expo-camera', () => {
   })
   return {
     CameraView,
-    useCameraPermissions: () => [
-      mockCamera.permission,
-      async () => {
+    // As the library's permission hook: it holds the last answer and a request updates it.
+    useCameraPermissions: () => {
+      const [status, setStatus] = React.useState(mockCamera.permission)
+      const request = React.useCallback(async () => {
         mockCamera.requests += 1
+        if (mockCamera.permission?.canAskAgain && mockCamera.answer) {
+          mockCamera.permission = mockCamera.answer
+        }
+        setStatus(mockCamera.permission)
         return mockCamera.permission
-      },
-    ],
+      }, [])
+      return [status, request]
+    },
   }
 })
 
-function renderScanner(permission: { granted: boolean; canAskAgain: boolean }) {
+function renderScanner(permission: Permission, answer: Permission | null = null) {
   mockCamera.props = null
   mockCamera.permission = permission
+  mockCamera.answer = answer
   mockCamera.requests = 0
   mockCamera.commands = []
   const controller = new ScannerController()
@@ -99,5 +110,15 @@ describe('QrScannerView', () => {
     fireEvent.press(screen.getByText('允许使用相机'))
     await act(async () => undefined)
     expect(mockCamera.requests).toBe(2)
+  })
+  it('starts the camera once the resident allows it when asked', async () => {
+    const { lifecycle } = renderScanner(
+      { granted: false, canAskAgain: true },
+      { granted: true, canAskAgain: true },
+    )
+    await act(async () => undefined)
+    expect(mockCamera.requests).toBe(1)
+    expect(mockCamera.props?.onBarcodeScanned).toBeInstanceOf(Function)
+    expect(lifecycle).toEqual(['starting'])
   })
 })

@@ -42,19 +42,23 @@ describe('decodeChannelMessage', () => {
 
 describe('frameMessage', () => {
   const frame = { name: 'frame window' }
-  const origin = 'http://127.0.0.1:8080'
-  const data = { channel: 'Toaster', text: 'hi' }
+  const data = { channel: 'Toaster', text: 'hi', frame: 'k1' }
 
-  it.each<[string, unknown, string, unknown]>([
-    ['from our frame at our origin', frame, origin, data],
-    ['from another window', { name: 'other' }, origin, null],
-    ['from our frame showing another origin', frame, 'https://example.com', null],
-  ])('a message %s', (_, source, from, expected) => {
-    expect(frameMessage({ source, origin: from, data }, frame, origin, CHANNELS)).toEqual(expected)
+  it.each<[string, unknown, unknown, unknown]>([
+    ['from our frame with its key', frame, data, { channel: 'Toaster', text: 'hi' }],
+    ['from another window', { name: 'other' }, data, null],
+    [
+      'from our frame without the key (a page it went on to)',
+      frame,
+      { channel: 'Toaster', text: 'hi' },
+      null,
+    ],
+  ])('a message %s', (_, source, posted, expected) => {
+    expect(frameMessage({ source, data: posted }, frame, 'k1', CHANNELS)).toEqual(expected)
   })
 
   it('hears nothing while there is no frame', () => {
-    expect(frameMessage({ source: null, origin, data }, null, origin, CHANNELS)).toBeNull()
+    expect(frameMessage({ source: null, data }, null, 'k1', CHANNELS)).toBeNull()
   })
 })
 
@@ -80,10 +84,12 @@ describe('channelScript', () => {
   })
 
   it('gives the framed page both channels, posting to the app origin only', () => {
-    const { window, posted } = run(channelScript(CHANNELS, framePost('http://127.0.0.1:8080')))
+    const { window, posted } = run(
+      channelScript(CHANNELS, framePost('http://127.0.0.1:8080', 'k1')),
+    )
     window.zarvik.postMessage('{"method":"toClose"}')
     expect(JSON.parse(JSON.stringify(posted))).toEqual([
-      [{ channel: 'zarvik', text: '{"method":"toClose"}' }, 'http://127.0.0.1:8080'],
+      [{ channel: 'zarvik', text: '{"method":"toClose"}', frame: 'k1' }, 'http://127.0.0.1:8080'],
     ])
   })
 
