@@ -1,3 +1,4 @@
+import { joinLabel } from '../../../common/a11y/textLabels'
 import type { DeviceBean } from '../../../data/bean/DeviceBean'
 import type { Device } from '../Device'
 import { homeTexts } from '../homeTexts'
@@ -121,8 +122,6 @@ function kindOf(device: Device): string {
   return homeTexts.kindDevice
 }
 
-const spoken = (...parts: (string | null)[]) => parts.filter(part => part).join(' ')
-
 /** The names of an all-devices card; an item without a name is called by its kind. */
 export function deviceCardNames(view: DeviceCardView): CardNames {
   const { device } = view
@@ -130,7 +129,7 @@ export function deviceCardNames(view: DeviceCardView): CardNames {
     view.subTitle && view.subTitle !== view.title ? view.title + view.subTitle : view.title
   const called = name.trim() ? name : kindOf(device)
   return {
-    tile: spoken(view.title.trim() ? view.title : called, view.subTitle, view.stateText),
+    tile: joinLabel(view.title.trim() ? view.title : called, view.subTitle, view.stateText),
     openDoor: `${homeTexts.openDoor} ${called}`,
     switchLabel: called,
     switchHint: device.deviceBean ? homeTexts.unbindHint : undefined,
@@ -141,7 +140,7 @@ export function deviceCardNames(view: DeviceCardView): CardNames {
 export function roomCardNames(view: RoomCardView): CardNames {
   const called = view.title.trim() ? view.title : homeTexts.kindDevice
   return {
-    tile: spoken(called, view.stateText),
+    tile: joinLabel(called, view.stateText),
     openDoor: '',
     switchLabel: called,
     switchHint: homeTexts.unbindHint,
