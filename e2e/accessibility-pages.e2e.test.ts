@@ -343,10 +343,13 @@ describe('colour contrast when more contrast is asked for', () => {
   })
 })
 
-/** Presses Tab until the focused element matches `selector`; fails after `limit` presses. */
-async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
+/**
+ * Presses Tab (Shift+Tab with `back`) until the focused element matches `selector`; fails after
+ * `limit` presses.
+ */
+async function tabTo(page: Page, selector: string, back = false, limit = 40): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab')
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     if (await page.evaluate(s => document.activeElement?.matches(s) === true, selector)) return
   }
   throw new Error(`Tab never reached ${selector}`)
@@ -391,8 +394,8 @@ describe('by keyboard alone', () => {
       page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
     ).resolves.toBe('message.item.view')
 
-    // The category tabs are one tab stop; the arrow keys move between them.
-    await tabTo(page, '[data-testid="message.tab.0"]')
+    // The category tabs, above the list, are one tab stop; the arrow keys move between them.
+    await tabTo(page, '[data-testid="message.tab.0"]', true)
     await page.keyboard.press('ArrowRight')
     const home = page.getByRole('tab', { name: '家庭' })
     await poll('家庭 selected', async () =>
