@@ -119,9 +119,7 @@ describe('the scanner', () => {
     const { page, errors } = await openScanner([{ data: address, seconds: 2 }])
     const frame = page.getByTestId('webview.view.frame')
     await frame.waitFor({ timeout: SCAN_TIMEOUT_MS })
-    // A page of the app origin is written into the frame, based at the address it came from.
-    const base = page.frameLocator('[data-testid="webview.view.frame"]').locator('base')
-    await expect(base.getAttribute('href')).resolves.toBe(address)
+    await expect(frame.getAttribute('src')).resolves.toBe(address)
     await screenshot(page, 'scan-web-address')
     await page.getByTestId('webview.page').getByRole('button', { name: '返回' }).click()
     await page.getByTestId('mine.page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })

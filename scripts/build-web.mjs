@@ -12,6 +12,7 @@ import { precompress } from './precompress.mjs'
 
 const INPUTS = [
   'src',
+  'public',
   'assets',
   'public',
   'app.config.ts',

@@ -1,5 +1,8 @@
 const DOCTYPE = /^\s*<!doctype[^>]*>/i
 
+/** Where the web build serves the channel script that framed pages load (from public/). */
+export const CHANNEL_SCRIPT_PATH = '/webview-channels.js'
+
 function escapeAttribute(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -9,32 +12,19 @@ function escapeAttribute(text: string): string {
 }
 
 /**
- * The script nonce of the app's own page, when its server gave one: documents written into the
- * web build's frame inherit the page's policy, so their scripts run only with it.
- */
-export function pageScriptNonce(): string {
-  if (typeof document === 'undefined') return ''
-  const nonce = document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce ?? ''
-  return /^[A-Za-z0-9+/=]+$/.test(nonce) ? nonce : ''
-}
-
-/**
- * The HTML of a document written into the web build's frame: `script` runs before anything of
- * the page, and with `baseUrl` the page's relative addresses resolve against where it came from.
- * The doctype stays first, so the page keeps its rendering mode. With a `nonce`, every script
- * element of the document carries it (the page is one the app chose to write in).
+ * The HTML of a packaged page written into the web build's frame: the channel script at
+ * `scriptUrl` loads before anything of the page. It is a file of the app's origin, not inline
+ * text: the written document runs under the app's own script policy. The doctype stays first,
+ * so the page keeps its rendering mode.
  */
 export function frameDocument(
   html: string,
-  script: string,
-  baseUrl: string | null = null,
-  nonce = '',
+  scriptUrl: string,
+  channels: readonly string[],
 ): string {
   const doctype = DOCTYPE.exec(html)?.[0] ?? ''
-  const base = baseUrl === null ? '' : `<base href="${escapeAttribute(baseUrl)}">`
-  const tag = nonce === '' ? '<script' : `<script nonce="${escapeAttribute(nonce)}"`
-  // A script element ends at the first "</script" whatever the script means by it.
-  const inline = `${tag}>${script.replace(/<\//g, '<\\/')}</script>`
-  const page = html.slice(doctype.length)
-  return `${doctype}${base}${inline}${nonce === '' ? page : page.replace(/<script\b/gi, tag)}`
+  const script =
+    `<script src="${escapeAttribute(scriptUrl)}" ` +
+    `data-channels="${escapeAttribute(channels.join(' '))}"></script>`
+  return `${doctype}${script}${html.slice(doctype.length)}`
 }
