@@ -84,7 +84,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'com.hihonor.android.launcher.permission.CHANGE_BADGE',
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: APP_NAME, lang: 'zh-CN' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: APP_NAME,
+      lang: 'zh-CN',
+      favicon: './assets/lib/res/images/ic_logo.png',
+    },
     plugins: [
       [
         'expo-camera',

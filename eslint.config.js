@@ -17,6 +17,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       '.data/*',
+      '.cache/*',
       'node_modules/*',
       'e2e/.out/*',
       'bench/.out/*',

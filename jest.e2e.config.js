@@ -13,9 +13,12 @@ const transform = [
 
 module.exports = {
   testEnvironment: 'node',
+  // Inside the checkout, so that two checkouts never share transformed files.
+  cacheDirectory: '<rootDir>/.cache/jest',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.test.ts'],
   transform: { '^.+\\.[jt]sx?$': transform },
   testTimeout: 120000,
   maxWorkers: 1,
+  reporters: ['default', '<rootDir>/e2e/helpers/progressReporter.js'],
 }

@@ -2,6 +2,11 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
+// The network library's own stand-in for the screens that start the app-wide connection state
+// without a test app; tests that drive the connection use FakeNetInfo.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+)
 // expo-location's own JS runs over a native module that refuses what the phone refuses.
 jest.mock('expo-location/build/ExpoLocation', () => ({
   __esModule: true,

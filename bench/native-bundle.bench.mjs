@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import { phoneBundles } from '../scripts/check-native.mjs'
-import { ensureDevEnv, projectRoot, readPort } from '../scripts/dev-env.mjs'
+import { ensureDevEnv, projectRoot, webBuildSettings } from '../scripts/dev-env.mjs'
 import { isHermesBytecode } from '../scripts/nativeChecks.mjs'
 import { blankProject, exportApp } from './support/apps.mjs'
 import { report } from './support/report.ts'
@@ -24,7 +24,7 @@ function androidBundle(dist) {
 
 const work = mkdtempSync(join(tmpdir(), 'bench-native-'))
 try {
-  const { values } = ensureDevEnv({ port: readPort() })
+  const values = webBuildSettings(ensureDevEnv().values)
   exportApp(projectRoot, join(work, 'ours'), 'android', values)
   const blank = blankProject(work, ['android'])
   exportApp(blank, 'dist', 'android')

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib'
 
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/helpers/browser.ts'
 import { signIn } from '../e2e/helpers/session.ts'
+import { precompress } from '../scripts/precompress.mjs'
 import { blankApp, ourApp } from './support/apps.mjs'
 import { median, report } from './support/report.ts'
 import { SLOW_3G, SLOW_4G, throttledPage } from './support/throttle.mjs'
@@ -238,8 +239,9 @@ async function main() {
   let blank
   let browser
   try {
-    ours = await ourApp(workDir)
-    blank = await blankApp(workDir)
+    // Both builds get the compressed twins the web build script writes.
+    ours = await ourApp(workDir, precompress)
+    blank = await blankApp(workDir, precompress)
     browser = await launchBrowser()
 
     const scripts = await startScripts(browser, ours)

@@ -1,12 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-
 import type { Page } from 'playwright-core'
 
 import { seedResident } from './fixtures/resident'
 import { openApp } from './helpers/app'
-import { blocking, countByImpact, describeFindings, runAxe, type AxeFinding } from './helpers/axe'
-import { OUT_DIR, screenshot } from './helpers/browser'
+import { blocking, contrastFailures, screenAudit } from './helpers/axe'
 import { poll } from './helpers/poll'
 import { seedConsent, smsCode } from './helpers/session'
 import { phoneSuite } from './helpers/suite'
@@ -17,29 +13,13 @@ const suite = phoneSuite()
 let residents = 0
 const nextPhone = () => `136000003${String(++residents).padStart(2, '0')}`
 
-/** What axe found per screen, written out after the run for the record. */
-const report: Record<string, Record<string, number>> = {}
+const screens = screenAudit('axe-counts.json')
 
-afterAll(() => {
-  mkdirSync(OUT_DIR, { recursive: true })
-  writeFileSync(join(OUT_DIR, 'axe-counts.json'), `${JSON.stringify(report, null, 2)}\n`)
-})
-
-/**
- * Runs axe on the screen as it stands; returns the findings that must not be there (as one text
- * per screen, so that a failure names them all).
- */
-async function audit(page: Page, name: string, contrast = false): Promise<string[]> {
-  const findings = await runAxe(page)
-  report[`${name}${contrast ? ' (more contrast)' : ''}`] = {
-    ...countByImpact(findings),
-    ...Object.fromEntries(findings.map(f => [`${f.impact}:${f.id}`, f.nodes])),
-  }
-  await screenshot(page, `a11y-${name}${contrast ? '-contrast' : ''}`)
-  const bad: AxeFinding[] = contrast
-    ? findings.filter(f => f.id === 'color-contrast')
-    : blocking(findings)
-  return bad.length > 0 ? [`${name}:\n${describeFindings(bad)}`] : []
+/** Blocking findings in the standard palette; with `contrast`, contrast failures alone. */
+function audit(page: Page, name: string, contrast = false): Promise<string[]> {
+  return contrast
+    ? screens(page, `${name} (more contrast)`, contrastFailures)
+    : screens(page, name, blocking)
 }
 
 const consentTitle = (page: Page) => page.getByText('服务协议和隐私政策')

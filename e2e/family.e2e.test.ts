@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 
-import { invoke, seedResident, SMART_HOME } from './fixtures/resident'
+import { invoke, seedHome, seedResident, SMART_HOME } from './fixtures/resident'
 import { openApp, routeToStandIn } from './helpers/app'
 import { phoneContext, screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
@@ -38,19 +38,6 @@ interface HomeRecord {
 async function homeList(resident: Pick<Resident, 'deviceId'>): Promise<HomeRecord[]> {
   const text = (await invoke(suite.standIn, resident.deviceId, 'queryHomeList', null)) as string
   return (JSON.parse(text) as { data: HomeRecord[] }).data
-}
-
-/** Creates a home for the resident straight at the stand-in, as another app would have. */
-async function seedHome(resident: Pick<Resident, 'deviceId'>, name: string): Promise<number> {
-  const text = (await invoke(suite.standIn, resident.deviceId, 'createOrUpdateHome', {
-    homeId: 0,
-    name,
-    lon: 121.4846,
-    lat: 31.2317,
-    geoName: '上海市黄浦区',
-    rooms: ['客厅'],
-  })) as string
-  return (JSON.parse(text) as { data: HomeRecord }).data.homeId
 }
 
 /**
@@ -294,7 +281,7 @@ describe('homes, rooms and members in the browser', () => {
     const a = await openResident()
     const b = await openResident()
     const sharedName = '共享之家'
-    await seedHome(a, sharedName)
+    await seedHome(suite.standIn, a.deviceId, sharedName)
 
     await openFamilyList(a.page)
     await openFamily(a.page, sharedName)
@@ -352,7 +339,7 @@ describe('homes, rooms and members in the browser', () => {
   it('lets a member leave a shared home, and the owner delete a home', async () => {
     const a = await openResident()
     const b = await openResident()
-    const homeId = await seedHome(a, '度假屋')
+    const homeId = await seedHome(suite.standIn, a.deviceId, '度假屋')
     const invitation = JSON.parse(
       (await invoke(suite.standIn, a.deviceId, 'getInvitationMessage', { homeId })) as string,
     ) as { invitationCode: string }

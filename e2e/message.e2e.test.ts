@@ -56,6 +56,31 @@ const list = (page: Page, tab: number): Locator => page.getByTestId(`message.lis
 const items = (page: Page, tab: number): Locator => list(page, tab).getByTestId('message.item')
 
 /**
+ * How many messages the list holds: it mounts only the rows near the screen, so they are
+ * counted on the way from its top to its end, each by where it sits in the list.
+ */
+async function messageCount(page: Page, tab: number): Promise<number> {
+  const scroller = page.getByTestId(`message.list.${tab}.items`)
+  const seen = new Set<number>()
+  for (let top = 0; ;) {
+    await scroller.evaluate((el, y) => (el.scrollTop = y), top)
+    await page.evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)))
+    const step = await scroller.evaluate(el => {
+      const origin = el.getBoundingClientRect().top - el.scrollTop
+      const rows = Array.from(el.querySelectorAll('[data-testid="message.item"]'))
+      return {
+        places: rows.map(row => Math.round(row.getBoundingClientRect().top - origin)),
+        height: el.clientHeight,
+        end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      }
+    })
+    for (const place of step.places) seen.add(place)
+    if (step.end) return seen.size
+    top += step.height / 2
+  }
+}
+
+/**
  * Pulls the tab's list up at its end until its footer reads `text`. A list about as tall as the
  * screen cannot be scrolled on the web; there the footer's own tap asks for the next page.
  */
@@ -103,7 +128,7 @@ describe('the message center', () => {
     // 48 alarms: the page at 40 still ends before the last message (40 < 47), so a fourth
     // request at 60 brings nothing, and only then is the end marked.
     await scrollToEnd(page, 0, '没有更多数据了')
-    await expect(items(page, 0).count()).resolves.toBe(48)
+    await expect(messageCount(page, 0)).resolves.toBe(48)
     expect(pagesAsked(calls, 1)).toEqual([0, 20, 40, 60])
     await screenshot(page, 'message-center-end')
 
@@ -117,11 +142,11 @@ describe('the message center', () => {
     // 8 home messages: the first page does not reach the last one, so pulling up asks once more.
     await scrollToEnd(page, 1, '没有更多数据了')
     expect(pagesAsked(calls, 2)).toEqual([0, 20])
-    await expect(items(page, 1).count()).resolves.toBe(8)
+    await expect(messageCount(page, 1)).resolves.toBe(8)
 
     // Back on the first tab, nothing is loaded again and the messages are still there.
     await page.getByRole('tab', { name: '告警' }).click()
-    await expect(items(page, 0).count()).resolves.toBe(48)
+    await expect(messageCount(page, 0)).resolves.toBe(48)
     expect(pagesAsked(calls, 1)).toEqual([0, 20, 40, 60])
     await page.getByRole('tab', { name: '通知' }).click()
     await items(page, 2).first().waitFor()

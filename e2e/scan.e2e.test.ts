@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 
 import type { QrSegment } from './fixtures/qrVideo'
-import { freshSpeakerCode, seedResident } from './fixtures/resident'
+import { freshSpeakerCode, holdSpeakerBinding, seedResident } from './fixtures/resident'
 import { openApp } from './helpers/app'
 import { screenshot } from './helpers/browser'
 import { poll } from './helpers/poll'
@@ -88,15 +88,7 @@ describe('the scanner', () => {
     const code = await freshSpeakerCode(suite.standIn)
     const { page, errors } = await openScanner([{ data: code, seconds: 2 }])
     // The speaker's answer is held back until the waiting screen has been seen.
-    let release = () => {}
-    const released = new Promise<void>(resolve => (release = resolve))
-    await page.route(
-      `${new URL(suite.standIn.settings.channelOrigin).origin}/channel/**`,
-      async route => {
-        if (route.request().postData()?.includes('"handleScanResult"')) await released
-        await route.fallback()
-      },
-    )
+    const release = await holdSpeakerBinding(page, suite.standIn)
     await screenshot(page, 'scan-page')
     await page.getByText('请在音箱上确认绑定').waitFor({ timeout: SCAN_TIMEOUT_MS })
     await expect(page.getByTestId('bind.page').getByText('设备绑定').count()).resolves.toBe(1)
@@ -127,9 +119,7 @@ describe('the scanner', () => {
     const { page, errors } = await openScanner([{ data: address, seconds: 2 }])
     const frame = page.getByTestId('webview.view.frame')
     await frame.waitFor({ timeout: SCAN_TIMEOUT_MS })
-    // A page of the app origin is written into the frame, based at the address it came from.
-    const base = page.frameLocator('[data-testid="webview.view.frame"]').locator('base')
-    await expect(base.getAttribute('href')).resolves.toBe(address)
+    await expect(frame.getAttribute('src')).resolves.toBe(address)
     await screenshot(page, 'scan-web-address')
     await page.getByTestId('webview.page').getByRole('button', { name: '返回' }).click()
     await page.getByTestId('mine.page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })

@@ -30,6 +30,22 @@ async function watchForConsent(page: Page): Promise<void> {
 }
 
 describe('first start', () => {
+  it('shows the splash from the page itself before any script runs, and hands over', async () => {
+    const blocked = await suite.context.newPage()
+    await blocked.route('**/*.js', route => route.abort())
+    await blocked.goto(`${suite.standIn.appOrigin}/`)
+    const frame = blocked.locator('#first-frame')
+    await expect(frame.locator('img, svg').count()).resolves.toBe(3)
+    await expect(frame.boundingBox()).resolves.toEqual({ x: 0, y: 0, width: 390, height: 844 })
+    await screenshot(blocked, 'first-frame')
+    await blocked.close()
+
+    // Once the app's splash has painted the same pictures over it, it goes.
+    const { page } = await openApp(suite.context, suite.standIn)
+    await page.getByTestId('splash.preview').waitFor()
+    await page.locator('#first-frame').waitFor({ state: 'detached' })
+  })
+
   it('asks for consent after about two seconds and goes on to sign-in after "确定"', async () => {
     const started = Date.now()
     const { page, errors } = await openApp(suite.context, suite.standIn)

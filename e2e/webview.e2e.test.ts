@@ -1,24 +1,32 @@
-import type { Frame, FrameLocator, Page } from 'playwright-core'
+import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core'
 
 import { seedResident } from './fixtures/resident'
 import { openApp, readStorage } from './helpers/app'
 import { screenshot } from './helpers/browser'
+import { seedConsent } from './helpers/session'
 import { cameraSuite } from './helpers/suite'
 
 const SCREEN_TIMEOUT_MS = 20000
 const SCAN_TIMEOUT_MS = 30000
 const BRIDGE_TITLE = '桥接测试页'
 
-const suite = cameraSuite('webview')
+// Chromium moves a sandboxed frame into a process of its own; Playwright then routes none of the
+// frame's first requests (the channel script of a packaged page) and its clicks there never end.
+// In one process the frame keeps its opaque origin and everything it is refused all the same.
+const suite = cameraSuite('webview', ['--disable-features=IsolateSandboxedIframes'])
 let residents = 0
 
 /**
  * Signs a resident in, opens the scanner from the mine tab with a camera that shows the QR code
  * of `address`, and waits for the web page screen it leads to.
  */
-async function scanAddress(address: string): Promise<{ page: Page; errors: string[] }> {
+async function scanAddress(
+  address: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ page: Page; errors: string[] }> {
   residents++
   const context = await suite.cameraContext([{ data: address, seconds: 2 }])
+  await prepare?.(context)
   const phone = `137000000${String(residents).padStart(2, '0')}`
   const opened = await openApp(context, suite.standIn, p =>
     seedResident(p, suite.standIn, phone).then(),
@@ -75,13 +83,8 @@ async function waitForFrame(page: Page, url: string): Promise<Frame> {
   return frame
 }
 
-/**
- * Clicks a button of the framed page. Chromium runs the sandboxed frame in a process of its own,
- * where Playwright's pointer clicks hang or get lost; the page's click handler gets the event
- * all the same.
- */
 async function press(page: Page, label: string): Promise<void> {
-  await bridgePage(page).getByRole('button', { name: label }).dispatchEvent('click')
+  await bridgePage(page).getByRole('button', { name: label }).click()
 }
 
 describe('the bridge test page on the app origin', () => {
@@ -135,6 +138,25 @@ describe('the bridge test page on the app origin', () => {
   })
 })
 
+describe('a packaged page', () => {
+  it('runs under the app policy with both channels written in ahead of it', async () => {
+    const context = await suite.cameraContext([{ data: 'nothing to scan', seconds: 1 }])
+    const { page, errors } = await openApp(context, suite.standIn, p =>
+      seedConsent(p, suite.standIn),
+    )
+    await page.getByRole('link', { name: '《隐私协议》' }).click({ timeout: SCREEN_TIMEOUT_MS })
+    await appBarTitle(page).getByText('隐私政策').waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    const framed = await framedPage(page)
+    await framed.locator('h1').getByText('隐私政策').waitFor()
+    await expect(framed.evaluate(`[typeof window.Toaster, typeof window.zarvik]`)).resolves.toEqual(
+      ['object', 'object'],
+    )
+    await framed.evaluate(`window.Toaster.postMessage('来自协议页')`)
+    await page.getByText('来自协议页', { exact: true }).waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a framed page of the app origin', () => {
   it('reaches neither the session token nor the app page, nor does a frame inside it', async () => {
     const { page, errors } = await scanAddress(`${suite.standIn.appOrigin}/dev/bridge.html`)
@@ -171,9 +193,6 @@ describe('a framed page of the app origin', () => {
       window.top!.postMessage({ channel: 'Toaster', text: '来自内嵌页' }, '*')
       window.parent.postMessage({ channel: 'Toaster', text: '来自内嵌页' }, '*')
     })
-    await framed.evaluate(() => {
-      window.parent.postMessage({ channel: 'Toaster', text: '来自内嵌页' }, '*')
-    })
     await press(page, '发送提示“来自网页的提示”')
     await page.getByText('来自网页的提示', { exact: true }).waitFor()
     await expect(page.getByTestId('toast').allInnerTexts()).resolves.toEqual(['来自网页的提示'])
@@ -181,16 +200,32 @@ describe('a framed page of the app origin', () => {
   })
 })
 
-describe('a page from another origin', () => {
-  it('loads without channels and keeps the loading title', async () => {
+describe('pages from another origin', () => {
+  it("one that loads the channel script is heard like the app origin's", async () => {
     const { page, errors } = await scanAddress(`${suite.standIn.origin}/dev/bridge.html`)
     const frame = bridgePage(page)
-    await frame.getByText(BRIDGE_TITLE).first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
-    await expect(frame.locator('#status').innerText()).resolves.toBe('未连接')
+    await frame.getByText('已连接').waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await appBarTitle(page).getByText(BRIDGE_TITLE).waitFor()
     await press(page, '发送提示“来自网页的提示”')
-    await frame.getByText('通道不可用').waitFor()
+    await page.getByText('来自网页的提示', { exact: true }).waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('one without it has no channels and keeps the loading title', async () => {
+    const address = 'https://pages.example.com/notice.html'
+    const { page, errors } = await scanAddress(address, async context => {
+      await context.route(address, route =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body:
+            '<!doctype html><title>外部页</title><p id="channels">…</p>' +
+            '<script>document.getElementById("channels").textContent = typeof Toaster</script>',
+        }),
+      )
+    })
+    const frame = bridgePage(page)
+    await frame.getByText('undefined').waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await expect(appBarTitle(page).innerText()).resolves.toBe('加载中...')
-    await expect(page.getByText('来自网页的提示', { exact: true }).count()).resolves.toBe(0)
     await screenshot(page, 'webview-cross-origin')
 
     await page.getByTestId('webview.page').getByRole('button', { name: '返回' }).click()

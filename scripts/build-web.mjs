@@ -1,22 +1,27 @@
-// Builds the web app into dist/ with the development settings in the environment, and tells
-// whether a build is stale. Node built-ins only, so npm start can call it before anything else.
+// Builds the web app with the development settings, into dist/ (what npm start serves) or the
+// folder given with --out, and tells whether a build is stale. Node built-ins only, so npm start
+// can call it before anything else.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { ensureDevEnv, projectRoot, readPort } from './dev-env.mjs'
+import { ensureDevEnv, projectRoot, webBuildSettings } from './dev-env.mjs'
+import { precompress } from './precompress.mjs'
 
 const INPUTS = [
   'src',
+  'public',
   'assets',
+  'public',
   'app.config.ts',
   'scripts/settingVariables.json',
   'plugins',
   'index.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ]
 
 function isTestFile(path) {
@@ -47,12 +52,6 @@ export function buildHash(root, env) {
   return hash.digest('hex')
 }
 
-function settingsHash(env) {
-  return createHash('sha256')
-    .update(JSON.stringify(Object.entries(env).sort()))
-    .digest('hex')
-}
-
 function readStamp(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
@@ -61,41 +60,75 @@ function readStamp(file) {
   }
 }
 
+/** Where the last build of `outDir` left its hash; outside the folder, which is served. */
+function stampFile(root, outDir) {
+  const name = relative(root, outDir).replace(/[^A-Za-z0-9.-]+/g, '_') || 'root'
+  return join(root, '.cache', 'web-builds', `${name}.json`)
+}
+
 /**
- * Runs `expo export -p web` unless the last build was made from the same inputs (or `force`).
- * Settings are inlined at build time, so a change of settings also clears Metro's cache.
+ * `expo export` of the project in `cwd` (this one unless given) for `platform` (the web unless
+ * given) with `env` added and `args` after the fixed ones.
  */
-export function buildWeb({ root = projectRoot, env, force = false, log = console.log } = {}) {
-  const stampFile = join(root, '.data', 'web-build.json')
-  const stamp = readStamp(stampFile)
+export function expoExport(
+  outDir,
+  env,
+  { cwd = projectRoot, platform = 'web', stdout = 'inherit', args = [] } = {},
+) {
+  const run = spawnSync(
+    join(projectRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', platform, '--output-dir', outDir, ...args],
+    {
+      cwd,
+      stdio: ['ignore', stdout, 'inherit'],
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  )
+  if (run.status !== 0) {
+    throw new Error(`expo export in ${cwd} failed (exit ${run.status ?? run.signal})`)
+  }
+}
+
+/**
+ * Runs `expo export -p web` into `outDir` (npm start's dist/ unless given) unless the last build
+ * there was made from the same inputs (or `force`). Metro's cache key carries the inlined
+ * settings (metro.config.js), so a change of settings needs no cleared cache.
+ */
+export function buildWeb({
+  root = projectRoot,
+  env,
+  outDir = join(root, 'dist'),
+  force = false,
+  log = console.log,
+} = {}) {
+  const stamp = stampFile(root, outDir)
   const hash = buildHash(root, env)
-  const output = join(root, 'dist')
-  if (!force && stamp.hash === hash && existsSync(join(output, 'index.html'))) {
+  if (!force && readStamp(stamp).hash === hash && existsSync(join(outDir, 'index.html'))) {
     return { built: false }
   }
-  const clear = stamp.settings !== settingsHash(env)
-  log(`Building the web app (expo export -p web${clear ? ', fresh cache' : ''})…`)
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist']
-  if (clear) args.push('--clear')
-  const run = spawnSync(join(root, 'node_modules', '.bin', 'expo'), args.slice(1), {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  })
-  if (run.status !== 0) {
-    throw new Error(`expo export failed (exit ${run.status ?? run.signal})`)
-  }
-  mkdirSync(dirname(stampFile), { recursive: true })
-  writeFileSync(stampFile, JSON.stringify({ hash, settings: settingsHash(env) }))
+  const shown = relative(root, outDir) || outDir
+  log(`Building the web app into ${shown}/ (expo export -p web)…`)
+  const started = Date.now()
+  expoExport(outDir, env, { cwd: root })
+  precompress(outDir)
+  mkdirSync(dirname(stamp), { recursive: true })
+  writeFileSync(stamp, JSON.stringify({ hash }))
+  log(`Web app built into ${shown}/ in ${Math.round((Date.now() - started) / 1000)} s.`)
   return { built: true }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const ifStale = process.argv.includes('--if-stale')
+  const args = process.argv.slice(2)
+  const at = args.indexOf('--out')
   try {
-    const { values } = ensureDevEnv({ port: readPort() })
-    const { built } = buildWeb({ env: values, force: !ifStale })
-    console.log(built ? 'Web app built into dist/.' : 'Web app is up to date.')
+    if (at >= 0 && !args[at + 1]) throw new Error('--out needs a folder')
+    const { values } = ensureDevEnv()
+    const { built } = buildWeb({
+      env: webBuildSettings(values),
+      outDir: at >= 0 ? resolve(args[at + 1]) : undefined,
+      force: !args.includes('--if-stale'),
+    })
+    if (!built) console.log('Web app is up to date.')
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
     process.exit(1)

@@ -46,28 +46,54 @@ export function parseEnv(text) {
 
 export function readPort(value = process.env.PORT) {
   if (value === undefined || value === '') return DEFAULT_PORT
-  const port = Number(value)
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : NaN
+  if (!(port >= 1 && port <= 65535)) {
     throw new Error(`PORT must be a number from 1 to 65535, not "${value}"`)
   }
   return port
 }
 
-/**
- * The development settings for `port`: made on first use, secrets kept afterwards, origins
- * rewritten when the port changed. Returns the values and whether the file changed.
- */
-export function ensureDevEnv({ root = projectRoot, port = DEFAULT_PORT } = {}) {
-  const file = join(root, '.data', 'dev.env')
-  const before = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {}
-  const origin = `http://127.0.0.1:${port}`
-  const values = {
-    EXPO_PUBLIC_APP_ENV: 'development',
+/** The settings that name the stand-ins' address. */
+function originSettings(origin) {
+  return {
     EXPO_PUBLIC_BACKEND_ORIGIN: origin,
     EXPO_PUBLIC_CHANNEL_ORIGIN: origin,
+    EXPO_PUBLIC_VENDOR_ICON_HOST: `${origin}/vendor-icons`,
+  }
+}
+
+function portOf(origin) {
+  try {
+    const { port } = new URL(origin)
+    return port ? Number(port) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * What a web build bakes in: the development settings with the stand-ins' default address. The
+ * port stays out of the bundle because a development build served by a stand-in talks to the
+ * address it was loaded from, so one build serves on every port.
+ */
+export function webBuildSettings(values) {
+  return { ...values, ...originSettings(`http://127.0.0.1:${DEFAULT_PORT}`) }
+}
+
+/**
+ * The development settings: made on first use, secrets kept afterwards, origins rewritten when
+ * `port` is given and differs (without it the file's port stays). Returns the values and whether
+ * the file changed.
+ */
+export function ensureDevEnv({ root = projectRoot, port } = {}) {
+  const file = join(root, '.data', 'dev.env')
+  const before = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {}
+  const origin = `http://127.0.0.1:${port ?? portOf(before.EXPO_PUBLIC_BACKEND_ORIGIN) ?? DEFAULT_PORT}`
+  const values = {
+    EXPO_PUBLIC_APP_ENV: 'development',
+    ...originSettings(origin),
     EXPO_PUBLIC_COMPANY_SITE: 'https://www.chengyu.example.com/about',
     EXPO_PUBLIC_SPEAKER_QR_PREFIX: 'https://speaker.chengyu.example.com/qrcode',
-    EXPO_PUBLIC_VENDOR_ICON_HOST: `${origin}/vendor-icons`,
   }
   for (const [name, secret] of Object.entries(SECRETS)) {
     const kept = before[name]
@@ -89,7 +115,7 @@ export function ensureDevEnv({ root = projectRoot, port = DEFAULT_PORT } = {}) {
     writeFileSync(file, lines.join('\n'), { mode: 0o600 })
     chmodSync(file, 0o600)
   }
-  return { file, values, changed, origin, port }
+  return { file, values, changed, origin }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

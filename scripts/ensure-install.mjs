@@ -1,6 +1,6 @@
 // Installs the project's packages when node_modules is missing or does not hold what the
 // lockfile asks for, so that `npm test` and `npm start` work on a fresh clone. Node built-ins only.
-import { execSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,7 +23,29 @@ function upToDate() {
   return true
 }
 
+// npm ci prints nothing until it is done, which takes minutes on a fresh machine.
+const HEARTBEAT_MS = 20_000
+
 if (!upToDate()) {
-  console.log('Installing packages (npm ci)…')
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' })
+  console.log(
+    'Installing packages (npm ci): a few minutes on a fresh machine, most of it compiling ' +
+      'better-sqlite3 when no prebuilt binary can be fetched…',
+  )
+  const started = Date.now()
+  const install = spawn('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  const heartbeat = setInterval(() => {
+    console.log(`  still installing (${Math.round((Date.now() - started) / 1000)} s)…`)
+  }, HEARTBEAT_MS)
+  const [code, signal] = await new Promise(resolve =>
+    install.on('exit', (exitCode, exitSignal) => resolve([exitCode, exitSignal])),
+  )
+  clearInterval(heartbeat)
+  if (code !== 0) {
+    console.error(`npm ci failed (${signal ?? `exit ${code}`})`)
+    process.exit(code ?? 1)
+  }
+  console.log(`Packages installed in ${Math.round((Date.now() - started) / 1000)} s.`)
 }

@@ -3,7 +3,15 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
-import { ensureDevEnv, projectRoot, readPort } from './dev-env.mjs'
+import { ensureDevEnv, projectRoot, readPort, webBuildSettings } from './dev-env.mjs'
+
+let port
+try {
+  port = readPort()
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+}
 
 const install = spawnSync(process.execPath, [join(projectRoot, 'scripts', 'ensure-install.mjs')], {
   cwd: projectRoot,
@@ -15,9 +23,9 @@ const { buildWeb } = await import('./build-web.mjs')
 
 let dev
 try {
-  dev = ensureDevEnv({ port: readPort() })
+  dev = ensureDevEnv({ port })
   if (dev.changed) console.log(`Development settings written to ${dev.file}`)
-  const { built } = buildWeb({ env: dev.values })
+  const { built } = buildWeb({ env: webBuildSettings(dev.values) })
   if (!built) console.log('Web app is up to date.')
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
@@ -38,7 +46,7 @@ const server = spawn(
     '--dist',
     join(projectRoot, 'dist'),
     '--port',
-    String(dev.port),
+    String(port),
   ],
   { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, ...dev.values } },
 )

@@ -175,13 +175,16 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
     registerDevPages(app)
   }
-  registerSite(app, options.distDir, log, () =>
-    appPolicy({
-      site: origins.origin,
-      pictures: [options.settings.vendorIconHost],
-      services: [options.settings.backendOrigin, options.settings.channelOrigin],
-      development,
-    }),
+  registerSite(app, options.distDir, log, nonce =>
+    appPolicy(
+      {
+        site: origins.origin,
+        pictures: [options.settings.vendorIconHost],
+        services: [options.settings.backendOrigin, options.settings.channelOrigin],
+        development,
+      },
+      nonce,
+    ),
   )
 
   let closed = false

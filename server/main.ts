@@ -68,6 +68,17 @@ function readSettings(source: Record<string, string | undefined>): StandInSettin
   }
 }
 
+function readPort(args: string[]): number {
+  const given = option(args, '--port')
+  const [name, value] = given !== undefined ? ['--port', given] : ['PORT', process.env.PORT]
+  if (value === undefined || value === '') return 8080
+  const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : NaN
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`${name} must be a number from 0 to 65535, not "${value}"`)
+  }
+  return port
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
   const envFile = option(args, '--env')
@@ -75,8 +86,7 @@ async function main(): Promise<void> {
   const settings = readSettings(source)
   const development = flag(args, '--development')
   const dataDir = option(args, '--data')
-  const port = Number(option(args, '--port') ?? process.env.PORT ?? 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('bad port')
+  const port = readPort(args)
   const delay = option(args, '--camera-delay')
 
   const server = await createServer({

@@ -35,15 +35,15 @@ transport.on('com.tuya.native.receive/plugin', 'getMessageListByMsgType', args =
 setDefaultChannelTransport(transport)
 
 function BenchPage() {
-  const [shown, setShown] = useState(false)
-  // The benchmark mounts the list when it starts measuring.
+  const [shown, setShown] = useState(0)
+  // The benchmark mounts a fresh list (with a fresh model) each time it starts measuring.
   useEffect(() => {
-    ;(window as unknown as { benchShow?: () => void }).benchShow = () => setShown(true)
+    ;(window as unknown as { benchShow?: () => void }).benchShow = () => setShown(n => n + 1)
   }, [])
   return (
     <SafeAreaProvider>
       <View style={styles.page} testID="bench.page">
-        {shown ? <MessageListPage index={0} /> : null}
+        {shown > 0 ? <MessageListPage key={shown} index={0} /> : null}
       </View>
     </SafeAreaProvider>
   )

@@ -2,7 +2,6 @@
 // serves it, and a blank Expo app of the same SDK served by a stand-in of its own. Both are
 // built into a temporary folder, so that a build of dist/ meanwhile cannot change them; the blank
 // app uses this project's node_modules through a symlink, so nothing is downloaded.
-import { spawnSync } from 'node:child_process'
 import {
   mkdirSync,
   readdirSync,
@@ -14,22 +13,14 @@ import {
 } from 'node:fs'
 import { join } from 'node:path'
 
-import { ensureDevEnv, projectRoot, readPort } from '../../scripts/dev-env.mjs'
+import { expoExport } from '../../scripts/build-web.mjs'
+import { ensureDevEnv, projectRoot, webBuildSettings } from '../../scripts/dev-env.mjs'
 import { createServer } from '../../server/createServer.ts'
 
 /** `expo export` of one platform into `outDir`; the web build keeps its source maps. */
 export function exportApp(cwd, outDir, platform, env = {}) {
-  const maps = platform === 'web' ? ['--source-maps'] : []
-  const run = spawnSync(
-    join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', platform, '--output-dir', outDir, ...maps],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  )
-  if (run.status !== 0) throw new Error(`expo export in ${cwd} failed (exit ${run.status})`)
+  const args = platform === 'web' ? ['--source-maps'] : []
+  expoExport(outDir, env, { cwd, platform, stdout: 'ignore', args })
 }
 
 /**
@@ -71,21 +62,11 @@ async function standIn(distDir, values) {
  * extras on); `afterExport(dist)` runs on the build as the web build script runs it.
  */
 export async function ourApp(workDir, afterExport = () => {}) {
-  const { values, origin: built } = ensureDevEnv({ port: readPort() })
+  const values = webBuildSettings(ensureDevEnv().values)
   const dist = join(workDir, 'ours')
   const served = await standIn(dist, values)
+  // Served by a stand-in, the build talks to the origin it was loaded from, whatever port.
   exportApp(projectRoot, dist, 'web', values)
-  // Metro keeps the settings in its cache, so the build names the settings' origin; the
-  // stand-in listens on a free port, and the build is pointed there.
-  const scripts = join(dist, '_expo', 'static', 'js', 'web')
-  let named = 0
-  for (const name of readdirSync(scripts).filter(n => n.endsWith('.js'))) {
-    const text = readFileSync(join(scripts, name), 'utf8')
-    if (!text.includes(built)) continue
-    named++
-    writeFileSync(join(scripts, name), text.replaceAll(built, served.origin))
-  }
-  if (named === 0) throw new Error(`the build does not name its origin ${built}`)
   const maps = setMapsAside(dist, join(workDir, 'ours-maps'))
   await afterExport(dist)
   return { dist, maps, ...served }
@@ -123,8 +104,13 @@ export function blankProject(workDir, platforms) {
       "module.exports = api => { api.cache(true); return { presets: ['babel-preset-expo'] } }\n",
     // Metro must see the real folder behind the symlink.
     'metro.config.js': [
+      "const { FileStore } = require('@expo/metro-config/build/binary-file-store')",
       "const { getDefaultConfig } = require('expo/metro-config')",
       'const config = getDefaultConfig(__dirname)',
+      // Its caches stay in this checkout too, apart from the app's.
+      `config.cacheStores = [new FileStore({ root: ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank'))} })]`,
+      `config.fileMapCacheDirectory = ${JSON.stringify(join(projectRoot, '.cache', 'metro-blank-file-map'))}`,
+      "require('node:fs').mkdirSync(config.fileMapCacheDirectory, { recursive: true })",
       `config.watchFolders = [${JSON.stringify(modules)}]`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}]`,
       'module.exports = config',
@@ -148,6 +134,5 @@ export async function blankApp(workDir, afterExport = () => {}) {
   exportApp(dir, 'dist', 'web')
   setMapsAside(dist, join(workDir, 'blank-maps'))
   await afterExport(dist)
-  const { values } = ensureDevEnv({ port: readPort() })
-  return { dist, ...(await standIn(dist, values)) }
+  return { dist, ...(await standIn(dist, ensureDevEnv().values)) }
 }

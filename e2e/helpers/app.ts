@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import type { StandIn } from './standIn'
+import type { StandIn, StandInAddress } from './standIn'
 
 export interface OpenedApp {
   readonly page: Page
@@ -28,7 +28,7 @@ export async function routeToStandIn(context: BrowserContext, standIn: StandIn):
 /** Writes values into the app's storage before it starts (as an earlier run would have left them). */
 export async function seedStorage(
   page: Page,
-  standIn: StandIn,
+  standIn: StandInAddress,
   entries: Readonly<Record<string, string>>,
 ): Promise<void> {
   const blank = `${standIn.appOrigin}/__seed`
@@ -55,7 +55,7 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
 /** Opens the app on a new page of `context`; the context must already route to the stand-in. */
 export async function openApp(
   context: BrowserContext,
-  standIn: StandIn,
+  standIn: StandInAddress,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<OpenedApp> {
   const page = await context.newPage()

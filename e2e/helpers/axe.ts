@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core'
 import type { Page } from 'playwright-core'
+
+import { OUT_DIR, screenshot } from './browser'
 
 const AXE_SCRIPT = join(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js')
 
@@ -34,8 +36,7 @@ export interface AxeOptions {
 /** Runs axe-core over the whole page as it stands and returns what it finds broken. */
 export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window)
-  // Evaluated rather than added as a script tag: the app's content security policy refuses
-  // inline scripts, and rightly so.
+  // Evaluated, not added as a script element: the page's policy allows its own scripts only.
   if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'))
   const run: RunOptions = options.rules
     ? { runOnly: { type: 'rule', values: [...options.rules] }, resultTypes: ['violations'] }
@@ -67,6 +68,11 @@ export function blocking(findings: readonly AxeFinding[]): AxeFinding[] {
   )
 }
 
+/** Colour contrast failures alone, for the palette that asks for more contrast. */
+export function contrastFailures(findings: readonly AxeFinding[]): AxeFinding[] {
+  return findings.filter(f => f.id === 'color-contrast')
+}
+
 /** Counts per impact, e.g. `{ critical: 2, serious: 5 }` (nodes, not rules). */
 export function countByImpact(findings: readonly AxeFinding[]): Record<string, number> {
   const counts: Record<string, number> = {}
@@ -85,4 +91,33 @@ export function describeFindings(findings: readonly AxeFinding[]): string {
         `${f.impact ?? '?'} ${f.id} (${f.nodes}): ${f.help} — ${f.summary} — ${f.targets.join(', ')}`,
     )
     .join('\n')
+}
+
+/** Picks the findings a screen must not have. */
+export type FindingFilter = (findings: readonly AxeFinding[]) => AxeFinding[]
+
+/**
+ * Checks screens of one test file: each call runs axe on the screen as it stands, keeps a
+ * picture of it and its counts, and returns the findings `select` keeps as one text per screen
+ * (empty when there are none), so that a failure names them all. The counts are written to
+ * e2e/.out/`reportFile` after the file's tests.
+ */
+export function screenAudit(
+  reportFile: string,
+): (page: Page, name: string, select?: FindingFilter) => Promise<string[]> {
+  const report: Record<string, Record<string, number>> = {}
+  afterAll(() => {
+    mkdirSync(OUT_DIR, { recursive: true })
+    writeFileSync(join(OUT_DIR, reportFile), `${JSON.stringify(report, null, 2)}\n`)
+  })
+  return async (page, name, select = blocking) => {
+    const findings = await runAxe(page)
+    report[name] = {
+      ...countByImpact(findings),
+      ...Object.fromEntries(findings.map(f => [`${f.impact}:${f.id}`, f.nodes])),
+    }
+    await screenshot(page, `a11y-${name.replace(/[\s,()]+/g, '-').replace(/-+$/, '')}`)
+    const bad = select(findings)
+    return bad.length > 0 ? [`${name}:\n${describeFindings(bad)}`] : []
+  }
 }

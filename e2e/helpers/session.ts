@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 
 import { seedStorage, stored } from './app'
 import { poll } from './poll'
-import type { StandIn } from './standIn'
+import type { StandInAddress } from './standIn'
 
 interface Envelope {
   code?: unknown
@@ -10,7 +10,7 @@ interface Envelope {
   data?: unknown
 }
 
-async function post(standIn: StandIn, path: string, body: unknown): Promise<Envelope> {
+async function post(standIn: StandInAddress, path: string, body: unknown): Promise<Envelope> {
   const response = await fetch(`${standIn.origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -20,7 +20,7 @@ async function post(standIn: StandIn, path: string, body: unknown): Promise<Enve
 }
 
 /** The SMS code the stand-in last sent to `phone` (development outbox). */
-export async function smsCode(standIn: StandIn, phone: string): Promise<string> {
+export async function smsCode(standIn: StandInAddress, phone: string): Promise<string> {
   const response = await fetch(`${standIn.origin}/dev/sms?phone=${encodeURIComponent(phone)}`)
   if (!response.ok) throw new Error(`no SMS code for ${phone}: ${response.status}`)
   const answer = (await response.json()) as { code?: unknown }
@@ -30,7 +30,7 @@ export async function smsCode(standIn: StandIn, phone: string): Promise<string> 
 
 /** Signs `phone` in at the backend directly; resolves with the token and the user record. */
 export async function backendSession(
-  standIn: StandIn,
+  standIn: StandInAddress,
   phone: string,
 ): Promise<{ token: string; userInfo: Record<string, unknown> }> {
   const sent = await post(standIn, '/appApi/auth/app/sendVerificationCode', {
@@ -53,7 +53,11 @@ export async function backendSession(
 }
 
 /** Leaves a session and the consent in storage, as a resident who signed in earlier would. */
-export async function seedSignedIn(page: Page, standIn: StandIn, phone: string): Promise<void> {
+export async function seedSignedIn(
+  page: Page,
+  standIn: StandInAddress,
+  phone: string,
+): Promise<void> {
   const session = await backendSession(standIn, phone)
   await seedStorage(page, standIn, {
     'user.current.token': stored.text(session.token),
@@ -63,7 +67,7 @@ export async function seedSignedIn(page: Page, standIn: StandIn, phone: string):
 }
 
 /** Leaves only the consent in storage: the app starts signed out, without the dialog. */
-export function seedConsent(page: Page, standIn: StandIn): Promise<void> {
+export function seedConsent(page: Page, standIn: StandInAddress): Promise<void> {
   return seedStorage(page, standIn, { 'dialog.first.privacy.key': stored.int(1) })
 }
 
@@ -73,7 +77,7 @@ const LOGIN_TIMEOUT_MS = 20000
  * Signs `phone` in through the login screens, as a resident would: number, "获取验证码", the
  * code from the stand-in's SMS outbox, then the main screen. Starts on the mobile-number page.
  */
-export async function signIn(page: Page, standIn: StandIn, phone: string): Promise<void> {
+export async function signIn(page: Page, standIn: StandInAddress, phone: string): Promise<void> {
   const field = page
     .getByRole('textbox', { name: '请输入手机号' })
     .or(page.getByPlaceholder('请输入手机号'))

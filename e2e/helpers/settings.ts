@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 
 /** The deployment values the web build under test was made with. */
 export interface BuildSettings {
@@ -11,7 +10,11 @@ export interface BuildSettings {
   readonly speakerQrPrefix: string
 }
 
-const ROOT = join(__dirname, '..', '..')
+// scripts/e2e.mjs builds the app into a folder of the tests' own and names it here.
+function fromRunner(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`)
+  return value
+}
 
 /** Reads KEY=VALUE lines; blank lines and # comments are skipped. */
 export function parseEnvFile(text: string): Record<string, string> {
@@ -34,9 +37,9 @@ function required(values: Record<string, string>, name: string, file: string): s
   return value
 }
 
-/** The settings file scripts/e2e.mjs names in E2E_ENV_FILE (the development settings otherwise). */
+/** The settings file scripts/e2e.mjs names in E2E_ENV_FILE. */
 export function buildSettings(): BuildSettings {
-  const file = process.env.E2E_ENV_FILE ?? join(ROOT, '.data', 'dev.env')
+  const file = settingsFile()
   const values = parseEnvFile(readFileSync(file, 'utf8'))
   return {
     backendOrigin: required(values, 'EXPO_PUBLIC_BACKEND_ORIGIN', file),
@@ -50,5 +53,10 @@ export function buildSettings(): BuildSettings {
 
 /** The folder of the web build under test. */
 export function distDir(): string {
-  return process.env.E2E_DIST_DIR ?? join(ROOT, 'dist')
+  return fromRunner('E2E_DIST_DIR', process.env.E2E_DIST_DIR)
+}
+
+/** The settings file of the build under test, as the stand-in's `--env` reads it. */
+export function settingsFile(): string {
+  return fromRunner('E2E_ENV_FILE', process.env.E2E_ENV_FILE)
 }

@@ -1,12 +1,16 @@
 import { createServer, type StandInServer } from '../../server/createServer'
 import { buildSettings, distDir, type BuildSettings } from './settings'
 
-export interface StandIn {
-  readonly server: StandInServer
-  /** Where the fresh server really listens (port 0 picks a free one). */
+/** Where a stand-in answers, and the origin the browser loads the app from. */
+export interface StandInAddress {
+  /** Where the server really listens (port 0 picks a free one). */
   readonly origin: string
   /** The origin the web build was made for; the browser is routed from it to `origin`. */
   readonly appOrigin: string
+}
+
+export interface StandIn extends StandInAddress {
+  readonly server: StandInServer
   readonly settings: BuildSettings
   close(): Promise<void>
 }

@@ -78,8 +78,8 @@ export function browserSuite(options: StandInOptions = {}): BrowserSuite {
 }
 
 /** A stand-in and a browser for the file, and a fresh phone context for every test. */
-export function phoneSuite(): PhoneSuite {
-  const suite = browserSuite()
+export function phoneSuite(options: StandInOptions = {}): PhoneSuite {
+  const suite = browserSuite(options)
   let context: BrowserContext | undefined
   beforeEach(async () => {
     context = await phoneContext(suite.browser)
@@ -105,7 +105,7 @@ export function phoneSuite(): PhoneSuite {
  * A stand-in for the file; each test launches its own browser with a fake camera, because
  * Chromium takes the camera's video only at launch.
  */
-export function cameraSuite(name: string): CameraSuite {
+export function cameraSuite(name: string, browserArgs: readonly string[] = []): CameraSuite {
   const suite = standInSuite()
   let videos: string | undefined
   let browser: Browser | undefined
@@ -127,7 +127,7 @@ export function cameraSuite(name: string): CameraSuite {
     async cameraContext(segments) {
       const video = join(ready(videos, 'video folder'), `camera-${++launched}.y4m`)
       writeQrVideo(video, segments)
-      browser = await launchBrowser(fakeCameraFlags(video))
+      browser = await launchBrowser([...fakeCameraFlags(video), ...browserArgs])
       const context = await phoneContext(browser)
       await routeToStandIn(context, suite.standIn)
       return context

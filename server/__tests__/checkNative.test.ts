@@ -1,17 +1,8 @@
-import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 
-const scripts = resolve(__dirname, '..', '..', 'scripts')
+import { runModule as run } from '../../scripts/testing/runModule'
 
-/** Runs `code` as an ES module beside the scripts and returns what it printed as JSON. */
-function run(code: string): unknown {
-  const child = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
-    cwd: scripts,
-    encoding: 'utf8',
-  })
-  if (child.status !== 0) throw new Error(child.stderr)
-  return JSON.parse(child.stdout)
-}
+const scripts = resolve(__dirname, '..', '..', 'scripts')
 
 const checks = JSON.stringify(join(scripts, 'nativeChecks.mjs'))
 const runner = JSON.stringify(join(scripts, 'check-native.mjs'))

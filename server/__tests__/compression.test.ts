@@ -81,20 +81,6 @@ describe.each([
     },
   )
 
-  it('has an ETag per variant, and a matching one answers 304', async () => {
-    const tags = new Set<string>()
-    for (const accept of ['br', 'gzip', 'identity']) {
-      const answer = await get(path, { 'accept-encoding': accept })
-      const tag = String(answer.headers.etag)
-      tags.add(tag)
-      const again = await get(path, { 'accept-encoding': accept, 'if-none-match': tag })
-      expect(again.status).toBe(304)
-      expect(again.body.length).toBe(0)
-      expect(again.headers.vary).toBe('Accept-Encoding')
-    }
-    expect(tags.size).toBe(3)
-  })
-
   it('answers HEAD with the headers of GET and no body', async () => {
     const headers = { 'accept-encoding': 'br' }
     const full = await get(path, headers)
@@ -105,6 +91,20 @@ describe.each([
       expect(head.headers[name]).toBe(full.headers[name])
     }
   })
+})
+
+it('the bundle has an ETag per variant, and a matching one answers 304', async () => {
+  const tags = new Set<string>()
+  for (const accept of ['br', 'gzip', 'identity']) {
+    const answer = await get(BUNDLE, { 'accept-encoding': accept })
+    const tag = String(answer.headers.etag)
+    tags.add(tag)
+    const again = await get(BUNDLE, { 'accept-encoding': accept, 'if-none-match': tag })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+    expect(again.headers.vary).toBe('Accept-Encoding')
+  }
+  expect(tags.size).toBe(3)
 })
 
 describe('Accept-Encoding', () => {

@@ -216,6 +216,7 @@ function retypedChannelAnswer(answer: unknown): unknown {
 export class FaultInjector {
   private readonly rules: Armed[] = []
   private readonly held = new Set<Socket>()
+  private readonly delayed = new Set<() => void>()
   private readonly retype = new WeakSet<FastifyRequest>()
   private total = 0
 
@@ -254,10 +255,23 @@ export class FaultInjector {
     return this.rules.map(({ rule, remaining, hits }) => ({ rule, remaining, hits }))
   }
 
-  /** Ends the requests held by "hang" rules; called when the server closes. */
+  /** Ends the requests held by "hang" rules and lets delayed ones go; called when the server closes. */
   release(): void {
     for (const socket of this.held) socket.destroy()
     this.held.clear()
+    for (const go of [...this.delayed]) go()
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise(resolve => {
+      const go = () => {
+        clearTimeout(timer)
+        this.delayed.delete(go)
+        resolve()
+      }
+      const timer = setTimeout(go, ms)
+      this.delayed.add(go)
+    })
   }
 
   install(app: FastifyInstance): void {
@@ -271,7 +285,7 @@ export class FaultInjector {
       const fault = armed.rule.fault
       if (typeof fault !== 'string') {
         // Answered as usual, only later: a slow network or a slow peer.
-        await new Promise(resolve => setTimeout(resolve, fault.delay))
+        await this.wait(fault.delay)
         return
       }
       if (fault === 'wrongTypes') {

@@ -5,8 +5,9 @@
  */
 export const APP_POLICY = [
   "default-src 'self' {site}",
-  // The bundle and its chunks only: no inline script, no eval.
-  "script-src 'self' {site}",
+  // The bundle and its chunks, and inline scripts only with this answer's nonce (those the app
+  // writes into its web view's frames, which inherit this policy); no eval.
+  "script-src 'self' {site} 'nonce-{nonce}'",
   // react-native-web writes its styles into <style> tags; the first frame has inline styles.
   "style-src 'self' {site} 'unsafe-inline'",
   "img-src 'self' {site} data: blob: {pictures}",
@@ -14,7 +15,8 @@ export const APP_POLICY = [
   // What the in-app web view frames: web pages, packaged pages, and local pages in development.
   "frame-src 'self' {site} https: data: blob: {local pages}",
   "frame-ancestors 'none'",
-  "base-uri 'none'",
+  // The frame documents the web view writes for pages of the app's origin set their base there.
+  "base-uri 'self' {site}",
   "object-src 'none'",
   "form-action 'self'",
 ].join('; ')
@@ -47,8 +49,10 @@ function originsOf(values: readonly (string | undefined)[]): string {
   return [...origins].join(' ')
 }
 
-export function appPolicy(origins: PolicyOrigins): string {
+/** The policy for one answer; `nonce` is base64 (from crypto.randomBytes). */
+export function appPolicy(origins: PolicyOrigins, nonce: string): string {
   return APP_POLICY.replaceAll('{site}', originsOf([origins.site]))
+    .replace('{nonce}', nonce)
     .replace('{pictures}', originsOf(origins.pictures))
     .replace('{services}', originsOf(origins.services))
     .replace('{local pages}', origins.development ? LOCAL_PAGES : '')

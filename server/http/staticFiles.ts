@@ -29,6 +29,8 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  '.xml': 'application/xml; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 }
 
 // Kinds of file that shrink when compressed; their answers vary with Accept-Encoding.
@@ -45,6 +47,8 @@ const COMPRESSIBLE = new Set([
   '.ttf',
   '.otf',
   '.wasm',
+  '.xml',
+  '.webmanifest',
 ])
 
 /** The twin files the build writes beside a compressible file, by coding. */

@@ -9,6 +9,7 @@ import { MessageListBean } from '../data/bean/MessageListBean'
 import { PushStatusBean } from '../data/bean/PushStatusBean'
 import { RoomBean } from '../data/bean/RoomBean'
 import { TVSDeviceIdentity } from '../data/bean/TVSDeviceIdentity'
+import { DecodeError } from '../data/json/JsonDecode'
 import { TuyaResp } from '../data/resp/TuyaResp'
 import { expectClean, fuzz, type FuzzTally, report } from './support/harness'
 import { fuzzRuns, fuzzSeed, Prng } from './support/Prng'
@@ -29,9 +30,16 @@ import {
   TVSDeviceIdentitySpec,
 } from './support/schema'
 
+// An integer, or the refusal that names the member.
 const p2pType: After = r => {
-  const value = (r as DeviceBean).getP2pType()
-  return Number.isInteger(value) ? [] : [`getP2pType gave ${String(value)}`]
+  try {
+    const value = (r as DeviceBean).getP2pType()
+    return Number.isInteger(value) ? [] : [`getP2pType gave ${String(value)}`]
+  } catch (error) {
+    return error instanceof DecodeError && error.path === 'skills.p2pType'
+      ? []
+      : [`getP2pType threw ${String(error)}`]
+  }
 }
 
 const decoders: [RecordSpec, Decode, After?][] = [

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image'
 import type { ImageContentFit } from 'expo-image'
-import React from 'react'
+import React, { memo } from 'react'
 import { View } from 'react-native'
 import type { ImageStyle, StyleProp } from 'react-native'
 
@@ -18,8 +18,12 @@ export interface ZarvikNetworkImageProps {
   accessibilityLabel?: string
 }
 
-/** A network picture kept in the image cache; it fades in and shows nothing while loading or on error. */
-export function ZarvikNetworkImage({
+/**
+ * A network picture kept in the image cache; it fades in and shows nothing while loading or on
+ * error. It renders again only when its props change: on the web every render of the picture
+ * measures its box.
+ */
+export const ZarvikNetworkImage = memo(function ZarvikNetworkImage({
   url,
   width,
   height,
@@ -45,4 +49,4 @@ export function ZarvikNetworkImage({
       accessible={accessibilityLabel !== undefined}
     />
   )
-}
+})

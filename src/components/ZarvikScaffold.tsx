@@ -66,9 +66,10 @@ export function ZarvikScaffold({
       {/* The screen's own part is its main landmark; the bottom bar stays outside it. */}
       <View style={styles.body} role={nested ? undefined : 'main'}>
         {extendBodyBehindAppBar ? (
+          // The bar comes first, as it is seen, for screen readers and Tab; it is drawn above.
           <>
-            {body}
             {appBar ? <View style={styles.floatingBar}>{appBar}</View> : null}
+            {body}
           </>
         ) : (
           <>
@@ -118,5 +119,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
   },
 })

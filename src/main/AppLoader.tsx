@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { choosePalette } from '../common/resources/choosePalette'
 import { colours } from '../common/resources/palette'
+import { preloadPictures } from '../common/resources/preloadPictures'
+import { startPictures } from '../common/resources/startPictures'
 import { SplashPicture } from '../pages/root/SplashPicture'
 import { describeError } from './globalErrorHandlers'
 import { logger } from './Logger'
@@ -15,6 +17,8 @@ let starting: Promise<ComponentType> | null = null
 // The palette is settled first, so that the screens' styles are made with it.
 function loadApp(): Promise<ComponentType> {
   if (!starting) {
+    // Fetched beside the app's code, while the splash shows.
+    preloadPictures(startPictures)
     const attempt = choosePalette()
       .then(() => import('./startApp'))
       .then(m => m.startApp())

@@ -3,6 +3,8 @@ import { Platform } from 'react-native'
 
 import pushFormats from '../../plugins/pushFormats.json'
 
+import { followPageOrigin, servedPageOrigin } from './pageOrigin'
+
 /** Deployment values; nothing here has a built-in default. */
 export interface AppSettings {
   /** Development deployments allow a loopback http backend and emit logs. */
@@ -169,7 +171,7 @@ let current: AppSettings | undefined
 
 /** The settings of this build, read once. */
 export function appSettings(): AppSettings {
-  current ??= parseSettings(Constants.expoConfig?.extra)
+  current ??= followPageOrigin(parseSettings(Constants.expoConfig?.extra), servedPageOrigin())
   return current
 }
 

@@ -1,4 +1,7 @@
 import { UserInfo } from '../data/bean/UserInfo'
+import { ConnectionState } from '../platform/network/ConnectionState'
+import { createNetworkClient } from '../platform/network/createNetworkClient'
+import type { NetworkClient } from '../platform/network/NetworkClient'
 import type { KeyValueStore } from '../platform/storage/KeyValueStore'
 import { AppPreferences } from './AppPreferences'
 import { SmsCDState } from './SmsCDState'
@@ -10,9 +13,15 @@ export class AppState {
   readonly preferences: AppPreferences
   readonly userState: UserState
   readonly smsCdState = new SmsCDState()
+  /** The phone's network connection; it listens once a screen starts it. */
+  readonly connection: ConnectionState
 
-  constructor(stores: SessionStores = defaultSessionStores()) {
+  constructor(
+    stores: SessionStores = defaultSessionStores(),
+    network: NetworkClient = createNetworkClient(),
+  ) {
     this.keyValueStore = stores.keyValueStore
+    this.connection = new ConnectionState(network)
     this.preferences = new AppPreferences(stores.keyValueStore)
     this.userState = new UserState(new UserInfo(), stores)
   }

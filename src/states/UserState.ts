@@ -107,7 +107,7 @@ export class UserState extends ChangeNotifier {
     const mobile = userInfo.mobileTel ?? ''
     JPushMgr.instance.setAlias(userInfo.id)
     const secrets = this.stores.secureStore
-    let writing = false
+    let tokenWritten = false
     try {
       const answer = await TuyaPlugin.login(mobile)
       if (answer !== null && answer !== undefined) {
@@ -118,14 +118,13 @@ export class UserState extends ChangeNotifier {
           userInfo.tuyaUser = account
         }
       }
-      writing = true
       await secrets.setItem(StorageKeys.token, sessionToken ?? '')
+      tokenWritten = true
       await secrets.setItem(StorageKeys.user, JSON.stringify(userInfo))
     } catch (error) {
       this.token = previous.token
       this.userInfo = previous.userInfo
-      // A half-written pair would restore the new token with another user's record.
-      if (writing) await this.removeStoredSession().catch(() => undefined)
+      if (tokenWritten) await this.takeBackToken(previous.token)
       throw error
     }
     detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
@@ -170,6 +169,27 @@ export class UserState extends ChangeNotifier {
       // Signed out in memory even if the store failed: the backend has ended the session anyway.
       this.token = null
       this.notifyListeners()
+    }
+  }
+
+  /**
+   * A sign-in wrote its token but not its record: the token before it goes back beside the
+   * earlier record (none when nobody was signed in), so that a restart resumes what memory
+   * holds. Where even that fails, neither is kept, in memory or stored: a new token beside
+   * another user's record must never be restored.
+   */
+  private async takeBackToken(previous: string | null): Promise<void> {
+    const secrets = this.stores.secureStore
+    try {
+      if (previous === null) await secrets.removeItem(StorageKeys.token)
+      else await secrets.setItem(StorageKeys.token, previous)
+    } catch (error) {
+      logger.w('taking back a sign-in token failed: ' + errorText(error))
+      await this.removeStoredSession().catch(() => undefined)
+      if (this.token !== null) {
+        this.token = null
+        this.notifyListeners()
+      }
     }
   }
 

@@ -96,6 +96,11 @@ export async function gridTitles(page: Page): Promise<string[]> {
 
 /** Pulls the home grid down past the refresh threshold and lets go. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // A pull starts only at the top; a reload keeps the grid where it was scrolled to.
+  await page.getByTestId('home.grid').evaluate(grid => grid.scrollTo({ top: 0 }))
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home.grid"]')?.scrollTop === 0,
+  )
   const box = await page.getByTestId('home.grid.1').boundingBox({ timeout: STEP_MS })
   if (!box) throw new Error('no card to pull on')
   const x = box.x + box.width / 2

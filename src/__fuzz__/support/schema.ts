@@ -107,7 +107,7 @@ export const DeviceBeanSpec: RecordSpec = {
     devId: text,
     name: text,
     localKey: text,
-    skills: { checked: { p2pType: int } },
+    skills: 'object',
     isOnline: bool,
   },
 }

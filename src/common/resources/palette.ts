@@ -29,6 +29,11 @@ export const standardColours = {
   textHint: '#999999',
   /** Status lines of the home grid kept from the last visit, until it has been refreshed. */
   textNotRefreshed: '#C9CCD1',
+  /** The no-connection line at the top of the home tab and the message center. */
+  offlineBanner: '#FFF1E8',
+  offlineBannerText: '#C2410C',
+  /** The blocks of the home tab's placeholders while its first load runs. */
+  placeholder: '#E9ECF1',
   /** The grey of the reload and empty views' texts. */
   textGrey: '#9E9E9E',
   /** Big placeholder icons of the reload and empty views. */
@@ -73,6 +78,8 @@ export const moreContrastColours: Palette = {
   error: '#C8051F',
   joinHome: '#D17E26',
   textHint: '#6E6E6E',
+  // Still lighter than the status line it stands in for, and still readable.
+  textNotRefreshed: '#767676',
   textGrey: '#6E6E6E',
   iconFaint: '#8D8F93',
   fieldLabel: '#6E6E6E',

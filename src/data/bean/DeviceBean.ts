@@ -1,19 +1,14 @@
 import {
-  copyObject,
+  DecodeError,
+  jsonKind,
   type JsonObject,
   optBool,
-  optInt,
-  optRecord,
+  optObject,
   optText,
 } from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
 
 const defaultP2pType = 4
-
-function readSkills(skills: JsonObject): JsonObject {
-  optInt(skills, 'p2pType')
-  return copyObject(skills)
-}
 
 /** One smart-home device. */
 export class DeviceBean {
@@ -30,8 +25,9 @@ export class DeviceBean {
     r.devId = optText(o, 'devId')
     r.name = optText(o, 'name')
     r.localKey = optText(o, 'localKey')
-    // "p2pType" is the one capability the app reads, so it is checked here and not at a tap.
-    r.skills = optRecord(o, 'skills', readSkills)
+    // Capabilities are kept as sent: one odd device must not cost the whole list its devices.
+    // "p2pType", the one the app reads, is checked when its panel is opened.
+    r.skills = optObject(o, 'skills')
     r.isOnline = optBool(o, 'isOnline')
     return r
   }
@@ -42,10 +38,15 @@ export class DeviceBean {
     return TuyaResp.parse(text).dataRecords(DeviceBean.fromJson)
   }
 
-  /** The camera's peer-to-peer kind for its panel; 4 when the device does not say. */
+  /**
+   * The camera's peer-to-peer kind for its panel; 4 when the device does not say. A value that
+   * is not an integer fails with a `DecodeError`, so the panel is not opened for that device.
+   */
   getP2pType(): number {
     const value = this.skills?.p2pType
-    return typeof value === 'number' && Number.isInteger(value) ? value : defaultP2pType
+    if (value === null || value === undefined) return defaultP2pType
+    if (typeof value === 'number' && Number.isInteger(value)) return value
+    throw new DecodeError('skills.p2pType', `expected integer, got ${jsonKind(value)}`)
   }
 
   toJson(): JsonObject {

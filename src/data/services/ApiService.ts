@@ -15,7 +15,9 @@ import { appSettings } from '../../main/settings'
 import { UserApi } from '../apis/UserApi'
 import { isJsonObject } from '../json/JsonDecode'
 import { BadResponseError } from './BadResponseError'
+import { idleTimeoutAdapter } from './idleTimeoutAdapter'
 
+// For each of connecting, sending and receiving: a wait this long without progress fails.
 const TIMEOUT_MS = 30_000
 
 function failureText(error: unknown): string {
@@ -36,17 +38,21 @@ export class ApiService {
   /** The process-wide client, created with the base options on first use. */
   static get client(): AxiosInstance {
     ApiService.shared ??= create({
-      timeout: ApiService.timeout,
+      adapter: idleTimeoutAdapter(() => ApiService.timeout),
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
     })
     return ApiService.shared
   }
 
-  /** Changes the time-out of every request (tests use a short one). */
+  /** The time-out of inactivity of every request. */
+  static get timeoutMs(): number {
+    return ApiService.timeout
+  }
+
+  /** Changes the time-out of every request from its next start (tests use a short one). */
   static setTimeoutMs(ms: number): void {
     ApiService.timeout = ms
-    if (ApiService.shared) ApiService.shared.defaults.timeout = ms
   }
 
   /** Whether requests raise the loading overlay; one flag shared by all requests. */

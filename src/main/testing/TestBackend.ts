@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 export interface RecordedRequest {
@@ -15,13 +15,32 @@ export interface Answer {
   json?: unknown
   /** Sent as given, instead of `json`. */
   text?: string
+  /**
+   * Sent piece by piece, `gapMs` apart, instead of `json` or `text`; then ended, unless `end`
+   * is false and the answer stalls after its last piece.
+   */
+  stream?: { readonly parts: readonly string[]; readonly gapMs: number; readonly end?: boolean }
+}
+
+function sendStream(res: ServerResponse, stream: NonNullable<Answer['stream']>): void {
+  const next = (index: number) => {
+    if (res.destroyed) return
+    if (index === stream.parts.length) {
+      if (stream.end !== false) res.end()
+      return
+    }
+    res.write(stream.parts[index])
+    setTimeout(() => next(index + 1), stream.gapMs)
+  }
+  next(0)
 }
 
 export type AnswerHandler = (request: RecordedRequest) => Answer | Promise<Answer>
 
 /**
  * A real HTTP server on 127.0.0.1 standing in for the backend in unit tests: it records every
- * request and answers per path. Needs the node test environment.
+ * request and answers per path. It allows any origin, so that a browser-like environment's
+ * XMLHttpRequest reaches it too; its preflight requests are answered and not recorded.
  */
 export class TestBackend {
   readonly requests: RecordedRequest[] = []
@@ -35,6 +54,15 @@ export class TestBackend {
   static async start(): Promise<TestBackend> {
     let backend: TestBackend | undefined
     const server = createServer((req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST',
+          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+        })
+        res.end()
+        return
+      }
       const chunks: Buffer[] = []
       req.on('data', chunk => chunks.push(chunk as Buffer))
       req.on('end', () => {
@@ -50,9 +78,9 @@ export class TestBackend {
         const handler = backend!.handlers.get(request.path)
         Promise.resolve(handler ? handler(request) : { status: 404, json: { code: '404' } }).then(
           answer => {
-            const text = answer.text ?? JSON.stringify(answer.json ?? null)
             res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' })
-            res.end(text)
+            if (answer.stream) sendStream(res, answer.stream)
+            else res.end(answer.text ?? JSON.stringify(answer.json ?? null))
           },
           () => res.destroy(),
         )

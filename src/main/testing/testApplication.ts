@@ -2,6 +2,8 @@ import { loadingState } from '../../common/widgets/LoadingState'
 import { takeShownToasts } from '../../common/widgets/toast'
 import { FakeChannelTransport } from '../../platform/channel/FakeChannelTransport'
 import { setDefaultChannelTransport } from '../../platform/channel/MethodChannel'
+import { FakeNetInfo } from '../../platform/network/FakeNetInfo'
+import { NetInfoNetworkClient } from '../../platform/network/NetInfoNetworkClient'
 import { RecordingPushClient } from '../../platform/push/RecordingPushClient'
 import { KeyValueSecretStore } from '../../platform/storage/KeyValueSecretStore'
 import { KeyValueStore } from '../../platform/storage/KeyValueStore'
@@ -31,6 +33,8 @@ export interface TestApp {
   stores: SessionStores & { readonly keyValueBackend: MemoryKeyValueBackend | null }
   /** The push client that received the alias. */
   push: RecordingPushClient
+  /** The network library's stand-in: the connection stays unknown until a test reports one. */
+  netInfo: FakeNetInfo
 }
 
 /** Fresh in-memory stores: a key-value store and a secret store kept beside it. */
@@ -62,7 +66,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const app = new Application(() => {
     throw new Error('route tables are not built by makeTestApp')
   })
-  app.appState = new AppState(stores)
+  const netInfo = new FakeNetInfo()
+  app.appState = new AppState(stores, new NetInfoNetworkClient(netInfo))
   Application.shared = app
   app.services = new Services()
   app.eventBus = new EventBus()
@@ -70,5 +75,5 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   JPushMgr.instance.useClient(push)
   takeShownToasts()
   loadingState.removeAll()
-  return { app, transport, stores, push }
+  return { app, transport, stores, push, netInfo }
 }

@@ -78,16 +78,14 @@ export class AccountModel extends ViewModel {
     return success
   }
 
-  /** A changed unit is re-read first, so the home tab's weather reloads in the new unit. */
+  /**
+   * A changed unit is re-read first, so the home tab's weather reloads in the new unit. A failed
+   * re-read ends the change there: no weather reload and no success to show.
+   */
   async setTempUnit(unit: TempUnitLetter): Promise<boolean> {
     const success = TuyaResp.parse(await TuyaPlugin.setTempUnit(unit)).success === true
     if (!success) return false
-    try {
-      await this._updateTuyaUser()
-    } catch (error) {
-      // The unit did change; only the copy shown here stays behind.
-      logger.w('re-reading the smart-home account failed', errorText(error))
-    }
+    await this._updateTuyaUser()
     this.app().eventBus.fire(new HomeWeatherRefreshEvent())
     return true
   }

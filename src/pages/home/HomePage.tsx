@@ -19,6 +19,7 @@ import { Icon } from '../../common/widgets/Icon'
 import { PullDownGesture } from '../../common/widgets/PullDownGesture'
 import { RefreshController } from '../../common/widgets/RefreshController'
 import { RefreshSpinner } from '../../common/widgets/RefreshSpinner'
+import { OfflineBanner, useOfflineBannerHeight } from '../../components/OfflineBanner'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { useUserState } from '../../main/AppStateContexts'
@@ -32,6 +33,8 @@ import { HomePageModel } from './HomePageModel'
 import { HomeScrollContext, type HomeScrollProps } from './HomeScrollContext'
 import { HomeSwitcherMenu } from './HomeSwitcherMenu'
 import { homeTexts } from './homeTexts'
+import { gridGeometry } from './list/deviceGrid'
+import { GridPlaceholder, TabBarPlaceholder } from './list/GridPlaceholder'
 import { HomeDeviceListPage } from './list/HomeDeviceListPage'
 import { RoomDeviceListPage } from './list/RoomDeviceListPage'
 import { RoomSwipeView } from './RoomSwipeView'
@@ -101,7 +104,10 @@ export function HomePage() {
 
   const home = model.currentHome
   const page = Math.min(model.pageController.page, Math.max(0, model.roomList.length - 1))
-  const contentTop = insets.top + homeLayout.headerExpanded + homeLayout.tabBarHeight
+  // The no-connection line sits under the status bar and moves everything below it down.
+  const bannerHeight = useOfflineBannerHeight(model.connection)
+  const top = insets.top + bannerHeight
+  const contentTop = top + homeLayout.headerExpanded + homeLayout.tabBarHeight
 
   // A page starts at its top, so the header opens again when the tab changes.
   useEffect(() => {
@@ -150,7 +156,7 @@ export function HomePage() {
 
   const headerHeight = scrollY.interpolate({
     inputRange: [0, headerScrollRange],
-    outputRange: [insets.top + homeLayout.headerExpanded, insets.top + homeLayout.headerCollapsed],
+    outputRange: [top + homeLayout.headerExpanded, top + homeLayout.headerCollapsed],
     extrapolate: 'clamp',
   })
   const backgroundMotion = {
@@ -171,6 +177,9 @@ export function HomePage() {
   }
 
   const shownPage = model.roomList.length > 0 ? pageFor(model, page) : null
+  const placeholders = model.showsPlaceholders
+  // While the first load runs there is no name yet: a grey bar, not a lone arrow.
+  const titlePlaceholder = !home && model.firstLoadRunning
   const spinnerShown = isWeb && (refreshing || pull > 0)
 
   return (
@@ -180,7 +189,7 @@ export function HomePage() {
       <View style={styles.frame} {...(isWeb ? gesture.handlers : null)}>
         <Animated.View
           testID="home.header"
-          style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}
+          style={[styles.header, { height: headerHeight, paddingTop: top }]}
         >
           <View style={styles.toolbar}>
             <Pressable
@@ -191,10 +200,16 @@ export function HomePage() {
               onPress={() => setMenuOpen(true)}
               style={styles.title}
             >
-              <Text style={styles.titleText} numberOfLines={1} testID="home.title.text">
-                {home?.name ?? ''}
-              </Text>
-              <Icon name="arrowDropDown" size={24} color={colours.navy} />
+              {titlePlaceholder ? (
+                <View testID="home.title.placeholder" style={styles.titlePlaceholder} />
+              ) : (
+                <>
+                  <Text style={styles.titleText} numberOfLines={1} testID="home.title.text">
+                    {home?.name ?? ''}
+                  </Text>
+                  <Icon name="arrowDropDown" size={24} color={colours.navy} />
+                </>
+              )}
             </Pressable>
             {home?.admin === true ? (
               <Pressable
@@ -210,7 +225,7 @@ export function HomePage() {
             ) : null}
           </View>
           <Animated.View
-            style={[styles.background, { top: insets.top }, backgroundMotion]}
+            style={[styles.background, { top }, backgroundMotion]}
             pointerEvents="box-none"
           >
             <_WeatherWidget model={model} />
@@ -224,8 +239,14 @@ export function HomePage() {
               alpha={model.tabAlpha}
               onSelect={index => model.selectIndex(index)}
             />
+          ) : placeholders ? (
+            <TabBarPlaceholder />
           ) : null}
         </Animated.View>
+        <OfflineBanner
+          connection={model.connection}
+          style={[styles.offline, { top: insets.top }]}
+        />
         <HomeScrollContext.Provider value={scrollProps}>
           <RoomSwipeView
             testID="home.pages"
@@ -240,7 +261,13 @@ export function HomePage() {
                 onScroll={onScroll}
                 scrollEventThrottle={16}
                 refreshControl={refreshControl}
-              />
+              >
+                {placeholders ? (
+                  <View style={styles.blankPlaceholder}>
+                    <GridPlaceholder />
+                  </View>
+                ) : null}
+              </ScrollView>
             )}
           </RoomSwipeView>
         </HomeScrollContext.Provider>
@@ -276,6 +303,13 @@ export function HomePage() {
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   blank: { flexGrow: 1 },
+  blankPlaceholder: { paddingTop: gridGeometry.topGap, paddingHorizontal: gridGeometry.sideInset },
+  titlePlaceholder: {
+    width: 120,
+    height: 24,
+    borderRadius: 6,
+    backgroundColor: colours.placeholder,
+  },
   // Above the pages, which come after them.
   header: {
     zIndex: 2,
@@ -309,5 +343,7 @@ const styles = StyleSheet.create({
   titleText: { fontSize: 22, fontWeight: '600', color: colours.navy, flexShrink: 1 },
   add: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   tabs: { zIndex: 1, position: 'absolute', left: 0, right: 0 },
+  // Above the header, as it was drawn after it.
+  offline: { zIndex: 3, position: 'absolute', left: 0, right: 0 },
   spinnerBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 })

@@ -20,10 +20,12 @@ import {
 import { logger } from '../../main/Logger'
 import { logText } from '../../main/logText'
 import { PageViewModel } from '../../main/PageViewModel'
+import type { ConnectionState } from '../../platform/network/ConnectionState'
 import { TvsPlugin } from '../../plugin/TvsPlugin'
 import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
-import { Device, DOOR_TYPE } from './Device'
+import type { Device } from './Device'
+import { doorItem, smartDeviceItem, speakerItem } from './deviceItems'
 import { homeImages, homeTexts } from './homeTexts'
 import { KeptGrid } from './KeptGrid'
 import { KeptGridStore } from './KeptGridStore'
@@ -43,6 +45,8 @@ export interface HomePageModelDeps {
   now?: () => Date
   /** Where the grid of the last visit is kept; the app's key-value store by default. */
   keptGrids?: KeptGridStore
+  /** The phone's network connection; the app-wide one by default. */
+  connection?: ConnectionState
 }
 
 export interface OpenDoorArgs {
@@ -109,6 +113,9 @@ export class HomePageModel extends PageViewModel {
   deviceList: Device[] = []
   roomDevices: DeviceBean[] = []
 
+  /** The phone's network connection: the tab reloads once each time it comes back. */
+  readonly connection: ConnectionState
+  private readonly stopReconnect: () => void
   private readonly subscriptions: Subscription[]
   private readonly app: () => Application
   private readonly now: () => Date
@@ -125,6 +132,8 @@ export class HomePageModel extends PageViewModel {
    * and stay until this visit's load has its answer.
    */
   gridKept = false
+  /** True from the start of a signed-in `init` until its home has loaded (or there is none). */
+  firstLoadRunning = false
   private readonly keptGrids: KeptGridStore
   private readonly keptItems = new WeakSet<Device>()
   private keptHomeId: number | null = null
@@ -137,6 +146,11 @@ export class HomePageModel extends PageViewModel {
     this.app = deps.app ?? (() => Application.shared)
     this.now = deps.now ?? (() => new Date())
     this.keptGrids = deps.keptGrids ?? new KeptGridStore(this.app().appState.keyValueStore)
+    this.connection = deps.connection ?? this.app().appState.connection
+    this.connection.start()
+    this.stopReconnect = this.connection.onReconnect(() =>
+      detach('reload after the connection came back', () => this.reloadAfterReconnect()),
+    )
     const bus = this.app().eventBus
     this.subscriptions = [
       bus.on(UserLogoutEvent, () => this.openLogin()),
@@ -185,6 +199,10 @@ export class HomePageModel extends PageViewModel {
     const userId = this.userState.userInfo.id
     if (this.shownFor !== null && this.shownFor !== userId) this.forgetHome()
     this.shownFor = userId
+    if (!this.firstLoadRunning) {
+      this.firstLoadRunning = true
+      this.notifyListeners()
+    }
     // The doors belong to the resident, not to a home: they need nothing from the home list.
     this.earlyDoors = quiet(this.getDoorDevices())
     const homes = quiet(TuyaPlugin.queryHomeList())
@@ -210,7 +228,10 @@ export class HomePageModel extends PageViewModel {
       }
     } finally {
       // Doors nobody took (no homes, a failure) are not kept for a later load.
-      if (!this.currentHome) this.earlyDoors = null
+      if (!this.currentHome) {
+        this.earlyDoors = null
+        this.firstLoadRunning = false
+      }
     }
     this.notifyListeners()
   }
@@ -281,6 +302,7 @@ export class HomePageModel extends PageViewModel {
       }
     } finally {
       hideLoading()
+      if (this.homeRuns.isCurrent(run)) this.firstLoadRunning = false
       this.notifyListeners()
     }
   }
@@ -337,16 +359,7 @@ export class HomePageModel extends PageViewModel {
       const guid = door.deviceGuid
       if (guid === null || guids.includes(guid)) continue
       guids.push(guid)
-      result.push(
-        new Device({
-          icon: homeImages.door,
-          title: door.houseAddr ?? door.deviceAddr ?? door.areaName ?? '',
-          online: false,
-          stateText: homeTexts.tapToOpen,
-          type: DOOR_TYPE,
-          doorDevice: door,
-        }),
-      )
+      result.push(doorItem(door, door.houseAddr ?? door.deviceAddr ?? door.areaName ?? ''))
     }
     return result
   }
@@ -467,6 +480,7 @@ export class HomePageModel extends PageViewModel {
 
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.cancel()
+    this.stopReconnect()
     TuyaPlugin.unRegisterListener(this.onTuYaListener)
     this.pageController.dispose()
     this.wakeFreshWaiters()
@@ -531,6 +545,11 @@ export class HomePageModel extends PageViewModel {
     this.notifyListeners()
     this.wakeFreshWaiters()
     this.keepGrid(load.homeId)
+  }
+
+  /** Nothing to show yet while the first load runs: the tab shows placeholders of the grid. */
+  get showsPlaceholders(): boolean {
+    return this.firstLoadRunning && !this.gridKept && this.deviceList.length === 0
   }
 
   /** The grid of the last visit, shown at once while nothing else is on screen. */
@@ -617,16 +636,7 @@ export class HomePageModel extends PageViewModel {
     )
     const resp = TuyaResp.parse(answer)
     if (resp.success !== true) return null
-    return TVSDeviceIdentity.listOf(resp).map(
-      speaker =>
-        new Device({
-          icon: homeImages.speaker,
-          title: homeTexts.speakerTitle,
-          online: true,
-          stateText: homeTexts.bound,
-          tvsDevice: speaker,
-        }),
-    )
+    return TVSDeviceIdentity.listOf(resp).map(speakerItem)
   }
 
   private appendSpeakers(items: Device[]): void {
@@ -644,15 +654,7 @@ export class HomePageModel extends PageViewModel {
   }
 
   private homeDeviceItems(devices: DeviceBean[]): Device[] {
-    const items = devices.map(bean => {
-      const online = bean.isOnline === true
-      return new Device({
-        title: bean.name ?? '',
-        online,
-        stateText: online ? homeTexts.connected : homeTexts.offline,
-        deviceBean: bean,
-      })
-    })
+    const items = devices.map(smartDeviceItem)
     logger.e(() => `----getHomeDevices-----------${describeDevices(devices)}`)
     return items
   }
@@ -687,6 +689,13 @@ export class HomePageModel extends PageViewModel {
     } catch (error) {
       logger.w('opening the login flow failed', errorText(error))
     }
+  }
+
+  /** Back online: a tab with a home refreshes it, one without starts again. */
+  private async reloadAfterReconnect(): Promise<void> {
+    if (!this.userState.isLogin) return
+    if (this.currentHome) await this.onRefresh()
+    else await this.init()
   }
 
   private async onHomeListRefresh(event: HomeListRefreshEvent): Promise<void> {

@@ -10,11 +10,12 @@ import {
   type JsonObject,
   optBool,
   optInt,
+  optNumber,
   optRecord,
   optText,
 } from '../../data/json/JsonDecode'
-import { Device, DOOR_TYPE } from './Device'
-import { homeImages, homeTexts } from './homeTexts'
+import type { Device } from './Device'
+import { doorItem, smartDeviceItem, speakerItem } from './deviceItems'
 
 /** Raised with every change of the stored form; an older form is then dropped, not read. */
 export const KEPT_GRID_VERSION = 1
@@ -63,25 +64,13 @@ function itemFrom(o: JsonObject): Device {
   const kind = optText(o, 'kind')
   if (kind === 'door') {
     const door = need(optRecord(o, 'door', doorFrom), 'door')
-    return new Device({
-      icon: homeImages.door,
-      title: need(optText(o, 'title'), 'title'),
-      stateText: homeTexts.tapToOpen,
-      type: DOOR_TYPE,
-      doorDevice: door,
-    })
+    return doorItem(door, need(optText(o, 'title'), 'title'))
   }
   if (kind === 'speaker') {
     const speaker = new TVSDeviceIdentity()
     speaker.productID = optText(o, 'productID')
     speaker.dsn = optText(o, 'dsn')
-    return new Device({
-      icon: homeImages.speaker,
-      title: homeTexts.speakerTitle,
-      online: true,
-      stateText: homeTexts.bound,
-      tvsDevice: speaker,
-    })
+    return speakerItem(speaker)
   }
   if (kind === 'device') {
     // No local key, no capabilities: opening a device waits for its fresh record.
@@ -90,13 +79,7 @@ function itemFrom(o: JsonObject): Device {
     bean.name = optText(o, 'name')
     bean.iconUrl = optText(o, 'iconUrl')
     bean.isOnline = optBool(o, 'isOnline')
-    const online = bean.isOnline === true
-    return new Device({
-      title: bean.name ?? '',
-      online,
-      stateText: online ? homeTexts.connected : homeTexts.offline,
-      deviceBean: bean,
-    })
+    return smartDeviceItem(bean)
   }
   throw new DecodeError('kind', 'expected door, speaker or device')
 }
@@ -145,6 +128,9 @@ export class KeptGrid {
     home.homeId = need(optInt(o, 'homeId'), 'homeId')
     home.name = optText(o, 'homeName')
     home.admin = optBool(o, 'admin')
+    // The header shows the dashboard's place, not the welcome row, until the home is in.
+    home.geoName = optText(o, 'geoName')
+    home.lat = optNumber(o, 'lat')
     const rooms = listOf(o, 'rooms', room => {
       const bean = new RoomBean()
       bean.roomId = need(optInt(room, 'roomId'), 'roomId')
@@ -166,6 +152,8 @@ export class KeptGrid {
       homeId: this.home.homeId,
       homeName: this.home.name,
       admin: this.home.admin,
+      geoName: this.home.geoName,
+      lat: this.home.lat,
       rooms: this.rooms.flatMap(room =>
         room.roomId === null ? [] : [{ roomId: room.roomId, name: room.name }],
       ),

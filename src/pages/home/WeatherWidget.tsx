@@ -25,6 +25,8 @@ async function pickLocation(model: HomePageModel): Promise<void> {
 /** The header's background: the home's dashboard values, or the welcome row. */
 export function WeatherWidget({ model }: { model: HomePageModel }) {
   const { width } = useWindowDimensions()
+  // Nothing to welcome to before the first home is known.
+  if (!model.currentHome && model.firstLoadRunning) return null
   if (showsDashboard(model.currentHome)) {
     const cellWidth = Math.floor(((width - 2 * COLUMN_GAP) / 3) * 10) / 10
     const cell = { width: cellWidth, height: cellWidth / 1.2 }

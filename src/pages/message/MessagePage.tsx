@@ -5,9 +5,11 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { useRovingTabs, type RovingTabProps } from '../../common/a11y/rovingTabs'
 import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
+import { OfflineBanner } from '../../components/OfflineBanner'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { ZarvikText } from '../../components/ZarvikText'
+import { Application } from '../../main/Application'
 import { useViewModel } from '../../main/useViewModel'
 import { MessageListPage } from './list/MessageListPage'
 import { MessagePageModel } from './MessagePageModel'
@@ -200,6 +202,7 @@ export function MessagePage() {
       backgroundColor={colours.white}
       appBar={<ZarvikAppbar title={messageTexts.title} elevation={0} />}
     >
+      <OfflineBanner connection={Application.shared.appState.connection} />
       <MessageTabBar tabs={model.tabs} selected={model.tabIndex} move={move} onSelect={jumpTo} />
       <View style={styles.divider} />
       <View style={styles.pages} onLayout={onLayout} testID="message.pager">

@@ -30,6 +30,8 @@ export class MessagePageModel extends PageViewModel {
   totalCount = 0
   /** Grows in place page by page, so a page costs the same at the end of a long list. */
   readonly messageList: MessageBean[] = []
+  /** Bumped whenever `messageList` changes, and only then: the list's rows render again by it. */
+  listVersion = 0
   readonly tabs: readonly string[] = messageTexts.tabs
   tabIndex = 0
 
@@ -63,7 +65,9 @@ export class MessagePageModel extends PageViewModel {
       if (generation === this.generation) {
         this.totalCount = page.totalCount ?? 0
         const list = this.messageList
+        const before = list.length
         for (const message of page.datas ?? []) if (message) list.push(message)
+        if (list.length !== before) this.listVersion++
       }
     }
     this.notifyListeners()
@@ -75,7 +79,10 @@ export class MessagePageModel extends PageViewModel {
     const generation = ++this.generation
     const controller = this.refreshController
     this.offset = 0
-    this.messageList.length = 0
+    if (this.messageList.length > 0) {
+      this.messageList.length = 0
+      this.listVersion++
+    }
     try {
       await this.loadData(0, msgType)
     } catch (error) {
@@ -166,7 +173,10 @@ export class MessagePageModel extends PageViewModel {
     showToast(success ? messageTexts.deleted : messageTexts.deleteFailed)
     if (success && target) {
       const at = this.messageList.indexOf(target)
-      if (at >= 0) this.messageList.splice(at, 1)
+      if (at >= 0) {
+        this.messageList.splice(at, 1)
+        this.listVersion++
+      }
     }
     this.notifyListeners()
   }

@@ -1,8 +1,24 @@
+import { useRef } from 'react'
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
+import { firstFrameShown, removeFirstFrame } from '../../platform/firstFrame/firstFrame'
+
+const PICTURES = 3
+
+/**
+ * Counts the splash pictures as they load (or fail) and then takes away the page's own first
+ * frame, which shows through the splash until then.
+ */
+function useFirstFrameHandOver(): () => void {
+  const settled = useRef(0)
+  return () => {
+    settled.current++
+    if (settled.current === PICTURES) removeFirstFrame()
+  }
+}
 
 // What the slogan picture says; the other two pictures only decorate it.
 const SLOGAN = '澄屿智能，智慧社区，安心到家'
@@ -13,10 +29,13 @@ const SLOGAN = '澄屿智能，智慧社区，安心到家'
  */
 export function SplashPicture() {
   const { height } = useWindowDimensions()
+  const settled = useFirstFrameHandOver()
   return (
-    <View style={styles.fill} testID="splash.picture">
+    <View style={firstFrameShown ? styles.seeThrough : styles.fill} testID="splash.picture">
       <Image
         testID="splash.preview"
+        onLoad={settled}
+        onError={settled}
         source={imageFor('lib/res/images/android_preview.png')}
         style={styles.preview}
         resizeMode="cover"
@@ -26,6 +45,8 @@ export function SplashPicture() {
       <View style={[styles.sloganBox, { top: height / 5, height: height / 2.5 }]}>
         <Image
           testID="splash.slogan"
+          onLoad={settled}
+          onError={settled}
           source={imageFor('lib/res/images/ic_slogan.png')}
           style={styles.slogan}
           resizeMode="contain"
@@ -37,6 +58,8 @@ export function SplashPicture() {
       <View style={styles.logoRow}>
         <Image
           testID="splash.logo"
+          onLoad={settled}
+          onError={settled}
           source={imageFor('lib/res/images/ic_logo.png')}
           style={styles.logo}
           accessibilityIgnoresInvertColors
@@ -49,6 +72,7 @@ export function SplashPicture() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colours.pageBackground },
+  seeThrough: { flex: 1 },
   // Sized explicitly: without a size the web build lays a picture out at its pixel size.
   preview: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   sloganBox: { position: 'absolute', left: 0, right: 0 },

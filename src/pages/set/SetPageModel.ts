@@ -2,6 +2,7 @@ import { PushStatusBean } from '../../data/bean/PushStatusBean'
 import { DecodeError, jsonKind } from '../../data/json/JsonDecode'
 import { TuyaResp } from '../../data/resp/TuyaResp'
 import { Application } from '../../main/Application'
+import { logger } from '../../main/Logger'
 import { ViewModel } from '../../main/ViewModel'
 import {
   platformPackageInfo,
@@ -110,8 +111,19 @@ export class SetPageModel extends ViewModel {
     return versionText(this.packageInfo())
   }
 
+  /**
+   * Signs out. The session ends in memory whatever the store does; a store that fails to forget
+   * it is logged, and the sign-out goes on to the login screen all the same.
+   */
   async exitLogin(): Promise<void> {
-    await this.app().appState.userState.exitLogin()
+    try {
+      await this.app().appState.userState.exitLogin()
+    } catch (error) {
+      logger.w(
+        'removing the stored sign-in failed',
+        error instanceof Error ? error.name : 'unknown',
+      )
+    }
   }
 
   private setPushType(type: number, value: boolean): void {

@@ -1,21 +1,16 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { logger } from '../../main/Logger'
-import { channelScript, frameMessage, framePost } from './channelMessages'
-import { frameDocument } from './frameDocument'
-import { newFrameKey } from './frameKey'
+import { frameMessage } from './channelMessages'
+import { CHANNEL_SCRIPT_PATH, frameDocument } from './frameDocument'
 import { BLANK_PAGE, htmlOfDataUrl, initialPage } from './htmlDataUrl'
 import type { WebViewController } from './WebViewController'
 import type { ZarvikWebViewProps } from './ZarvikWebViewProps'
 
-/** What the frame shows: a document the app wrote (with the channels) or an address. */
-interface Content {
+interface Shown {
   readonly url: string
   /** A new frame for every load, so that loads add nothing to the browser's history. */
   readonly frame: number
-  readonly html: string | null
-  readonly title: string | null
 }
 
 // Scripts, forms, pop-ups and dialogs work as in a browser tab. Without allow-same-origin every
@@ -24,57 +19,15 @@ interface Content {
 const SANDBOX =
   'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
 
-function documentTitle(html: string): string | null {
-  // A parsed document runs no script and loads nothing.
-  const title = new DOMParser().parseFromString(html, 'text/html').title
-  return title ? title : null
-}
-
 function appOrigin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin
 }
 
-function isAppPage(url: string): boolean {
-  try {
-    return new URL(url).origin === appOrigin()
-  } catch {
-    return false
-  }
-}
-
 /**
- * A page of the app's origin, fetched so that the channels can be written in ahead of it; null
- * when it is no HTML page, and the frame then loads it by its address.
- */
-async function fetchAppPage(url: string): Promise<string | null> {
-  const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' })
-  const type = response.headers.get('content-type') ?? ''
-  if (!response.ok || !/^text\/html\b/i.test(type)) return null
-  return response.text()
-}
-
-/** The content for `url`: packaged and app pages as written documents, others by address. */
-async function contentOf(url: string, frame: number, script: string): Promise<Content> {
-  const packaged = htmlOfDataUrl(url)
-  if (packaged !== null) {
-    return { url, frame, html: frameDocument(packaged, script), title: documentTitle(packaged) }
-  }
-  if (isAppPage(url)) {
-    const html = await fetchAppPage(url).catch(error => {
-      logger.w('reading a page of the app origin failed', error instanceof Error ? error.name : '')
-      return null
-    })
-    if (html !== null) {
-      return { url, frame, html: frameDocument(html, script, url), title: documentTitle(html) }
-    }
-  }
-  return { url, frame, html: null, title: null }
-}
-
-/**
- * The web build's web view: a sandboxed frame of our own. Packaged pages and pages of the app's
- * origin are written into it with the channel objects ahead of their own scripts; a page from
- * elsewhere loads by its address, without channels and without a readable title.
+ * The web build's web view: a sandboxed frame of our own. A packaged page is written into it
+ * with the channel script ahead of it; a page by address brings that script itself when it
+ * wants the channels (the app cannot reach into it). Channel messages and the title count
+ * only from the frame's own window.
  */
 export function ZarvikWebView({
   initialUrl,
@@ -85,78 +38,77 @@ export function ZarvikWebView({
   onPageFinished,
   testID,
 }: ZarvikWebViewProps) {
-  const [request, setRequest] = useState(() => ({ url: initialPage(initialUrl), frame: 0 }))
-  const [content, setContent] = useState<Content | null>(null)
+  const [shown, setShown] = useState<Shown>(() => ({ url: initialPage(initialUrl), frame: 0 }))
   const frame = useRef<HTMLIFrameElement | null>(null)
-  // Loads of a frame: the first shows the written document, later ones where it led.
-  const loads = useRef({ frame: -1, count: 0 })
-  const title = useRef<string | null>(null)
+  // The last title the frame's page reported; a page without the channel script reports none.
+  const title = useRef<{ frame: number; text: string | null }>({ frame: -1, text: null })
   const callbacks = useRef({ onChannelMessage, onWebViewCreated, onPageStarted, onPageFinished })
   useEffect(() => {
     callbacks.current = { onChannelMessage, onWebViewCreated, onPageStarted, onPageFinished }
   })
-  const [frameKey] = useState(newFrameKey)
-  const script = useMemo(
-    () => channelScript(channels, framePost(appOrigin(), frameKey)),
-    [channels, frameKey],
-  )
+  const current = useRef(shown)
+  // The frame whose page has finished loading.
+  const loaded = useRef(-1)
+  useEffect(() => {
+    current.current = shown
+  }, [shown])
 
   useEffect(() => {
     const controller: WebViewController = {
       loadUrl: url =>
-        setRequest(current => ({ url: url === '' ? BLANK_PAGE : url, frame: current.frame + 1 })),
-      getTitle: async () => title.current,
+        setShown(now => ({ url: url === '' ? BLANK_PAGE : url, frame: now.frame + 1 })),
+      getTitle: async () =>
+        title.current.frame === current.current.frame ? title.current.text : null,
     }
     callbacks.current.onWebViewCreated(controller)
   }, [])
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      const message = frameMessage(event, frame.current?.contentWindow, frameKey, channels)
-      if (message) callbacks.current.onChannelMessage(message.channel, message.text)
+      const message = frameMessage(event, frame.current?.contentWindow, channels)
+      if (message?.kind === 'channel') {
+        callbacks.current.onChannelMessage(message.channel, message.text)
+      } else if (message?.kind === 'title') {
+        const { frame: id, url } = current.current
+        title.current = { frame: id, text: message.title }
+        // The frame may tell of its load before the page's title arrives: read it again then.
+        if (loaded.current === id) callbacks.current.onPageFinished?.(url)
+      }
     }
     window.addEventListener('message', listener)
     return () => window.removeEventListener('message', listener)
-  }, [channels, frameKey])
+  }, [channels])
 
   useEffect(() => {
-    let current = true
-    callbacks.current.onPageStarted?.(request.url)
-    contentOf(request.url, request.frame, script).then(next => {
-      if (current) setContent(next)
-    })
-    return () => {
-      current = false
-    }
-  }, [request, script])
+    callbacks.current.onPageStarted?.(shown.url)
+  }, [shown])
 
-  const onLoad = () => {
-    if (!content) return
-    const seen = loads.current
-    loads.current = {
-      frame: content.frame,
-      count: seen.frame === content.frame ? seen.count + 1 : 1,
-    }
-    title.current = loads.current.count === 1 ? content.title : null
-    callbacks.current.onPageFinished?.(content.url)
-  }
+  const packaged = htmlOfDataUrl(shown.url)
+  const html = useMemo(
+    () =>
+      packaged === null
+        ? null
+        : frameDocument(packaged, `${appOrigin()}${CHANNEL_SCRIPT_PATH}`, channels),
+    [packaged, channels],
+  )
 
   return (
     <View style={styles.view} testID={testID}>
-      {content ? (
-        <iframe
-          key={content.frame}
-          ref={frame}
-          title="网页内容"
-          data-testid={testID ? `${testID}.frame` : undefined}
-          sandbox={SANDBOX}
-          referrerPolicy="no-referrer"
-          src={content.html === null ? content.url : undefined}
-          srcDoc={content.html ?? undefined}
-          onLoad={onLoad}
-          style={frameStyle}
-        />
-      ) : null}
+      <iframe
+        key={shown.frame}
+        ref={frame}
+        title="网页内容"
+        data-testid={testID ? `${testID}.frame` : undefined}
+        sandbox={SANDBOX}
+        referrerPolicy="no-referrer"
+        src={html === null ? shown.url : undefined}
+        srcDoc={html ?? undefined}
+        onLoad={() => {
+          loaded.current = shown.frame
+          callbacks.current.onPageFinished?.(shown.url)
+        }}
+        style={frameStyle}
+      />
     </View>
   )
 }

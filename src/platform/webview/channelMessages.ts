@@ -71,32 +71,37 @@ export function nativePost(frameKey: string): string {
   return `function (message) { message.frame = ${JSON.stringify(frameKey)}; window.ReactNativeWebView.postMessage(JSON.stringify(message)); }`
 }
 
-/**
- * How a page in the web build's frame hands a message to the app around it. Only the document
- * the app wrote into the frame holds `frameKey`; pages the frame goes on to do not.
- */
-export function framePost(appOrigin: string, frameKey: string): string {
-  return `function (message) { message.frame = ${JSON.stringify(frameKey)}; window.parent.postMessage(message, ${JSON.stringify(appOrigin)}); }`
-}
-
 /** The parts of a window "message" event the web build's frame reads. */
 export interface FrameMessageEvent {
   readonly source: unknown
   readonly data: unknown
 }
 
+/** What the framed page's channel script posts: a channel message, or the page's title. */
+export type FrameMessage =
+  | ({ readonly kind: 'channel' } & ChannelMessage)
+  | { readonly kind: 'title'; readonly title: string | null }
+
+function readTitle(data: unknown): string | null | undefined {
+  if (typeof data !== 'object' || data === null || !('title' in data)) return undefined
+  const title = (data as { title: unknown }).title
+  if (typeof title !== 'string') return undefined
+  return title ? title : null
+}
+
 /**
- * A channel message from the frame's page, or null. Only the top window of our frame speaks
- * for the page, and only with the key of the document the app wrote: other windows, frames
- * inside the page and pages the frame went on to are not heard. The framed page's origin is
- * opaque, so the event's origin tells nothing.
+ * A message of the frame's page, or null. Only the top window of our frame speaks for the page:
+ * other windows and frames inside the page are not heard. The framed page's origin is opaque,
+ * so the event's origin tells nothing.
  */
 export function frameMessage(
   event: FrameMessageEvent,
   frameWindow: unknown,
-  frameKey: string,
   channels: readonly string[],
-): ChannelMessage | null {
+): FrameMessage | null {
   if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return null
-  return decodeChannelMessage(event.data, channels, frameKey)
+  const title = readTitle(event.data)
+  if (title !== undefined) return { kind: 'title', title }
+  const message = decodeChannelMessage(event.data, channels)
+  return message ? { kind: 'channel', ...message } : null
 }

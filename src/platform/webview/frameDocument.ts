@@ -1,5 +1,8 @@
 const DOCTYPE = /^\s*<!doctype[^>]*>/i
 
+/** Where the web build serves the channel script that framed pages load (from public/). */
+export const CHANNEL_SCRIPT_PATH = '/webview-channels.js'
+
 function escapeAttribute(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -9,14 +12,19 @@ function escapeAttribute(text: string): string {
 }
 
 /**
- * The HTML of a document written into the web build's frame: `script` runs before anything of
- * the page, and with `baseUrl` the page's relative addresses resolve against where it came from.
- * The doctype stays first, so the page keeps its rendering mode.
+ * The HTML of a packaged page written into the web build's frame: the channel script at
+ * `scriptUrl` loads before anything of the page. It is a file of the app's origin, not inline
+ * text: the written document runs under the app's own script policy. The doctype stays first,
+ * so the page keeps its rendering mode.
  */
-export function frameDocument(html: string, script: string, baseUrl: string | null = null): string {
+export function frameDocument(
+  html: string,
+  scriptUrl: string,
+  channels: readonly string[],
+): string {
   const doctype = DOCTYPE.exec(html)?.[0] ?? ''
-  const base = baseUrl === null ? '' : `<base href="${escapeAttribute(baseUrl)}">`
-  // A script element ends at the first "</script" whatever the script means by it.
-  const inline = `<script>${script.replace(/<\//g, '<\\/')}</script>`
-  return `${doctype}${base}${inline}${html.slice(doctype.length)}`
+  const script =
+    `<script src="${escapeAttribute(scriptUrl)}" ` +
+    `data-channels="${escapeAttribute(channels.join(' '))}"></script>`
+  return `${doctype}${script}${html.slice(doctype.length)}`
 }

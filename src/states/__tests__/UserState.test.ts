@@ -14,6 +14,7 @@ import {
 import { makeTestApp } from '../../main/testing/testApplication'
 import { PlatformException } from '../../platform/channel/MethodChannel'
 import { StorageKeys } from '../../platform/storage/storageKeys'
+import { UserState } from '../UserState'
 
 function setup() {
   const test = makeTestApp()
@@ -210,24 +211,50 @@ describe('loginUpdate', () => {
     expect(notifications()).toBe(0)
   })
 
-  it('a failed store write leaves no half-written session behind', async () => {
-    const { user, transport, secret, stores, logins } = setup()
-    await stores.secureStore.setItem(StorageKeys.user, JSON.stringify(backendUserJson({ id: 'x' })))
-    answerSignIn(transport)
-    const write = stores.secureStore.setItem.bind(stores.secureStore)
-    jest
-      .spyOn(stores.secureStore, 'setItem')
-      .mockImplementation((key, value) =>
-        key === StorageKeys.user ? Promise.reject(new Error('disk full')) : write(key, value),
-      )
-    await expect(user.loginUpdate({ token: 'tok-1234', userInfo: backendUser() })).rejects.toThrow(
-      'disk full',
-    )
-    await settle()
-    expect(user.isLogin).toBe(false)
-    expect(await secret(StorageKeys.token)).toBeNull()
-    expect(await secret(StorageKeys.user)).toBeNull()
-    expect(logins).toEqual([])
+  describe('when storing the new session fails', () => {
+    const previous = () => backendUser({ id: 'previous-user' })
+
+    async function signedInBefore(t: ReturnType<typeof setup>) {
+      t.user.token = 'previous-token'
+      t.user.userInfo = previous()
+      await t.stores.secureStore.setItem(StorageKeys.token, 'previous-token')
+      await t.stores.secureStore.setItem(StorageKeys.user, JSON.stringify(previous()))
+    }
+
+    it.each<[string, boolean, (key: string, value: string) => boolean, string | null]>([
+      // case, signed in before, which write fails, the user signed in afterwards
+      ['a repeat sign-in, its token', true, key => key === StorageKeys.token, 'previous-user'],
+      ['a repeat sign-in, its record', true, key => key === StorageKeys.user, 'previous-user'],
+      ['a first sign-in, its token', false, key => key === StorageKeys.token, null],
+      ['a first sign-in, its record', false, key => key === StorageKeys.user, null],
+      [
+        'a repeat sign-in, its record and then putting the earlier token back',
+        true,
+        (key, value) => key === StorageKeys.user || value === 'previous-token',
+        null,
+      ],
+    ])('(%s) memory and store keep telling the same story', async (_, before, fails, after) => {
+      const t = setup()
+      if (before) await signedInBefore(t)
+      answerSignIn(t.transport)
+      const write = t.stores.secureStore.setItem.bind(t.stores.secureStore)
+      jest
+        .spyOn(t.stores.secureStore, 'setItem')
+        .mockImplementation((key, value) =>
+          fails(key, value) ? Promise.reject(new Error('disk full')) : write(key, value),
+        )
+
+      await expect(
+        t.user.loginUpdate({ token: 'tok-1234', userInfo: backendUser() }),
+      ).rejects.toThrow('disk full')
+      await settle()
+      expect(t.user.isLogin ? t.user.userInfo.id : null).toBe(after)
+      const restarted = new UserState(new UserInfo(), t.stores)
+      await restarted.loadFromLocal()
+      expect(restarted.isLogin ? restarted.userInfo.id : null).toBe(after)
+      expect(restarted.token).toBe(t.user.token)
+      expect(t.logins).toEqual([])
+    })
   })
 
   it('a failed first sign-in leaves the app signed out', async () => {

@@ -58,6 +58,8 @@ const pairs: [ColourName, ColourName, number][] = [
   ['fieldUnderline', 'white', CONTROL],
   ['joinHome', 'white', CONTROL],
   ['iconFaint', 'white', CONTROL],
+  ['textNotRefreshed', 'white', TEXT],
+  ['offlineBannerText', 'offlineBanner', TEXT],
 ]
 
 describe('the more-contrast palette', () => {

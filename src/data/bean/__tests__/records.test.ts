@@ -488,7 +488,21 @@ describe('DeviceBean', () => {
     expect(DeviceBean.fromJson(json).getP2pType()).toBe(expected)
   })
 
-  it('rejects a p2pType that is not an integer', () => {
-    expect(() => DeviceBean.fromJson({ skills: { p2pType: '2' } })).toThrow('skills.p2pType')
+  it.each<[string, unknown]>([
+    ['text', '2'],
+    ['a fraction', 2.5],
+    ['a list', [2]],
+  ])('a p2pType of %s decodes, and only asking for it fails', (_case, value) => {
+    const device = DeviceBean.fromJson({ devId: 'cam', skills: { p2pType: value } })
+    expect(device.devId).toBe('cam')
+    expect(() => device.getP2pType()).toThrow('skills.p2pType')
+  })
+
+  it('one device with an odd p2pType leaves the rest of its list', () => {
+    const answer = JSON.stringify({
+      success: true,
+      data: [{ devId: 'a' }, { devId: 'odd', skills: { p2pType: 'x' } }, { devId: 'b' }],
+    })
+    expect(DeviceBean.parseResult(answer).map(device => device.devId)).toEqual(['a', 'odd', 'b'])
   })
 })

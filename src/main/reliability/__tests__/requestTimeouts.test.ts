@@ -42,11 +42,11 @@ describe('the development request time-out', () => {
 
   it('shortens the backend client and hands the value on for the channels', () => {
     expect(applyDevelopmentTimeouts({ development: true }, storage('1500'))).toBe(1500)
-    expect(ApiService.client.defaults.timeout).toBe(1500)
+    expect(ApiService.timeoutMs).toBe(1500)
   })
 
   it('leaves the backend client alone without a value', () => {
     expect(applyDevelopmentTimeouts({ development: true }, storage(null))).toBeNull()
-    expect(ApiService.client.defaults.timeout).toBe(30_000)
+    expect(ApiService.timeoutMs).toBe(30_000)
   })
 })

@@ -4,6 +4,7 @@ import { UserInfo } from '../../../data/bean/UserInfo'
 import { HomeWeatherRefreshEvent } from '../../../main/events'
 import { SMART_HOME_CHANNEL, smartHomeAccountJson } from '../../../main/testing/signInFixtures'
 import { makeTestApp } from '../../../main/testing/testApplication'
+import { PlatformException } from '../../../platform/channel/MethodChannel'
 import type { PhotoPicker, PickedImage } from '../../../platform/picker/PhotoPicker'
 import { StorageKeys } from '../../../platform/storage/storageKeys'
 import { AccountModel, tempUnitText } from '../AccountModel'
@@ -178,6 +179,29 @@ describe('changing the account', () => {
     expect(transport.callsOf('setTempUnit').map(c => c.args)).toEqual([{ unit: 'F' }])
     expect(unitsSeen).toEqual([2])
   })
+
+  it.each<[string, () => unknown]>([
+    [
+      'fails on the bridge',
+      () => {
+        throw new PlatformException('E_USER', 'down')
+      },
+    ],
+    ['answers no JSON', () => 'oops'],
+  ])(
+    'a changed unit whose re-read %s ends there: rejected, no weather refresh',
+    async (_, reread) => {
+      const { app, model, transport } = setup()
+      transport
+        .on(SMART_HOME_CHANNEL, 'setTempUnit', () => envelope(null))
+        .on(SMART_HOME_CHANNEL, 'updateUserInfo', reread)
+      let fired = 0
+      app.eventBus.on(HomeWeatherRefreshEvent, () => fired++)
+      await expect(model.setTempUnit('F')).rejects.toThrow()
+      await settle()
+      expect(fired).toBe(0)
+    },
+  )
 
   it('refused unit: false, no re-read and no weather refresh', async () => {
     const { app, model, transport } = setup()

@@ -17,14 +17,29 @@ function account(tempUnit: number | null): TuyaUser {
   return user
 }
 
-async function openUnitSheet(user: TuyaUser | null) {
+async function openAccount(user: TuyaUser | null) {
   const test = makeTestApp()
   test.app.appState.userState.userInfo.tuyaUser = user
+  test.app.appState.userState.userInfo.mobileTel = '13800138000'
   renderWithHosts(<AccountPage />)
   await act(async () => {})
+}
+
+async function openUnitSheet(user: TuyaUser | null) {
+  await openAccount(user)
   fireEvent.press(screen.getByTestId('account.unit'))
   await act(async () => {})
 }
+
+describe('the account rows', () => {
+  it('are each read as one, title and value together', async () => {
+    await openAccount(account(2))
+    expect(screen.getByLabelText('手机号码，13800138000')).toBeTruthy()
+    expect(screen.getAllByRole('button').map(b => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['头像', '昵称，请设置昵称', '温度单位，°F']),
+    )
+  })
+})
 
 describe('the temperature unit sheet', () => {
   it.each<[string, TuyaUser | null, string]>([

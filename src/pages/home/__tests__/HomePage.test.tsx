@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import React from 'react'
 import { StyleSheet } from 'react-native'
 
@@ -9,13 +9,17 @@ import { dialogStack } from '../../../common/widgets/DialogStack'
 import { loadingState } from '../../../common/widgets/LoadingState'
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { deferred } from '../../../main/testing/deferred'
-import { SMART_HOME_CHANNEL } from '../../../main/testing/signInFixtures'
+import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from '../../../main/testing/signInFixtures'
 import { TestBackend } from '../../../main/testing/TestBackend'
+import { WAIT_TIMEOUT_MS } from '../../../main/testing/timeouts'
 import { StorageKeys } from '../../../platform/storage/storageKeys'
 import type { Routers } from '../../../routers/Routers'
 import { HomePage } from '../HomePage'
 import { envelope, homeJson, makeHomeTest, type HomeTest } from '../testing/homeFixtures'
 import { drag } from '../testing/swipeGesture'
+
+// Answers come from a real local server, which a busy machine may take seconds to deliver.
+configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS })
 
 let backend: TestBackend
 let test: HomeTest
@@ -109,6 +113,65 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.getByText('Device d5')).toBeTruthy())
     expect(screen.queryByText('Kept lamp')).toBeNull()
     expect(textColour('home.grid.2.state')).toBe(colours.textHint)
+  })
+
+  it('shows placeholders of the grid while the first load runs with nothing kept', async () => {
+    const homes = deferred<string>()
+    await renderHome({
+      prepare: t => {
+        t.transport.on(SMART_HOME_CHANNEL, 'queryHomeList', () => homes.promise)
+      },
+    })
+    await waitFor(() => expect(screen.getByTestId('home.placeholder')).toBeTruthy())
+    expect(screen.getByTestId('home.title.placeholder')).toBeTruthy()
+    expect(screen.getByTestId('home.tabs.placeholder')).toBeTruthy()
+    expect(screen.queryByTestId('home.welcome')).toBeNull()
+    expect(screen.queryByTestId('home.title.text')).toBeNull()
+    await act(async () => homes.resolve(envelope(test.world.homes)))
+    await loaded()
+    expect(screen.queryByTestId('home.placeholder')).toBeNull()
+    expect(screen.queryByTestId('home.tabs.placeholder')).toBeNull()
+    expect(screen.getByTestId('home.title.text')).toHaveTextContent('Home 5')
+  })
+
+  it('keeps the placeholders until the first cards are in, not after', async () => {
+    const devices = deferred<string>()
+    await renderHome({
+      prepare: t => {
+        t.world.areas = []
+        t.transport.on(SMART_HOME_CHANNEL, 'getHomeDeviceList', () => devices.promise)
+        t.transport.on(VOICE_CHANNEL, 'getAuthorizedDevices', () => envelope([]))
+      },
+    })
+    await waitFor(() => expect(screen.getByTestId('home.tab.0')).toBeTruthy())
+    expect(screen.getByTestId('home.placeholder')).toBeTruthy()
+    await act(async () => devices.resolve(envelope([])))
+    await waitFor(() => expect(screen.queryByTestId('home.placeholder')).toBeNull())
+  })
+
+  it('shows the no-connection line while offline and reloads once when the connection returns', async () => {
+    await renderHome()
+    await loaded()
+    expect(screen.queryByTestId('offline.banner')).toBeNull()
+    await act(async () => test.netInfo.report(false))
+    expect(screen.getByTestId('offline.banner')).toHaveTextContent('网络不可用，请检查网络设置')
+    expect(test.transport.callsOf('queryHomeList')).toHaveLength(1)
+    await act(async () => test.netInfo.report(true))
+    expect(screen.queryByTestId('offline.banner')).toBeNull()
+    await waitFor(() => expect(test.transport.callsOf('getHomeDeviceList')).toHaveLength(2))
+    await act(async () => test.netInfo.report(true))
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(test.transport.callsOf('queryHomeList')).toHaveLength(2)
+  })
+
+  it('an unknown connection at start shows no line and reloads nothing when it is known', async () => {
+    await renderHome()
+    await loaded()
+    await act(async () => test.netInfo.report(null))
+    await act(async () => test.netInfo.report(true))
+    expect(screen.queryByTestId('offline.banner')).toBeNull()
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(test.transport.callsOf('queryHomeList')).toHaveLength(1)
   })
 
   it('shows the current home, its tabs and its devices', async () => {

@@ -40,6 +40,7 @@ let backend: TestBackend
 let models: HomePageModel[] = []
 let logs: { level: LogLevel; block: string }[] = []
 let afterThis: (() => void)[] = []
+let homeLoads: Promise<void>[] = []
 
 beforeAll(async () => {
   backend = await TestBackend.start()
@@ -53,9 +54,13 @@ beforeEach(() => {
   logger.setSink((level, block) => logs.push({ level, block }))
 })
 
-afterEach(() => {
+afterEach(async () => {
   for (const model of models) model.dispose()
   models = []
+  // Home loads a test left running still lower the app-wide overlay when they end; they end
+  // here, so that the next test starts with a quiet overlay.
+  await Promise.allSettled(homeLoads.splice(0))
+  await new Promise(resolve => setTimeout(resolve, 0))
   for (const undo of afterThis) undo()
   afterThis = []
   logger.setSink(null)
@@ -66,6 +71,12 @@ async function setup(options: Parameters<typeof makeHomeTest>[1] = {}) {
   const test = await makeHomeTest(backend, options)
   const model = new HomePageModel({ app: () => test.app })
   models.push(model)
+  const changeHome = model.changeHome.bind(model)
+  model.changeHome = home => {
+    const load = changeHome(home)
+    homeLoads.push(load)
+    return load
+  }
   let notified = 0
   model.addListener(() => notified++)
   const calls = (method: string) => test.transport.callsOf(method)

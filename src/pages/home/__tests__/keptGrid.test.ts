@@ -113,10 +113,12 @@ describe('the grid of the last visit', () => {
     const devices = deferred<string>()
     t.transport.on(SMART_HOME_CHANNEL, 'getHomeDeviceList', () => devices.promise)
     const model = newModel(t)
+    const init = model.init()
+    await until(() => model.gridKept)
     let seen: string[][] = []
     model.addListener(() => seen.push(titles(model.deviceList)))
-    await model.init()
-    await until(() => t.transport.callsOf('getAuthorizedDevices').length === 1)
+    await init
+    await until(() => t.transport.callsOf('getAuthorizedDevices').length === 2)
     await until(() => backend.requestsTo(AREAS_PATH).length === 2)
     await new Promise(resolve => setTimeout(resolve, 20))
     expect(seen.every(list => list.join() === keptTitles.join())).toBe(true)

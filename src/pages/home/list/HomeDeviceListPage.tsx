@@ -8,6 +8,7 @@ import { AllDeviceCard, type AllDeviceCardActions } from './AllDeviceCard'
 import { _unbind, openDoorPressed, runAction, tabClick } from './deviceActions'
 import { deviceCardViews, type DeviceCardView } from './deviceGrid'
 import { DeviceGrid } from './DeviceGrid'
+import { GridPlaceholder } from './GridPlaceholder'
 
 export interface HomeDeviceListPageProps {
   homeId: number | null
@@ -49,5 +50,12 @@ export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
     [actions, stale, opening],
   )
 
-  return <DeviceGrid testID="home.grid" items={views} renderCard={renderCard} />
+  return (
+    <DeviceGrid
+      testID="home.grid"
+      items={views}
+      renderCard={renderCard}
+      empty={model.showsPlaceholders ? <GridPlaceholder /> : undefined}
+    />
+  )
 }

@@ -20,7 +20,15 @@ function errorText(error: unknown): string {
 /** Hands a device to the SDK's own control panel; the app does not wait for it. */
 export function openSmartDevicePanel(device: DeviceBean): void {
   const devId = device.devId ?? ''
-  TuyaPlugin.startCameraPanel(devId, device.localKey ?? '', device.getP2pType()).catch(error =>
+  let p2pType: number
+  try {
+    p2pType = device.getP2pType()
+  } catch (error) {
+    // Only this device's tap fails; the user sees no message, as for other panel failures.
+    logger.w('device panel refused', errorText(error))
+    return
+  }
+  TuyaPlugin.startCameraPanel(devId, device.localKey ?? '', p2pType).catch(error =>
     logger.w('startCameraPanel failed', errorText(error)),
   )
   openDevicePanel({ devId, name: device.name ?? '' })

@@ -7,6 +7,7 @@ import {
 } from '../../../main/testing/signInFixtures'
 import { makeTestApp, type TestApp } from '../../../main/testing/testApplication'
 import type { TestBackend } from '../../../main/testing/TestBackend'
+import { WAIT_TIMEOUT_MS } from '../../../main/testing/timeouts'
 import { StorageKeys } from '../../../platform/storage/storageKeys'
 import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
 
@@ -149,7 +150,10 @@ export async function makeHomeTest(
 }
 
 /** Waits until `condition` holds; fails after `ms`. */
-export async function until(condition: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  ms = WAIT_TIMEOUT_MS,
+): Promise<void> {
   const end = Date.now() + ms
   while (!(await condition())) {
     if (Date.now() > end) throw new Error('condition not reached in time')

@@ -1,10 +1,11 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { deferred } from '../../../main/testing/deferred'
 import { backendUserJson } from '../../../main/testing/signInFixtures'
 import { type Answer, TestBackend } from '../../../main/testing/TestBackend'
+import { WAIT_TIMEOUT_MS } from '../../../main/testing/timeouts'
 import { exitApp } from '../../../platform/exit/exitApp'
 import { LOGIN, renderLoginApp, settle, SMS } from './renderLogin'
 
@@ -14,6 +15,9 @@ jest.mock('../../../platform/map/ZarvikMapView', () => ({ ZarvikMapView: () => n
 
 const MOBILE = '13800138000'
 const TOKEN = 'backend-session-token-0001'
+
+// Answers come from a real local server, which a busy machine may take seconds to deliver.
+configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS })
 
 let backend: TestBackend
 let current: ReturnType<typeof renderLoginApp> | undefined
@@ -141,10 +145,19 @@ describe('the code page', () => {
       type: 'login',
     })
     expect(screen.getByTestId('login.code.sentTo')).toHaveTextContent(`已发送至：${MOBILE}`)
-    expect(test.app.appState.smsCdState.countdown).toBe(60)
-    await waitFor(() => expect(screen.getByTestId('login.code.seconds')).toHaveTextContent('59'), {
-      timeout: 3000,
-    })
+    const countdown = test.app.appState.smsCdState
+    expect(countdown.countdown).toBe(60)
+    // The first tick, however long the machine takes to deliver it.
+    await act(
+      () =>
+        new Promise<void>(resolve => {
+          const stop = countdown.subscribe(() => {
+            stop()
+            resolve()
+          })
+        }),
+    )
+    expect(screen.getByTestId('login.code.seconds')).toHaveTextContent('59')
     expect(screen.getByTestId('login.code.resend')).toBeDisabled()
   })
 

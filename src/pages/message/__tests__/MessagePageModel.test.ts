@@ -133,6 +133,33 @@ describe('paging', () => {
   })
 })
 
+describe('list version', () => {
+  it('changes with every change of the list and with nothing else', async () => {
+    const { model, transport } = setup(25)
+    const versions = [model.listVersion]
+    const note = () => versions.push(model.listVersion)
+    await model.reload()
+    note()
+    await model.loadMore()
+    note()
+    // The third page is empty, the end is marked: the list is as it was.
+    await model.loadMore()
+    note()
+    model.selectTab(2)
+    note()
+    transport.on(SMART_HOME_CHANNEL, 'deleteMessages', () => envelope(null, false))
+    await model.deleteMessageBean(model.messageList[0], 0)
+    note()
+    transport.on(SMART_HOME_CHANNEL, 'deleteMessages', () => envelope(null))
+    await model.deleteMessageBean(model.messageList[0], 0)
+    note()
+    await model.reload()
+    note()
+    const changed = versions.slice(1).map((v, i) => v !== versions[i])
+    expect(changed).toEqual([true, true, false, false, false, true, true])
+  })
+})
+
 describe('failed loads', () => {
   const failures: [string, () => unknown][] = [
     [

@@ -1,4 +1,4 @@
-import React, { useState } from 'react'
+import React, { memo, useCallback, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native'
 
@@ -44,7 +44,12 @@ function itemActions(row: MessageRowView): AccessibilityActionInfo[] {
  * actions on phones; on the web "查看" is a button of its own and Delete or the context menu
  * asks to delete, as a long press does.
  */
-function _MessageItem({ message, position, onView, onDelete }: ItemProps) {
+const _MessageItem = memo(function _MessageItem({
+  message,
+  position,
+  onView,
+  onDelete,
+}: ItemProps) {
   const row = messageRow(message)
   const view = () => {
     if (row.picture) onView(row.picture)
@@ -104,7 +109,7 @@ function _MessageItem({ message, position, onView, onDelete }: ItemProps) {
       ) : null}
     </Pressable>
   )
-}
+})
 
 function _Divider() {
   return <View style={styles.divider} />
@@ -120,13 +125,28 @@ export function MessageListPage({ index }: { index: number }) {
   })
   const [picture, setPicture] = useState<string | null>(null)
 
-  const confirmDelete = (message: MessageBean, position: number) => {
-    showDialog(buildCommonAlertWidget(messageTexts.confirmDelete))
-      .then(answer => {
-        if (answer === dialogResults.confirm) return model.deleteMessageBean(message, position)
-      })
-      .catch(error => logger.w('message deletion dialog failed', error))
-  }
+  const confirmDelete = useCallback(
+    (message: MessageBean, position: number) => {
+      showDialog(buildCommonAlertWidget(messageTexts.confirmDelete))
+        .then(answer => {
+          if (answer === dialogResults.confirm) return model.deleteMessageBean(message, position)
+        })
+        .catch(error => logger.w('message deletion dialog failed', error))
+    },
+    [model],
+  )
+  // Stable, so that a notification renders only the rows whose message or place changed.
+  const renderItem = useCallback(
+    ({ item, index: position }: { item: MessageBean; index: number }) => (
+      <_MessageItem
+        message={item}
+        position={position}
+        onView={setPicture}
+        onDelete={confirmDelete}
+      />
+    ),
+    [confirmDelete],
+  )
 
   if (model.pageState === PageState.empty) {
     return <ZarvikScaffold pageState={PageState.empty} testID={`message.list.${index}`} />
@@ -139,17 +159,14 @@ export function MessageListPage({ index }: { index: number }) {
         onRefresh={() => model.reload()}
         onLoading={() => model.loadMore()}
         data={model.messageList}
-        extraData={model.getSnapshot()}
+        extraData={model.listVersion}
         keyExtractor={messageKey}
         ItemSeparatorComponent={_Divider}
-        renderItem={({ item, index: position }) => (
-          <_MessageItem
-            message={item}
-            position={position}
-            onView={setPicture}
-            onDelete={confirmDelete}
-          />
-        )}
+        renderItem={renderItem}
+        // A few screens of rows around the visible ones, however long the list has grown.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
       />
       <PictureViewer url={picture} onClose={() => setPicture(null)} />
     </View>

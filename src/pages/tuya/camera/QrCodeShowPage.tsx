@@ -1,8 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native'
 import { Image as PictureView } from 'expo-image'
-import { useMemo } from 'react'
+import { useMemo, useRef } from 'react'
 import { Image, StyleSheet, View } from 'react-native'
 
+import { useFocusOnOpen } from '../../../common/a11y/focusOnOpen'
+import { LiveRegion } from '../../../common/a11y/LiveRegion'
 import { imageFor } from '../../../common/resources/images'
 import { colours } from '../../../common/resources/palette'
 import { ZarvikButton } from '../../../components/ZarvikButton'
@@ -53,9 +55,16 @@ function _ConfigHelpWidget({ onProceed }: { onProceed: () => void }) {
   )
 }
 
-function _QRImageWidget({ uri, onHeard }: { uri: string; onHeard: () => void }) {
+/**
+ * The code takes the place of the instructions and their button, which had the focus: the
+ * focus moves on to "听到提示音", and screen readers hear that the code is shown.
+ */
+function QRImageWidget({ uri, onHeard }: { uri: string; onHeard: () => void }) {
+  const box = useRef<View>(null)
+  useFocusOnOpen(box)
   return (
-    <View style={styles.column} testID="qr.show.code">
+    <View style={styles.column} testID="qr.show.code" ref={box}>
+      <LiveRegion message={cameraTexts.qrImage} />
       <PictureView
         testID="qr.show.image"
         source={{ uri }}
@@ -71,6 +80,8 @@ function _QRImageWidget({ uri, onHeard }: { uri: string; onHeard: () => void }) 
     </View>
   )
 }
+
+const _QRImageWidget = QRImageWidget
 
 /** Instructions, then the QR code the camera reads its Wi-Fi credentials from. */
 export function QrCodeShowPage({ ssid, pwd, roomId }: QrCodeShowPageProps) {

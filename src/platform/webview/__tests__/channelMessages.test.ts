@@ -1,12 +1,6 @@
 import { runInNewContext } from 'node:vm'
 
-import {
-  channelScript,
-  decodeChannelMessage,
-  frameMessage,
-  framePost,
-  nativePost,
-} from '../channelMessages'
+import { channelScript, decodeChannelMessage, frameMessage, nativePost } from '../channelMessages'
 import { htmlOfDataUrl, initialPage } from '../htmlDataUrl'
 
 const CHANNELS = ['Toaster', 'zarvik']
@@ -42,23 +36,31 @@ describe('decodeChannelMessage', () => {
 
 describe('frameMessage', () => {
   const frame = { name: 'frame window' }
-  const data = { channel: 'Toaster', text: 'hi', frame: 'k1' }
+  const data = { channel: 'Toaster', text: 'hi' }
 
   it.each<[string, unknown, unknown, unknown]>([
-    ['from our frame with its key', frame, data, { channel: 'Toaster', text: 'hi' }],
-    ['from another window', { name: 'other' }, data, null],
     [
-      'from our frame without the key (a page it went on to)',
+      'a channel message from our frame',
       frame,
-      { channel: 'Toaster', text: 'hi' },
-      null,
+      data,
+      { kind: 'channel', channel: 'Toaster', text: 'hi' },
     ],
-  ])('a message %s', (_, source, posted, expected) => {
-    expect(frameMessage({ source, data: posted }, frame, 'k1', CHANNELS)).toEqual(expected)
+    [
+      'a title from our frame',
+      frame,
+      { title: '桥接测试页' },
+      { kind: 'title', title: '桥接测试页' },
+    ],
+    ['an empty title from our frame', frame, { title: '' }, { kind: 'title', title: null }],
+    ['a title that is no text', frame, { title: 1 }, null],
+    ['a channel message from another window', { name: 'inner frame' }, data, null],
+    ['a title from another window', { name: 'inner frame' }, { title: 'x' }, null],
+  ])('%s', (_, source, posted, expected) => {
+    expect(frameMessage({ source, data: posted }, frame, CHANNELS)).toEqual(expected)
   })
 
   it('hears nothing while there is no frame', () => {
-    expect(frameMessage({ source: null, data }, null, 'k1', CHANNELS)).toBeNull()
+    expect(frameMessage({ source: null, data }, null, CHANNELS)).toBeNull()
   })
 })
 
@@ -80,16 +82,6 @@ describe('channelScript', () => {
     expect(posted).toEqual([
       '{"channel":"Toaster","text":"hi","frame":"k1"}',
       '{"channel":"zarvik","text":"42","frame":"k1"}',
-    ])
-  })
-
-  it('gives the framed page both channels, posting to the app origin only', () => {
-    const { window, posted } = run(
-      channelScript(CHANNELS, framePost('http://127.0.0.1:8080', 'k1')),
-    )
-    window.zarvik.postMessage('{"method":"toClose"}')
-    expect(JSON.parse(JSON.stringify(posted))).toEqual([
-      [{ channel: 'zarvik', text: '{"method":"toClose"}', frame: 'k1' }, 'http://127.0.0.1:8080'],
     ])
   })
 

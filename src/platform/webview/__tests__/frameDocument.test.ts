@@ -1,34 +1,19 @@
 import { frameDocument } from '../frameDocument'
 
-const SCRIPT = 'window.x = 1'
+const SCRIPT = 'http://127.0.0.1:8080/webview-channels.js'
+const TAG = `<script src="${SCRIPT}" data-channels="Toaster zarvik"></script>`
 
 describe('frameDocument', () => {
   it.each([
-    [
-      'keeps the doctype first',
-      '<!DOCTYPE html><p>a</p>',
-      null,
-      '<!DOCTYPE html><script>window.x = 1</script><p>a</p>',
-    ],
-    [
-      'puts the script first without a doctype',
-      '<p>a</p>',
-      null,
-      '<script>window.x = 1</script><p>a</p>',
-    ],
-    [
-      'sets the base ahead of the page, escaped',
-      '<!doctype html><a href="b">b</a>',
-      'http://127.0.0.1/dev/"x"&y.html',
-      '<!doctype html><base href="http://127.0.0.1/dev/&quot;x&quot;&amp;y.html"><script>window.x = 1</script><a href="b">b</a>',
-    ],
-  ])('%s', (_, html, base, expected) => {
-    expect(frameDocument(html, SCRIPT, base)).toBe(expected)
+    ['keeps the doctype first', '<!DOCTYPE html><p>a</p>', `<!DOCTYPE html>${TAG}<p>a</p>`],
+    ['puts the script first without a doctype', '<p>a</p>', `${TAG}<p>a</p>`],
+  ])('%s', (_, html, expected) => {
+    expect(frameDocument(html, SCRIPT, ['Toaster', 'zarvik'])).toBe(expected)
   })
 
-  it('cannot be ended early by the script text', () => {
-    expect(frameDocument('', 'var s = "</script><b>"')).toBe(
-      '<script>var s = "<\\/script><b>"</script>',
+  it('cannot be led out of its attributes', () => {
+    expect(frameDocument('', 'http://x/"><b>', ['a"b'])).toBe(
+      '<script src="http://x/&quot;&gt;&lt;b&gt;" data-channels="a&quot;b"></script>',
     )
   })
 })

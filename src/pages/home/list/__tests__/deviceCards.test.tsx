@@ -195,6 +195,19 @@ describe('all-devices cards', () => {
     ])
   })
 
+  it('a device whose p2pType is no integer opens no panel and shows no message', async () => {
+    const bean = DeviceBean.fromJson(deviceJson('odd', { skills: { p2pType: '2' } }))
+    renderGrid([
+      new Device({ title: 'Odd', online: true, stateText: '已连接', deviceBean: bean }),
+      smartItem(),
+    ])
+    await press('home.grid.0')
+    expect(test.transport.callsOf('startCameraPanel')).toEqual([])
+    expect(takeShownToasts()).toEqual([])
+    await press('home.grid.1')
+    expect(test.transport.callsOf('startCameraPanel')).toHaveLength(1)
+  })
+
   it('tapping a speaker opens the speaker page and an unknown item the empty page', async () => {
     renderGrid([speakerItem(), new Device({ title: 'other', stateText: '' })])
     await press('home.grid.0')

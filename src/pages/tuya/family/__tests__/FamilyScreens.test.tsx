@@ -185,6 +185,29 @@ describe('the family settings screen', () => {
     expect(screen.getByText('家庭所有者')).toBeTruthy()
   })
 
+  it('names each row by all its texts, a long place whole, and says nothing of the avatars', async () => {
+    const place = '浙江省杭州市西湖区文三路一百号某某小区七号楼二单元一千零一室'
+    const test = setup()
+    answer(test.transport, 'queryHomeDetail', () => envelope(homeJson({ geoName: place })))
+    answer(test.transport, 'queryMemberList', () =>
+      JSON.stringify([memberJson({ admin: true, nickName: '房主', account: '13800138000' })]),
+    )
+    await test.open('FamilySetPage', { homeId: 11, index: 1 })
+    const names = screen.getAllByRole('button').map(b => b.props.accessibilityLabel)
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '家庭名称，我的家',
+        '房间管理，3个',
+        `家庭位置，${place}`,
+        '房主，13800138000，家庭所有者',
+      ]),
+    )
+    expect(screen.queryByTestId('family.set.member.0.avatar.icon')).toBeNull()
+    expect(
+      screen.getByTestId('family.set.member.0.avatar.icon', { includeHiddenElements: true }),
+    ).toBeTruthy()
+  })
+
   it('lets a member tap the administration rows to no effect', async () => {
     const { transport } = await openSettings(false, 1)
     const before = transport.calls.length

@@ -1,26 +1,30 @@
-import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
-const scripts = resolve(__dirname, '..', '..', 'scripts')
+import { runModule as run } from '../testing/runModule'
 
-/** Runs `code` as an ES module beside the scripts and returns what it printed as JSON. */
-function run(code: string): unknown {
-  const child = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
-    cwd: scripts,
-    encoding: 'utf8',
-  })
-  if (child.status !== 0) throw new Error(child.stderr)
-  return JSON.parse(child.stdout)
+const scripts = resolve(__dirname, '..')
+
+const devEnv = JSON.stringify(join(scripts, 'dev-env.mjs'))
+
+/** The development settings of `root`, for `port` or (without it) for the port they name. */
+function ensure(root: string, port?: number) {
+  return run(
+    `import { ensureDevEnv, webBuildSettings } from ${devEnv}
+     const r = ensureDevEnv({ root: ${JSON.stringify(root)}, port: ${port ?? 'undefined'} })
+     console.log(JSON.stringify({ values: r.values, changed: r.changed, build: webBuildSettings(r.values) }))`,
+  ) as { values: Record<string, string>; changed: boolean; build: Record<string, string> }
 }
 
-function ensure(root: string, port: number) {
+/** What readPort makes of each PORT value: the port, or the message it stops with. */
+function readPorts(values: readonly (string | undefined)[]): (number | string)[] {
   return run(
-    `import { ensureDevEnv } from ${JSON.stringify(join(scripts, 'dev-env.mjs'))}
-     const r = ensureDevEnv({ root: ${JSON.stringify(root)}, port: ${port} })
-     console.log(JSON.stringify({ values: r.values, changed: r.changed }))`,
-  ) as { values: Record<string, string>; changed: boolean }
+    `import { readPort } from ${devEnv}
+     console.log(JSON.stringify(${JSON.stringify(values.map(v => v ?? null))}.map(value => {
+       try { return readPort(value ?? undefined) } catch (error) { return error.message }
+     })))`,
+  ) as (number | string)[]
 }
 
 function hash(root: string, env: Record<string, string>): string {
@@ -57,7 +61,12 @@ describe('development settings', () => {
     const file = join(root, '.data', 'dev.env')
     expect(statSync(file).mode & 0o777).toBe(0o600)
     const again = ensure(root, 8080)
-    expect(again).toEqual({ values: first.values, changed: false })
+    expect(again).toEqual({ ...first, changed: false })
+  })
+
+  it('keep the port they name when none is given', () => {
+    const moved = ensure(root, 9091)
+    expect(ensure(root)).toEqual({ ...moved, changed: false })
   })
 
   it('follow a new port with the origins and keep the secrets', () => {
@@ -74,6 +83,12 @@ describe('development settings', () => {
     ]) {
       expect(moved.values[name]).toBe(first.values[name])
     }
+  })
+
+  it('give the web build the same values on every port', () => {
+    const first = ensure(root, 8080)
+    expect(ensure(root, 9091).build).toEqual(first.build)
+    expect(first.build.EXPO_PUBLIC_BACKEND_ORIGIN).toBe('http://127.0.0.1:8080')
   })
 
   it('carry no push key of their own, and keep one written in by hand', () => {
@@ -103,6 +118,32 @@ describe('development settings', () => {
       first.values.EXPO_PUBLIC_VOICE_APP_SECRET,
     )
   })
+})
+
+describe('PORT', () => {
+  const ports: [string | undefined, number][] = [
+    [undefined, 8080],
+    ['', 8080],
+    ['18150', 18150],
+    ['1', 1],
+    ['65535', 65535],
+  ]
+  const refused = ['abc', '0', '65536', '1e3', '-1', ' 80', '80.5', '0x50']
+  let answers: (number | string)[] = []
+  beforeAll(() => {
+    answers = readPorts([...ports.map(([value]) => value), ...refused])
+  })
+
+  it.each(ports.map((entry, at) => [...entry, at] as const))('%p is port %p', (_v, port, at) => {
+    expect(answers[at]).toBe(port)
+  })
+
+  it.each(refused.map((value, at) => [value, ports.length + at] as const))(
+    '%p is refused by name',
+    (value, at) => {
+      expect(answers[at]).toBe(`PORT must be a number from 1 to 65535, not "${value}"`)
+    },
+  )
 })
 
 describe('the web build hash', () => {
