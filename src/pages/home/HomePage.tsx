@@ -243,10 +243,6 @@ export function HomePage() {
             <TabBarPlaceholder />
           ) : null}
         </Animated.View>
-        <OfflineBanner
-          connection={model.connection}
-          style={[styles.offline, { top: insets.top }]}
-        />
         <HomeScrollContext.Provider value={scrollProps}>
           <RoomSwipeView
             testID="home.pages"
@@ -271,6 +267,10 @@ export function HomePage() {
             )}
           </RoomSwipeView>
         </HomeScrollContext.Provider>
+        <OfflineBanner
+          connection={model.connection}
+          style={[styles.offline, { top: insets.top }]}
+        />
         {spinnerShown ? (
           <View
             testID="home.refresh"
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   titleText: { fontSize: 22, fontWeight: '600', color: colours.navy, flexShrink: 1 },
   add: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   tabs: { zIndex: 1, position: 'absolute', left: 0, right: 0 },
-  // Above the header, as it was drawn after it.
+  // Over the header, which is raised above the pages.
   offline: { zIndex: 3, position: 'absolute', left: 0, right: 0 },
   spinnerBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 })
