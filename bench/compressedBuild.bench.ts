@@ -40,7 +40,8 @@ async function main(): Promise<void> {
     return
   }
   const copy = mkdtempSync(join(tmpdir(), 'bench-build-'))
-  cpSync(DIST, copy, { recursive: true })
+  // The stand-in sends a twin only when it is not older than its original.
+  cpSync(DIST, copy, { recursive: true, preserveTimestamps: true })
   for (const file of scripts(copy)) {
     const text = readFileSync(file)
     if (!existsSync(`${file}.br`)) {

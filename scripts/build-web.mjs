@@ -14,7 +14,6 @@ const INPUTS = [
   'src',
   'public',
   'assets',
-  'public',
   'app.config.ts',
   'scripts/settingVariables.json',
   'plugins',

@@ -1,6 +1,6 @@
 // Writes public/index.html, the web build's page template (Expo adds the script tags), with the
 // splash drawn into it: inline CSS, the splash background as an inline PNG and the slogan and
-// logo as inline SVG from scripts/asset-drawings.mjs. A slow network shows the app as soon as
+// logo as inline SVG pictures from scripts/asset-drawings.mjs. A slow network shows the app as soon as
 // the page arrives; the app's own splash paints the same pictures over it and then removes it.
 // No script of any kind lives in the page. Usage: node scripts/first-frame.mjs [--print]
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -12,14 +12,12 @@ import { drawings } from './asset-drawings.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const templateFile = join(root, 'public', 'index.html')
 
+/** A drawing as a picture of the page; the box decides its size, and it keeps its proportions. */
 function drawing(name, className) {
   const found = drawings.find(entry => entry.name === name)
   if (!found) throw new Error(`no drawing ${name}`)
-  // The box decides the size; the drawing keeps its proportions within it, centred.
-  return found.svg.replace(
-    /^<svg ([^>]*?)width="\d+" height="\d+"/,
-    `<svg $1class="${className}" aria-hidden="true" focusable="false"`,
-  )
+  const svg = found.svg.replace(/\s*\n\s*/g, ' ')
+  return `<img class="${className}" alt="" src="data:image/svg+xml,${encodeURIComponent(svg)}" />`
 }
 
 export function firstFrameHtml() {
@@ -66,6 +64,7 @@ export function firstFrameHtml() {
         top: 20%;
         width: 100%;
         height: 40%;
+        object-fit: contain;
       }
       #first-frame .logo {
         position: absolute;

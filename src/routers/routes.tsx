@@ -1,39 +1,45 @@
-import { AccountPage } from '../pages/account/AccountPage'
-import { DvsPage } from '../pages/dingdang/DvsPage'
 import { SmsLoginCodePage, type SmsLoginCodePageProps } from '../pages/login/SmsLoginCodePage'
 import { SmsLoginMobilePage } from '../pages/login/SmsLoginMobilePage'
-import { MapPage, type MapPageProps } from '../pages/map/MapPage'
-import { MessagePage } from '../pages/message/MessagePage'
+import type { MapPageProps } from '../pages/map/MapPage'
 import { EmptyPage } from '../pages/root/EmptyPage'
 import { RootPage } from '../pages/root/RootPage'
 import { SplashPage } from '../pages/root/SplashPage'
-import { BindWaitingPage } from '../pages/scan/BindWaitingPage'
-import { ScanPage } from '../pages/scan/ScanPage'
-import { AboutPage } from '../pages/set/AboutPage'
-import { PushSettingsPage } from '../pages/set/PushSettingsPage'
-import { SetPage } from '../pages/set/SetPage'
-import { QrCodeConfigPage } from '../pages/tuya/camera/QrCodeConfigPage'
-import { QrCodeShowPage } from '../pages/tuya/camera/QrCodeShowPage'
-import { DeviceMenuPage } from '../pages/tuya/device/DeviceMenuPage'
-import { FamilyAddPage } from '../pages/tuya/family/FamilyAddPage'
-import { FamilyListPage } from '../pages/tuya/family/FamilyListPage'
-import { JoinPage } from '../pages/tuya/family/invite/JoinPage'
-import {
-  MemberDetailPage,
-  type MemberDetailPageProps,
-} from '../pages/tuya/family/member/MemberDetailPage'
-import { RoomEditPage, type RoomEditPageProps } from '../pages/tuya/family/room/RoomEditPage'
-import { RoomListPage, type RoomListPageProps } from '../pages/tuya/family/room/RoomListPage'
-import { FamilySetPage, type FamilySetPageProps } from '../pages/tuya/family/set/FamilySetPage'
-import { WebViewPage, type WebViewPageProps } from '../pages/webview/WebViewPage'
+import type { MemberDetailPageProps } from '../pages/tuya/family/member/MemberDetailPage'
+import type { RoomEditPageProps } from '../pages/tuya/family/room/RoomEditPage'
+import type { RoomListPageProps } from '../pages/tuya/family/room/RoomListPage'
+import type { FamilySetPageProps } from '../pages/tuya/family/set/FamilySetPage'
+import type { WebViewPageProps } from '../pages/webview/WebViewPage'
 import type { DirectScreenTable } from './DirectScreen'
+import {
+  AboutPage,
+  AccountPage,
+  BindWaitingPage,
+  DeviceMenuPage,
+  DvsPage,
+  FamilyAddPage,
+  FamilyListPage,
+  FamilySetPage,
+  JoinPage,
+  MapPage,
+  MemberDetailPage,
+  MessagePage,
+  PushSettingsPage,
+  QrCodeConfigPage,
+  QrCodeShowPage,
+  RoomEditPage,
+  RoomListPage,
+  ScanPage,
+  SetPage,
+  WebViewPage,
+} from './lazyScreens'
 import { LoginFlowPage } from './LoginFlowPage'
 import { firstValue, intParam, requiredText } from './QueryParameters'
 import { TransitionType } from './TransitionType'
 import type { ZarvikRouter } from './ZarvikRouter'
 
-// Every screen of the app, listed once. They all come with the app's chunk, which loads while
-// the start-up picture shows (src/main/AppLoader.tsx); only that picture is in the start bundle.
+// Every screen of the app, listed once. The first screens come with the app's chunk, which loads
+// while the start-up picture shows (src/main/AppLoader.tsx); the others load when first opened
+// (src/routers/lazyScreens.ts).
 
 /** The main table's paths and the query parameters each takes. */
 export interface MainRouteParamList {

@@ -1,4 +1,4 @@
-import { type JsonObject, optText } from '../json/JsonDecode'
+import { type JsonObject, textOf } from '../json/JsonDecode'
 
 /** One of the resident's areas (communities). */
 export class Area {
@@ -7,8 +7,8 @@ export class Area {
 
   static fromJson(o: JsonObject): Area {
     const r = new Area()
-    r.areaId = optText(o, 'areaId')
-    r.areaName = optText(o, 'areaName')
+    r.areaId = textOf(o.areaId, 'areaId')
+    r.areaName = textOf(o.areaName, 'areaName')
     return r
   }
 

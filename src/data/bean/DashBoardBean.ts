@@ -1,5 +1,5 @@
 import { logger } from '../../main/Logger'
-import { type JsonObject, optBool, optInt, optText } from '../json/JsonDecode'
+import { type JsonObject, boolOf, intOf, textOf } from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
 
 /** One value of a home's weather and dashboard card. */
@@ -15,14 +15,14 @@ export class DashBoardBean {
 
   static fromJson(o: JsonObject): DashBoardBean {
     const r = new DashBoardBean()
-    r.id = optInt(o, 'id')
-    r.name = optText(o, 'name')
-    r.roomName = optText(o, 'roomName')
-    r.unit = optText(o, 'unit')
-    r.value = optText(o, 'value')
-    r.icon = optText(o, 'icon')
-    r.fieldName = optText(o, 'fieldName')
-    r.show = optBool(o, 'show')
+    r.id = intOf(o.id, 'id')
+    r.name = textOf(o.name, 'name')
+    r.roomName = textOf(o.roomName, 'roomName')
+    r.unit = textOf(o.unit, 'unit')
+    r.value = textOf(o.value, 'value')
+    r.icon = textOf(o.icon, 'icon')
+    r.fieldName = textOf(o.fieldName, 'fieldName')
+    r.show = boolOf(o.show, 'show')
     return r
   }
 

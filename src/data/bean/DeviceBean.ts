@@ -1,14 +1,38 @@
 import {
+  boolOf,
   DecodeError,
+  isJsonObject,
   jsonKind,
   type JsonObject,
-  optBool,
-  optObject,
-  optText,
+  objectOf,
+  textOf,
 } from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
 
 const defaultP2pType = 4
+
+/**
+ * The capability map, kept as sent: one odd device must not cost the whole list its devices;
+ * "p2pType", the one the app reads, is checked when its panel is opened. A map that only this
+ * decoding holds (parsed from the answer text here) is kept as it is; any other is copied, so
+ * that the record owns it.
+ */
+function skillsOf(v: unknown, parsedHere: boolean): JsonObject | null {
+  return parsedHere && isJsonObject(v) ? v : objectOf(v, 'skills')
+}
+
+function decode(o: JsonObject, parsedHere: boolean): DeviceBean {
+  const r = new DeviceBean()
+  r.iconUrl = textOf(o.iconUrl, 'iconUrl')
+  r.devId = textOf(o.devId, 'devId')
+  r.name = textOf(o.name, 'name')
+  r.localKey = textOf(o.localKey, 'localKey')
+  r.skills = skillsOf(o.skills, parsedHere)
+  r.isOnline = boolOf(o.isOnline, 'isOnline')
+  return r
+}
+
+const decodeParsed = (o: JsonObject): DeviceBean => decode(o, true)
 
 /** One smart-home device. */
 export class DeviceBean {
@@ -20,22 +44,13 @@ export class DeviceBean {
   isOnline: boolean | null = false
 
   static fromJson(o: JsonObject): DeviceBean {
-    const r = new DeviceBean()
-    r.iconUrl = optText(o, 'iconUrl')
-    r.devId = optText(o, 'devId')
-    r.name = optText(o, 'name')
-    r.localKey = optText(o, 'localKey')
-    // Capabilities are kept as sent: one odd device must not cost the whole list its devices.
-    // "p2pType", the one the app reads, is checked when its panel is opened.
-    r.skills = optObject(o, 'skills')
-    r.isOnline = optBool(o, 'isOnline')
-    return r
+    return decode(o, false)
   }
 
   /** The devices of a device-list answer; an absent or empty answer holds none. */
   static parseResult(text: string | null | undefined): DeviceBean[] {
     if (text === null || text === undefined || text === '') return []
-    return TuyaResp.parse(text).dataRecords(DeviceBean.fromJson)
+    return TuyaResp.parse(text).dataRecords(decodeParsed)
   }
 
   /**

@@ -1,4 +1,4 @@
-import { type JsonObject, optText } from '../json/JsonDecode'
+import { type JsonObject, textOf } from '../json/JsonDecode'
 
 /** A community gate device of one of the resident's areas. */
 export class DoorDevice {
@@ -16,17 +16,17 @@ export class DoorDevice {
 
   static fromJson(o: JsonObject): DoorDevice {
     const r = new DoorDevice()
-    r.areaAddr = optText(o, 'areaAddr')
-    r.areaId = optText(o, 'areaId')
-    r.areaName = optText(o, 'areaName')
-    r.deviceGuid = optText(o, 'deviceGuid')
-    r.deviceName = optText(o, 'deviceName')
-    r.guardType = optText(o, 'guardType')
-    r.houseAddr = optText(o, 'houseAddr')
-    r.houseId = optText(o, 'houseId')
-    r.keyStatus = optText(o, 'keyStatus')
-    r.resiHouseId = optText(o, 'resiHouseId')
-    r.deviceAddr = optText(o, 'deviceAddr')
+    r.areaAddr = textOf(o.areaAddr, 'areaAddr')
+    r.areaId = textOf(o.areaId, 'areaId')
+    r.areaName = textOf(o.areaName, 'areaName')
+    r.deviceGuid = textOf(o.deviceGuid, 'deviceGuid')
+    r.deviceName = textOf(o.deviceName, 'deviceName')
+    r.guardType = textOf(o.guardType, 'guardType')
+    r.houseAddr = textOf(o.houseAddr, 'houseAddr')
+    r.houseId = textOf(o.houseId, 'houseId')
+    r.keyStatus = textOf(o.keyStatus, 'keyStatus')
+    r.resiHouseId = textOf(o.resiHouseId, 'resiHouseId')
+    r.deviceAddr = textOf(o.deviceAddr, 'deviceAddr')
     return r
   }
 

@@ -1,11 +1,4 @@
-import {
-  type JsonObject,
-  optBool,
-  optInt,
-  optNumber,
-  optRecordList,
-  optText,
-} from '../json/JsonDecode'
+import { type JsonObject, boolOf, intOf, numberOf, recordListOf, textOf } from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
 import { DeviceBean } from './DeviceBean'
 import { RoomBean } from './RoomBean'
@@ -26,17 +19,17 @@ export class HomeInfo {
 
   static fromJson(o: JsonObject): HomeInfo {
     const r = new HomeInfo()
-    r.homeId = optInt(o, 'homeId')
-    r.name = optText(o, 'name')
-    r.admin = optBool(o, 'admin')
-    r.lon = optNumber(o, 'lon')
-    r.lat = optNumber(o, 'lat')
-    r.geoName = optText(o, 'geoName')
-    r.inviteName = optText(o, 'inviteName')
-    r.homeStatus = optInt(o, 'homeStatus')
-    r.role = optInt(o, 'role')
-    r.rooms = optRecordList(o, 'rooms', RoomBean.fromJson)
-    r.deviceList = optRecordList(o, 'deviceList', DeviceBean.fromJson)
+    r.homeId = intOf(o.homeId, 'homeId')
+    r.name = textOf(o.name, 'name')
+    r.admin = boolOf(o.admin, 'admin')
+    r.lon = numberOf(o.lon, 'lon')
+    r.lat = numberOf(o.lat, 'lat')
+    r.geoName = textOf(o.geoName, 'geoName')
+    r.inviteName = textOf(o.inviteName, 'inviteName')
+    r.homeStatus = intOf(o.homeStatus, 'homeStatus')
+    r.role = intOf(o.role, 'role')
+    r.rooms = recordListOf(o.rooms, 'rooms', RoomBean.fromJson)
+    r.deviceList = recordListOf(o.deviceList, 'deviceList', DeviceBean.fromJson)
     return r
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optInt, optText, parseJsonObject } from '../json/JsonDecode'
+import { type JsonObject, intOf, textOf, parseJsonObject } from '../json/JsonDecode'
 
 /** An invitation to a home, to be shared with the person invited. */
 export class InviteMessageBean {
@@ -8,9 +8,9 @@ export class InviteMessageBean {
 
   static fromJson(o: JsonObject): InviteMessageBean {
     const r = new InviteMessageBean()
-    r.invitationMsgContent = optText(o, 'invitationMsgContent')
-    r.invitationId = optInt(o, 'invitationId')
-    r.invitationCode = optText(o, 'invitationCode')
+    r.invitationMsgContent = textOf(o.invitationMsgContent, 'invitationMsgContent')
+    r.invitationId = intOf(o.invitationId, 'invitationId')
+    r.invitationCode = textOf(o.invitationCode, 'invitationCode')
     return r
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optBool, optInt, optText, parseJson } from '../json/JsonDecode'
+import { type JsonObject, boolOf, intOf, textOf, parseJson } from '../json/JsonDecode'
 import { recordList } from '../resp/recordList'
 
 /** One member of a home. */
@@ -15,15 +15,15 @@ export class MemberBean {
 
   static fromJson(o: JsonObject): MemberBean {
     const r = new MemberBean()
-    r.homeId = optInt(o, 'homeId')
-    r.nickName = optText(o, 'nickName')
-    r.admin = optBool(o, 'admin')
-    r.memberId = optInt(o, 'memberId')
-    r.headPic = optText(o, 'headPic')
-    r.account = optText(o, 'account')
-    r.uid = optText(o, 'uid')
-    r.memberStatus = optInt(o, 'memberStatus')
-    r.role = optInt(o, 'role')
+    r.homeId = intOf(o.homeId, 'homeId')
+    r.nickName = textOf(o.nickName, 'nickName')
+    r.admin = boolOf(o.admin, 'admin')
+    r.memberId = intOf(o.memberId, 'memberId')
+    r.headPic = textOf(o.headPic, 'headPic')
+    r.account = textOf(o.account, 'account')
+    r.uid = textOf(o.uid, 'uid')
+    r.memberStatus = intOf(o.memberStatus, 'memberStatus')
+    r.role = intOf(o.role, 'role')
     return r
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optBool, optText } from '../json/JsonDecode'
+import { type JsonObject, boolOf, textOf } from '../json/JsonDecode'
 
 /** The attachment description of a message. */
 export class MessageAttach {
@@ -8,9 +8,9 @@ export class MessageAttach {
 
   static fromJson(o: JsonObject): MessageAttach {
     const r = new MessageAttach()
-    r.video = optBool(o, 'video')
-    r.url = optText(o, 'url')
-    r.thumbUrl = optText(o, 'thumbUrl')
+    r.video = boolOf(o.video, 'video')
+    r.url = textOf(o.url, 'url')
+    r.thumbUrl = textOf(o.thumbUrl, 'thumbUrl')
     return r
   }
 

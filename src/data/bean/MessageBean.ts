@@ -1,12 +1,10 @@
-import {
-  type JsonObject,
-  optBool,
-  optInt,
-  optRecord,
-  optText,
-  optTextList,
-} from '../json/JsonDecode'
+import * as Json from '../json/JsonDecode'
+import type { JsonObject } from '../json/JsonDecode'
 import { MessageAttach } from './MessageAttach'
+
+// Bound once: some module loaders (tsx, which runs the benchmarks) read an imported
+// function through a getter at every use, and a page of messages reads thousands of fields.
+const { boolOf, intOf, recordOf, textListOf, textOf } = Json
 
 /** One message of the message center. */
 export class MessageBean {
@@ -34,27 +32,27 @@ export class MessageBean {
 
   static fromJson(o: JsonObject): MessageBean {
     const r = new MessageBean()
-    r.icon = optText(o, 'icon')
-    r.msgTypeContent = optText(o, 'msgTypeContent')
-    r.msgContent = optText(o, 'msgContent')
-    r.dateTime = optText(o, 'dateTime')
-    r.attachPics = optText(o, 'attachPics')
-    r.id = optText(o, 'id')
-    r.msgType = optInt(o, 'msgType')
-    r.msgSrcId = optText(o, 'msgSrcId')
-    r.choose = optBool(o, 'choose')
-    r.actionURL = optText(o, 'actionURL')
-    r.attachVideos = optTextList(o, 'attachVideos')
-    r.attachAudios = optTextList(o, 'attachAudios')
-    r.encryKey = optText(o, 'encryKey')
-    r.time = optInt(o, 'time')
-    r.hasNotRead = optBool(o, 'hasNotRead')
-    r.expirePics = optBool(o, 'expirePics')
-    r.expireVideos = optBool(o, 'expireVideos')
-    r.alarmType = optInt(o, 'alarmType')
-    r.homeId = optText(o, 'homeId')
-    r.homeName = optText(o, 'homeName')
-    r.messageAttach = optRecord(o, 'messageAttach', MessageAttach.fromJson)
+    r.icon = textOf(o.icon, 'icon')
+    r.msgTypeContent = textOf(o.msgTypeContent, 'msgTypeContent')
+    r.msgContent = textOf(o.msgContent, 'msgContent')
+    r.dateTime = textOf(o.dateTime, 'dateTime')
+    r.attachPics = textOf(o.attachPics, 'attachPics')
+    r.id = textOf(o.id, 'id')
+    r.msgType = intOf(o.msgType, 'msgType')
+    r.msgSrcId = textOf(o.msgSrcId, 'msgSrcId')
+    r.choose = boolOf(o.choose, 'choose')
+    r.actionURL = textOf(o.actionURL, 'actionURL')
+    r.attachVideos = textListOf(o.attachVideos, 'attachVideos')
+    r.attachAudios = textListOf(o.attachAudios, 'attachAudios')
+    r.encryKey = textOf(o.encryKey, 'encryKey')
+    r.time = intOf(o.time, 'time')
+    r.hasNotRead = boolOf(o.hasNotRead, 'hasNotRead')
+    r.expirePics = boolOf(o.expirePics, 'expirePics')
+    r.expireVideos = boolOf(o.expireVideos, 'expireVideos')
+    r.alarmType = intOf(o.alarmType, 'alarmType')
+    r.homeId = textOf(o.homeId, 'homeId')
+    r.homeName = textOf(o.homeName, 'homeName')
+    r.messageAttach = recordOf(o.messageAttach, 'messageAttach', MessageAttach.fromJson)
     return r
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optInt, optRecordList } from '../json/JsonDecode'
+import { type JsonObject, intOf, recordListOf } from '../json/JsonDecode'
 import { MessageBean } from './MessageBean'
 
 /** One page of messages of one type. */
@@ -8,8 +8,8 @@ export class MessageListBean {
 
   static fromJson(o: JsonObject): MessageListBean {
     const r = new MessageListBean()
-    r.datas = optRecordList(o, 'datas', MessageBean.fromJson)
-    r.totalCount = optInt(o, 'totalCount')
+    r.datas = recordListOf(o.datas, 'datas', MessageBean.fromJson)
+    r.totalCount = intOf(o.totalCount, 'totalCount')
     return r
   }
 

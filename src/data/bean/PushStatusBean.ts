@@ -1,4 +1,4 @@
-import { type JsonObject, optText } from '../json/JsonDecode'
+import { type JsonObject, textOf } from '../json/JsonDecode'
 
 /** The master push switch of this device; "isPushEnable" is "1" when on. */
 export class PushStatusBean {
@@ -7,8 +7,8 @@ export class PushStatusBean {
 
   static fromJson(o: JsonObject): PushStatusBean {
     const r = new PushStatusBean()
-    r.deviceId = optText(o, 'deviceId')
-    r.isPushEnable = optText(o, 'isPushEnable')
+    r.deviceId = textOf(o.deviceId, 'deviceId')
+    r.isPushEnable = textOf(o.isPushEnable, 'isPushEnable')
     return r
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optBool, optInt, optRecordList, optText } from '../json/JsonDecode'
+import { type JsonObject, boolOf, intOf, recordListOf, textOf } from '../json/JsonDecode'
 import { DeviceBean } from './DeviceBean'
 
 /** One room of a home. */
@@ -13,13 +13,13 @@ export class RoomBean {
 
   static fromJson(o: JsonObject): RoomBean {
     const r = new RoomBean()
-    r.roomId = optInt(o, 'roomId')
-    r.name = optText(o, 'name')
-    r.deviceList = optRecordList(o, 'deviceList', DeviceBean.fromJson)
-    r.displayOrder = optInt(o, 'displayOrder')
-    r.background = optText(o, 'background')
-    r.sel = optBool(o, 'sel')
-    r.iconUrl = optText(o, 'iconUrl')
+    r.roomId = intOf(o.roomId, 'roomId')
+    r.name = textOf(o.name, 'name')
+    r.deviceList = recordListOf(o.deviceList, 'deviceList', DeviceBean.fromJson)
+    r.displayOrder = intOf(o.displayOrder, 'displayOrder')
+    r.background = textOf(o.background, 'background')
+    r.sel = boolOf(o.sel, 'sel')
+    r.iconUrl = textOf(o.iconUrl, 'iconUrl')
     return r
   }
 

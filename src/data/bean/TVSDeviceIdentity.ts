@@ -1,4 +1,4 @@
-import { type JsonObject, optText } from '../json/JsonDecode'
+import { type JsonObject, textOf } from '../json/JsonDecode'
 import type { TuyaResp } from '../resp/TuyaResp'
 
 /** One voice speaker bound to the account. */
@@ -8,8 +8,8 @@ export class TVSDeviceIdentity {
 
   static fromJson(o: JsonObject): TVSDeviceIdentity {
     const r = new TVSDeviceIdentity()
-    r.productID = optText(o, 'productID')
-    r.dsn = optText(o, 'dsn')
+    r.productID = textOf(o.productID, 'productID')
+    r.dsn = textOf(o.dsn, 'dsn')
     return r
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optInt, optObject, optText } from '../json/JsonDecode'
+import { type JsonObject, intOf, objectOf, textOf } from '../json/JsonDecode'
 
 const unsetNickName = '请设置昵称'
 
@@ -24,23 +24,23 @@ export class TuyaUser {
 
   static fromJson(o: JsonObject): TuyaUser {
     const r = new TuyaUser()
-    r.regFom = optInt(o, 'regFom')
-    r.userName = optText(o, 'userName')
-    r.sid = optText(o, 'sid')
-    r.uid = optText(o, 'uid')
-    r.service = optText(o, 'service')
-    r.ecode = optText(o, 'ecode')
-    r.nickName = optText(o, 'nickName')
-    r.phoneCode = optText(o, 'phoneCode')
-    r.partnerIdentity = optText(o, 'partnerIdentity')
-    r.mobile = optText(o, 'mobile')
-    r.userType = optInt(o, 'userType')
-    r.productCount = optInt(o, 'productCount')
-    r.email = optText(o, 'email')
-    r.headPic = optText(o, 'headPic')
-    r.timezoneId = optText(o, 'timezoneId')
-    r.tempUnit = optInt(o, 'tempUnit')
-    r.extras = optObject(o, 'extras')
+    r.regFom = intOf(o.regFom, 'regFom')
+    r.userName = textOf(o.userName, 'userName')
+    r.sid = textOf(o.sid, 'sid')
+    r.uid = textOf(o.uid, 'uid')
+    r.service = textOf(o.service, 'service')
+    r.ecode = textOf(o.ecode, 'ecode')
+    r.nickName = textOf(o.nickName, 'nickName')
+    r.phoneCode = textOf(o.phoneCode, 'phoneCode')
+    r.partnerIdentity = textOf(o.partnerIdentity, 'partnerIdentity')
+    r.mobile = textOf(o.mobile, 'mobile')
+    r.userType = intOf(o.userType, 'userType')
+    r.productCount = intOf(o.productCount, 'productCount')
+    r.email = textOf(o.email, 'email')
+    r.headPic = textOf(o.headPic, 'headPic')
+    r.timezoneId = textOf(o.timezoneId, 'timezoneId')
+    r.tempUnit = intOf(o.tempUnit, 'tempUnit')
+    r.extras = objectOf(o.extras, 'extras')
     return r
   }
 

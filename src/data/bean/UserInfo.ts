@@ -1,4 +1,4 @@
-import { type JsonObject, optRecord, optText } from '../json/JsonDecode'
+import { type JsonObject, recordOf, textOf } from '../json/JsonDecode'
 import { TuyaUser } from './TuyaUser'
 
 /** The resident as the backend knows him or her; also the stored form of the signed-in user. */
@@ -18,18 +18,18 @@ export class UserInfo {
 
   static fromJson(o: JsonObject): UserInfo {
     const r = new UserInfo()
-    r.id = optText(o, 'id')
-    r.resiId = optText(o, 'resiId')
-    r.userName = optText(o, 'userName')
-    r.mobileTel = optText(o, 'mobileTel')
-    r.acctSource = optText(o, 'acctSource')
-    r.nickName = optText(o, 'nickName')
-    r.resiName = optText(o, 'resiName')
-    r.appVersion = optText(o, 'appVersion')
-    r.imei = optText(o, 'imei')
-    r.dsn = optText(o, 'dsn')
-    r.credentialsSalt = optText(o, 'credentialsSalt')
-    r.tuyaUser = optRecord(o, 'tuyaUser', TuyaUser.fromJson)
+    r.id = textOf(o.id, 'id')
+    r.resiId = textOf(o.resiId, 'resiId')
+    r.userName = textOf(o.userName, 'userName')
+    r.mobileTel = textOf(o.mobileTel, 'mobileTel')
+    r.acctSource = textOf(o.acctSource, 'acctSource')
+    r.nickName = textOf(o.nickName, 'nickName')
+    r.resiName = textOf(o.resiName, 'resiName')
+    r.appVersion = textOf(o.appVersion, 'appVersion')
+    r.imei = textOf(o.imei, 'imei')
+    r.dsn = textOf(o.dsn, 'dsn')
+    r.credentialsSalt = textOf(o.credentialsSalt, 'credentialsSalt')
+    r.tuyaUser = recordOf(o.tuyaUser, 'tuyaUser', TuyaUser.fromJson)
     return r
   }
 

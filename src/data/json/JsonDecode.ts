@@ -73,33 +73,52 @@ export function parseJsonObject(text: unknown): JsonObject {
   return asObject(parseJson(text))
 }
 
-export function optText(o: JsonObject, key: string): string | null {
-  const v = o[key]
+// The readers come in two forms. `textOf(o.name, 'name')` checks a member value that the record
+// read itself: the property access at the record's own line stays specialised to that record's
+// shape, which makes decoding a long list of records several times cheaper than through
+// `optText(o, 'name')`, whose one shared access sees every key of every record. `key` names the
+// member in the error.
+
+export function textOf(v: unknown, key: string): string | null {
   if (typeof v === 'string') return v
   if (v === null || v === undefined) return null
   return fail(key, 'text', v)
 }
 
-export function optInt(o: JsonObject, key: string): number | null {
-  const v = o[key]
+export function intOf(v: unknown, key: string): number | null {
   if (typeof v === 'number' && Number.isInteger(v)) return v
   if (v === null || v === undefined) return null
   return fail(key, 'integer', v)
 }
 
 /** A "number" field: an integer or a floating value, stored as a double. */
-export function optNumber(o: JsonObject, key: string): number | null {
-  const v = o[key]
+export function numberOf(v: unknown, key: string): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v
   if (v === null || v === undefined) return null
   return fail(key, 'number', v)
 }
 
-export function optBool(o: JsonObject, key: string): boolean | null {
-  const v = o[key]
+export function boolOf(v: unknown, key: string): boolean | null {
   if (typeof v === 'boolean') return v
   if (v === null || v === undefined) return null
   return fail(key, 'boolean', v)
+}
+
+export function optText(o: JsonObject, key: string): string | null {
+  return textOf(o[key], key)
+}
+
+export function optInt(o: JsonObject, key: string): number | null {
+  return intOf(o[key], key)
+}
+
+/** A "number" field: an integer or a floating value, stored as a double. */
+export function optNumber(o: JsonObject, key: string): number | null {
+  return numberOf(o[key], key)
+}
+
+export function optBool(o: JsonObject, key: string): boolean | null {
+  return boolOf(o[key], key)
 }
 
 /**
@@ -126,16 +145,18 @@ export function copyObject(value: JsonObject): JsonObject {
 }
 
 /** A JSON object kept as received (copied, so the record owns it). */
-export function optObject(o: JsonObject, key: string): JsonObject | null {
-  const v = o[key]
+export function objectOf(v: unknown, key: string): JsonObject | null {
   if (isJsonObject(v)) return copyObject(v)
   if (v === null || v === undefined) return null
   return fail(key, 'object', v)
 }
 
-/** A nested record, decoded with `decode` when the key holds an object. */
-export function optRecord<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): T | null {
-  const v = o[key]
+export function optObject(o: JsonObject, key: string): JsonObject | null {
+  return objectOf(o[key], key)
+}
+
+/** A nested record, decoded with `decode` when the member holds an object. */
+export function recordOf<T>(v: unknown, key: string, decode: (o: JsonObject) => T): T | null {
   if (v === null || v === undefined) return null
   if (!isJsonObject(v)) return fail(key, 'object', v)
   try {
@@ -143,6 +164,10 @@ export function optRecord<T>(o: JsonObject, key: string, decode: (o: JsonObject)
   } catch (error) {
     throw error instanceof DecodeError ? error.within(key) : error
   }
+}
+
+export function optRecord<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): T | null {
+  return recordOf(o[key], key, decode)
 }
 
 /** Decodes every element of `list`; a null element stays an absent (null) element. */
@@ -164,13 +189,12 @@ export function decodeList<T>(list: unknown[], decode: (o: JsonObject) => T): (T
   return out
 }
 
-/** A list of records under `key`. */
-export function optRecordList<T>(
-  o: JsonObject,
+/** A list of records in the member `key`. */
+export function recordListOf<T>(
+  v: unknown,
   key: string,
   decode: (o: JsonObject) => T,
 ): (T | null)[] | null {
-  const v = o[key]
   if (v === null || v === undefined) return null
   if (!Array.isArray(v)) return fail(key, 'list', v)
   try {
@@ -180,9 +204,16 @@ export function optRecordList<T>(
   }
 }
 
-/** A list of text under `key`; null elements stay absent. */
-export function optTextList(o: JsonObject, key: string): (string | null)[] | null {
-  const v = o[key]
+export function optRecordList<T>(
+  o: JsonObject,
+  key: string,
+  decode: (o: JsonObject) => T,
+): (T | null)[] | null {
+  return recordListOf(o[key], key, decode)
+}
+
+/** A list of text in the member `key`; null elements stay absent. */
+export function textListOf(v: unknown, key: string): (string | null)[] | null {
   if (v === null || v === undefined) return null
   if (!Array.isArray(v)) return fail(key, 'list', v)
   const out = new Array<string | null>(v.length)
@@ -193,4 +224,8 @@ export function optTextList(o: JsonObject, key: string): (string | null)[] | nul
     else fail(`${key}[${i}]`, 'text', e)
   }
   return out
+}
+
+export function optTextList(o: JsonObject, key: string): (string | null)[] | null {
+  return textListOf(o[key], key)
 }

@@ -1,5 +1,5 @@
 import { Area } from '../bean/Area'
-import { type JsonObject, optRecordList } from '../json/JsonDecode'
+import { type JsonObject, recordListOf } from '../json/JsonDecode'
 
 /** The answer of the area query. */
 export class AreaResp {
@@ -7,7 +7,7 @@ export class AreaResp {
 
   static fromJson(o: JsonObject): AreaResp {
     const r = new AreaResp()
-    r.list = optRecordList(o, 'list', Area.fromJson)
+    r.list = recordListOf(o.list, 'list', Area.fromJson)
     return r
   }
 

@@ -1,5 +1,5 @@
 import { UserInfo } from '../bean/UserInfo'
-import { type JsonObject, optRecord, optText } from '../json/JsonDecode'
+import { type JsonObject, recordOf, textOf } from '../json/JsonDecode'
 
 /** The answer of the code login: the resident and the session token. */
 export class LoginResp {
@@ -8,8 +8,8 @@ export class LoginResp {
 
   static fromJson(o: JsonObject): LoginResp {
     const r = new LoginResp()
-    r.userInfo = optRecord(o, 'userInfo', UserInfo.fromJson)
-    r.token = optText(o, 'token')
+    r.userInfo = recordOf(o.userInfo, 'userInfo', UserInfo.fromJson)
+    r.token = textOf(o.token, 'token')
     return r
   }
 

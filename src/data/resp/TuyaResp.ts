@@ -1,4 +1,4 @@
-import { type JsonObject, optBool, optText, parseJsonObject } from '../json/JsonDecode'
+import { type JsonObject, boolOf, textOf, parseJsonObject } from '../json/JsonDecode'
 import { record, recordList } from './recordList'
 
 /** The envelope of most smart-home answers. */
@@ -10,9 +10,9 @@ export class TuyaResp {
 
   static fromJson(o: JsonObject): TuyaResp {
     const r = new TuyaResp()
-    r.success = optBool(o, 'success')
-    r.errorCode = optText(o, 'errorCode')
-    r.errorMsg = optText(o, 'errorMsg')
+    r.success = boolOf(o.success, 'success')
+    r.errorCode = textOf(o.errorCode, 'errorCode')
+    r.errorMsg = textOf(o.errorMsg, 'errorMsg')
     const data = o.data
     r.data = data === undefined ? null : data
     return r

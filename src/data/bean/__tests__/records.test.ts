@@ -430,6 +430,16 @@ describe('records', () => {
     expect(device.getP2pType()).toBe(1)
   })
 
+  it('reads a device list answer with the same checks and paths, its maps as parsed', () => {
+    const answer = (devices: string) => `{"success": true, "data": [${devices}]}`
+    expect(() => DeviceBean.parseResult(answer('{}, {"skills": [1]}'))).toThrow(
+      'data[1].skills: expected object, got list',
+    )
+    const [device] = DeviceBean.parseResult(answer('{"skills": {"__proto__": {"p2pType": 9}}}'))
+    expect(Object.getPrototypeOf(device.skills)).toBe(Object.prototype)
+    expect(device.getP2pType()).toBe(4)
+  })
+
   it('keeps an own "__proto__" member of a map as a member, not as the prototype', () => {
     const input = JSON.parse(
       '{"skills": {"__proto__": {"p2pType": 9}}, "extras": {"__proto__": {}}}',
