@@ -343,10 +343,13 @@ describe('colour contrast when more contrast is asked for', () => {
   })
 })
 
-/** Presses Tab until the focused element matches `selector`; fails after `limit` presses. */
-async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
+/**
+ * Presses Tab (Shift+Tab with `back`) until the focused element matches `selector`; fails after
+ * `limit` presses.
+ */
+async function tabTo(page: Page, selector: string, back = false, limit = 40): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab')
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     if (await page.evaluate(s => document.activeElement?.matches(s) === true, selector)) return
   }
   throw new Error(`Tab never reached ${selector}`)
@@ -372,6 +375,14 @@ describe('by keyboard alone', () => {
     await page.getByText('删除成功').first().waitFor()
     await poll('the message gone', async () => ((await items.count()) === 19 ? true : null))
     expect(await items.allInnerTexts()).not.toContain(message)
+    // The keyboard's place is kept: the message that took the deleted one's place has the focus.
+    await poll('the focus on the next message', async () =>
+      (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+      'message.item'
+        ? true
+        : null,
+    )
+    expect(await focusedText(page)).not.toBe(message)
 
     await tabTo(page, '[data-testid="message.item.view"]')
     await page.keyboard.press('Enter')
@@ -383,8 +394,8 @@ describe('by keyboard alone', () => {
       page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
     ).resolves.toBe('message.item.view')
 
-    // The category tabs are one tab stop; the arrow keys move between them.
-    await tabTo(page, '[data-testid="message.tab.0"]')
+    // The category tabs, above the list, are one tab stop; the arrow keys move between them.
+    await tabTo(page, '[data-testid="message.tab.0"]', true)
     await page.keyboard.press('ArrowRight')
     const home = page.getByRole('tab', { name: '家庭' })
     await poll('家庭 selected', async () =>
@@ -421,6 +432,9 @@ describe('by keyboard alone', () => {
     await tabTo(page, '[data-testid="dialog.confirm"]')
     await page.keyboard.press('Enter')
     await poll('the room gone', async () => ((await rooms.count()) === before - 1 ? true : null))
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).resolves.toBe('room.list.room.0')
   })
 
   it('reaches the scan action of the mine tab before the profile, as they are seen', async () => {

@@ -48,6 +48,13 @@ function focused(page: Page): Promise<string | null> {
   })
 }
 
+/** The test id of the focused element or of the nearest element around it that has one. */
+function focusedWithin(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  )
+}
+
 /** Presses Tab until `target` has the focus; fails after `most` presses. Returns the count. */
 async function tabTo(page: Page, target: string, most: number): Promise<number> {
   for (let presses = 1; presses <= most; presses++) {
@@ -94,6 +101,36 @@ describe('screen reader findings in the standard palette', () => {
     failures.push(...(await audit(page, 'login code')))
     expect(failures).toEqual([])
   })
+  it('home tab: grid, switcher, door details, unbind question, room pages', async () => {
+    const page = await openSignedIn()
+    const failures = await audit(page, 'home')
+
+    await page.getByTestId('home.title').click()
+    await page.getByRole('dialog', { name: '切换家庭' }).waitFor()
+    failures.push(...(await audit(page, 'home switcher')))
+    await page.keyboard.press('Escape')
+    await page.getByTestId('home.menu.0').waitFor({ state: 'detached' })
+
+    await page.getByTestId('home.grid.0').click()
+    await page.getByRole('dialog', { name: '东区-南门' }).waitFor()
+    failures.push(...(await audit(page, 'door details')))
+    await page.keyboard.press('Escape')
+    await page.getByTestId('door.dialog').waitFor({ state: 'detached' })
+
+    await page.getByTestId('home.grid.7.switch').click()
+    await page.getByRole('dialog', { name: '提示' }).waitFor()
+    failures.push(...(await audit(page, 'unbind question')))
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByText('是否解绑此设备?').waitFor({ state: 'detached' })
+
+    await page.getByRole('tab', { name: '客厅' }).click()
+    await page.getByTestId('room.grid.0').waitFor()
+    failures.push(...(await audit(page, 'room')))
+    await page.getByRole('tab', { name: '次卧' }).click()
+    await page.getByText('暂无设备').waitFor()
+    failures.push(...(await audit(page, 'empty room')))
+    expect(failures).toEqual([])
+  })
 })
 
 describe('by keyboard alone', () => {
@@ -128,6 +165,66 @@ describe('by keyboard alone', () => {
     await expect(focused(page)).resolves.toBe('privacy.link.privacy')
     await page.keyboard.press('Enter')
     await page.getByTestId('webview.page').waitFor()
+  })
+  it('goes from the home switcher past the add button and the room tabs to the first gate', async () => {
+    const page = await openSignedIn()
+    await page.getByTestId('home.title').focus()
+    const order: (string | null)[] = []
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      order.push(await focused(page))
+    }
+    // One stop for the room tabs, at most two per tile.
+    expect(order).toEqual([
+      'home.add',
+      'home.tab.0',
+      'home.grid.0',
+      'home.grid.0.open',
+      'home.grid.1',
+      'home.grid.1.open',
+    ])
+    await page.getByTestId('home.title').focus()
+    await tabTo(page, 'home.grid.0.open', 15)
+    await expect(page.getByTestId('home.grid.0.open').getAttribute('aria-label')).resolves.toBe(
+      '开门 东区南门',
+    )
+    await page.keyboard.press('Enter')
+    await page.getByText('开门成功').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
+  })
+
+  it('moves between room tabs with the arrow keys', async () => {
+    const page = await openSignedIn()
+    await page.getByTestId('home.tab.0').focus()
+    await page.keyboard.press('ArrowRight')
+    await expect(focused(page)).resolves.toBe('home.tab.1')
+    await expect(page.getByTestId('home.tab.1').getAttribute('aria-selected')).resolves.toBe('true')
+    await page.getByTestId('room.grid.0').waitFor()
+    await page.keyboard.press('ArrowLeft')
+    await expect(focused(page)).resolves.toBe('home.tab.0')
+    await page.getByTestId('home.grid.0').waitFor()
+  })
+
+  it('keeps a focused tile clear of the header and the room tabs', async () => {
+    const page = await openSignedIn()
+    await page.getByTestId('home.grid.8').focus()
+    await page.getByTestId('home.grid.0').focus()
+    const tile = await page.getByTestId('home.grid.0').boundingBox()
+    const tabs = await page.getByTestId('home.tabs').boundingBox()
+    if (!tile || !tabs) throw new Error('the tile or the tab bar is not laid out')
+    expect(tile.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1)
+  })
+
+  it('puts the focus into the unbind question and back on the switch after it', async () => {
+    const page = await openSignedIn()
+    await page.getByTestId('home.grid.7.switch').focus()
+    await page.keyboard.press('Space')
+    await page.getByRole('dialog', { name: '提示' }).waitFor()
+    await expect(focused(page)).resolves.toBe('dialog.cancel')
+    await page.keyboard.press('Escape')
+    await page.getByText('是否解绑此设备?').waitFor({ state: 'detached' })
+    await poll('the focus back on the switch', async () =>
+      (await focusedWithin(page)) === 'home.grid.7.switch' ? true : null,
+    )
   })
 })
 

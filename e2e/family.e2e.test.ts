@@ -159,7 +159,7 @@ async function openFamily(page: Page, name: string): Promise<Locator> {
 
 async function switchHome(page: Page, name: string): Promise<void> {
   await page.getByTestId('home.title').click()
-  await page.getByRole('menuitem', { name }).click()
+  await page.getByRole('radio', { name }).click()
   await page.getByTestId('home.menu').waitFor({ state: 'detached' })
   await poll('the chosen home', async () =>
     (await page.getByTestId('home.title.text').innerText()) === name ? true : null,
@@ -313,7 +313,7 @@ describe('homes, rooms and members in the browser', () => {
     await back(b.page)
     await b.page.getByRole('tab', { name: '首页' }).click()
     await b.page.getByTestId('home.title').click()
-    await b.page.getByRole('menuitem', { name: sharedName }).waitFor()
+    await b.page.getByRole('radio', { name: sharedName }).waitFor()
     await b.page.getByTestId('home.menu.barrier').click()
 
     await back(a.page)
@@ -370,8 +370,8 @@ describe('homes, rooms and members in the browser', () => {
     await back(a.page)
     await a.page.getByRole('tab', { name: '首页' }).click()
     await a.page.getByTestId('home.title').click()
-    await a.page.getByRole('menuitem').first().waitFor()
-    await expect(a.page.getByRole('menuitem', { name: '度假屋' }).count()).resolves.toBe(0)
+    await a.page.getByRole('radio').first().waitFor()
+    await expect(a.page.getByRole('radio', { name: '度假屋' }).count()).resolves.toBe(0)
   })
 
   it('ends a failed save without a toast and leaves the editor as it was', async () => {

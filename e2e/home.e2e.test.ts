@@ -132,7 +132,7 @@ describe('the home tab', () => {
 
     // Choosing the home in the switcher reloads it and goes back to the first tab.
     await page.getByTestId('home.title').click()
-    const entry = page.getByRole('menuitem', { name: '我的家' })
+    const entry = page.getByRole('radio', { name: '我的家' })
     await entry.waitFor()
     await expect(entry.getAttribute('aria-checked')).resolves.toBe('true')
     await screenshot(page, 'home-switcher')
@@ -159,14 +159,14 @@ describe('the home tab', () => {
   it('a card switch is one named switch with its state, worked by click, Space and Enter', async () => {
     const { page } = await openHome()
     const index = (await gridTitles(page)).indexOf('客厅吸顶灯')
-    const cardSwitch = card(page, index).getByRole('switch')
-    await expect(cardSwitch.count()).resolves.toBe(1)
+    // Beside its card, not inside it.
+    const cardSwitch = page.getByTestId(`home.grid.${index}.switch`)
+    await expect(card(page, index).getByRole('switch').count()).resolves.toBe(0)
+    await expect(cardSwitch.getAttribute('role')).resolves.toBe('switch')
     await expect(cardSwitch.getAttribute('aria-label')).resolves.toBe('客厅吸顶灯')
     await expect(cardSwitch.getAttribute('aria-checked')).resolves.toBe('true')
     await expect(
-      card(page, index + 1)
-        .getByRole('switch')
-        .getAttribute('aria-checked'),
+      page.getByTestId(`home.grid.${index + 1}.switch`).getAttribute('aria-checked'),
     ).resolves.toBe('true')
 
     const unbindAsked = page.getByText('是否解绑此设备?')

@@ -175,16 +175,13 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
     registerDevPages(app)
   }
-  registerSite(app, options.distDir, log, nonce =>
-    appPolicy(
-      {
-        site: origins.origin,
-        pictures: [options.settings.vendorIconHost],
-        services: [options.settings.backendOrigin, options.settings.channelOrigin],
-        development,
-      },
-      nonce,
-    ),
+  registerSite(app, options.distDir, log, () =>
+    appPolicy({
+      site: origins.origin,
+      pictures: [options.settings.vendorIconHost],
+      services: [options.settings.backendOrigin, options.settings.channelOrigin],
+      development,
+    }),
   )
 
   let closed = false

@@ -36,7 +36,8 @@ export interface AxeOptions {
 /** Runs axe-core over the whole page as it stands and returns what it finds broken. */
 export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window)
-  // Evaluated, not added as a script element: the page's policy allows its own scripts only.
+  // Evaluated rather than added as a script tag: the app's content security policy refuses
+  // inline scripts, and rightly so.
   if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'))
   const run: RunOptions = options.rules
     ? { runOnly: { type: 'rule', values: [...options.rules] }, resultTypes: ['violations'] }

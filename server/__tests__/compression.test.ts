@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -93,19 +93,22 @@ describe.each([
   })
 })
 
-it('the bundle has an ETag per variant, and a matching one answers 304', async () => {
-  const tags = new Set<string>()
-  for (const accept of ['br', 'gzip', 'identity']) {
-    const answer = await get(BUNDLE, { 'accept-encoding': accept })
-    const tag = String(answer.headers.etag)
-    tags.add(tag)
-    const again = await get(BUNDLE, { 'accept-encoding': accept, 'if-none-match': tag })
-    expect(again.status).toBe(304)
-    expect(again.body.length).toBe(0)
-    expect(again.headers.vary).toBe('Accept-Encoding')
-  }
-  expect(tags.size).toBe(3)
-})
+it.each([BUNDLE, '/index.html'])(
+  '%s has an ETag per variant, and a matching one answers 304',
+  async path => {
+    const tags = new Set<string>()
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const answer = await get(path, { 'accept-encoding': accept })
+      const tag = String(answer.headers.etag)
+      tags.add(tag)
+      const again = await get(path, { 'accept-encoding': accept, 'if-none-match': tag })
+      expect(again.status).toBe(304)
+      expect(again.body.length).toBe(0)
+      expect(again.headers.vary).toBe('Accept-Encoding')
+    }
+    expect(tags.size).toBe(3)
+  },
+)
 
 describe('Accept-Encoding', () => {
   it.each([
@@ -162,17 +165,6 @@ describe('the plain files', () => {
     const png = await get(`/assets/logo.${HASH}.png`, { 'accept-encoding': 'br' })
     expect(png.headers['content-type']).toBe('image/png')
     expect(png.headers.vary).toBeUndefined()
-  })
-
-  it('whose twins are older, left by an earlier build, are sent plain', async () => {
-    const file = join(dist, 'stale.js')
-    writeFileSync(file, SCRIPT)
-    writeFileSync(`${file}.br`, brotliCompressSync('console.log("an earlier build")'))
-    const earlier = new Date(Date.now() - 60_000)
-    utimesSync(`${file}.br`, earlier, earlier)
-    const answer = await get('/stale.js', { 'accept-encoding': 'br' })
-    expect(answer.headers['content-encoding']).toBeUndefined()
-    expect(answer.text).toBe(SCRIPT)
   })
 
   it.each([

@@ -65,42 +65,21 @@ describe('the policy of the index page', () => {
   let dist: string
   beforeAll(() => {
     dist = mkdtempSync(join(tmpdir(), 'dist-'))
-    writeFileSync(join(dist, 'index.html'), PAGE)
+    writeFileSync(join(dist, 'index.html'), INDEX)
     writeFileSync(join(dist, 'app.js'), 'console.log(1)')
   })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
-  const PAGE = '<!doctype html><title>index</title><script src="/app.js" defer></script>'
-
-  /** The directives of the page's policy, its script nonce stood in for by "'nonce'". */
   async function policyOf(s: StandIn, path = '/'): Promise<Map<string, string[]>> {
     const answer = await fetch(`${s.origin}${path}`)
     const header = answer.headers.get('content-security-policy') ?? ''
-    const nonce = /nonce="([^"]+)"/.exec(await answer.text())?.[1]
     return new Map(
       header.split(';').map(part => {
         const [name, ...sources] = part.trim().split(/\s+/)
-        return [name, sources.map(source => (source === `'nonce-${nonce}'` ? "'nonce'" : source))]
+        return [name, sources]
       }),
     )
   }
-
-  it('gives every answer a script nonce of its own, on its script tags and in its policy', async () => {
-    const s = await startStandIn({ distDir: dist })
-    const nonces = new Set<string>()
-    for (let i = 0; i < 3; i++) {
-      const answer = await fetch(`${s.origin}/`)
-      const nonce =
-        /^<!doctype html><title>index<\/title><script nonce="([A-Za-z0-9+/]{24})" src/.exec(
-          await answer.text(),
-        )?.[1]
-      expect(answer.headers.get('content-security-policy')).toContain(`'nonce-${nonce}'`)
-      expect(answer.headers.get('etag')).toBeNull()
-      nonces.add(String(nonce))
-    }
-    expect(nonces.size).toBe(3)
-    await s.close()
-  })
 
   it.each(['/', '/index.html', '/family_list'])(
     'at %s runs the app without inline script or eval, unframed',
@@ -115,7 +94,7 @@ describe('the policy of the index page', () => {
         },
       })
       const policy = await policyOf(s, path)
-      expect(policy.get('script-src')).toEqual(["'self'", s.origin, "'nonce'"])
+      expect(policy.get('script-src')).toEqual(["'self'", s.origin])
       expect(policy.get('style-src')).toEqual(["'self'", s.origin, "'unsafe-inline'"])
       expect(policy.get('img-src')).toEqual(
         expect.arrayContaining(["'self'", 'data:', 'blob:', s.origin, 'https://icons.example.com']),
@@ -130,7 +109,7 @@ describe('the policy of the index page', () => {
         expect.arrayContaining(['https:', 'http://127.0.0.1:*']),
       )
       expect(policy.get('frame-ancestors')).toEqual(["'none'"])
-      expect(policy.get('base-uri')).toEqual(["'self'", s.origin])
+      expect(policy.get('base-uri')).toEqual(["'none'"])
       expect(policy.get('object-src')).toEqual(["'none'"])
       await s.close()
     },
@@ -142,7 +121,7 @@ describe('the policy of the index page', () => {
       settings: { ...SETTINGS, backendOrigin: "https://x.example; script-src * 'unsafe-eval'" },
     })
     const policy = await policyOf(s)
-    expect(policy.get('script-src')).toEqual(["'self'", s.origin, "'nonce'"])
+    expect(policy.get('script-src')).toEqual(["'self'", s.origin])
     expect(policy.get('connect-src')).toEqual(["'self'", s.origin])
     await s.close()
   })

@@ -5,9 +5,9 @@
  */
 export const APP_POLICY = [
   "default-src 'self' {site}",
-  // The bundle and its chunks, and inline scripts only with this answer's nonce (those the app
-  // writes into its web view's frames, which inherit this policy); no eval.
-  "script-src 'self' {site} 'nonce-{nonce}'",
+  // The bundle, its chunks and the web view's channel script: no inline script, no eval. Pages
+  // the web view writes into its frame inherit this policy.
+  "script-src 'self' {site}",
   // react-native-web writes its styles into <style> tags; the first frame has inline styles.
   "style-src 'self' {site} 'unsafe-inline'",
   "img-src 'self' {site} data: blob: {pictures}",
@@ -15,8 +15,7 @@ export const APP_POLICY = [
   // What the in-app web view frames: web pages, packaged pages, and local pages in development.
   "frame-src 'self' {site} https: data: blob: {local pages}",
   "frame-ancestors 'none'",
-  // The frame documents the web view writes for pages of the app's origin set their base there.
-  "base-uri 'self' {site}",
+  "base-uri 'none'",
   "object-src 'none'",
   "form-action 'self'",
 ].join('; ')
@@ -49,10 +48,8 @@ function originsOf(values: readonly (string | undefined)[]): string {
   return [...origins].join(' ')
 }
 
-/** The policy for one answer; `nonce` is base64 (from crypto.randomBytes). */
-export function appPolicy(origins: PolicyOrigins, nonce: string): string {
+export function appPolicy(origins: PolicyOrigins): string {
   return APP_POLICY.replaceAll('{site}', originsOf([origins.site]))
-    .replace('{nonce}', nonce)
     .replace('{pictures}', originsOf(origins.pictures))
     .replace('{services}', originsOf(origins.services))
     .replace('{local pages}', origins.development ? LOCAL_PAGES : '')

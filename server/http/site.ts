@@ -3,7 +3,6 @@ import { join, resolve } from 'node:path'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import type { ServerLog } from '../common/ServerLog'
-import { IndexPage } from './IndexPage'
 import { fileUnder, sendFile } from './staticFiles'
 
 const MISSING_BUILD = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>澄屿智能</title>
@@ -58,25 +57,26 @@ export function registerSite(
   app: FastifyInstance,
   distDir: string | undefined,
   log: ServerLog,
-  /** The app's Content-Security-Policy for a script nonce, sent with its index page. */
-  policy: (nonce: string) => string,
+  /** The app's Content-Security-Policy, sent with its index page. */
+  policy: () => string,
 ): void {
   const root = distDir ? resolve(distDir) : undefined
   const index = root ? join(root, 'index.html') : undefined
-  const indexPage = index ? new IndexPage(index, policy) : undefined
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply, page: string) =>
+    sendFile(request, reply, page, { 'content-security-policy': policy() })
 
   const fallback = (request: FastifyRequest, reply: FastifyReply) => {
     const where = area(request)
     if (where === 'backend') return envelope(reply, 404, '404', '接口不存在')
     if (where === 'channel') return notImplemented(reply)
     if (!isAppPath(request)) return reply.code(404).send({ error: 'not found' })
-    if (index && indexPage && existsSync(index)) return indexPage.send(request, reply)
+    if (index && existsSync(index)) return sendIndex(request, reply, index)
     return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD)
   }
 
   app.get('/*', async (request, reply) => {
     const file = root ? await fileUnder(root, request.url) : null
-    if (file !== null && file === index && indexPage) return indexPage.send(request, reply)
+    if (file !== null && file === index) return sendIndex(request, reply, file)
     if (file) return sendFile(request, reply, file)
     return fallback(request, reply)
   })

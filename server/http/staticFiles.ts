@@ -154,8 +154,7 @@ export async function sendFile(
     const twins: { coding: Coding; info: Stats }[] = []
     for (const candidate of Object.keys(TWINS) as Coding[]) {
       const twin = await fileStats(file + TWINS[candidate])
-      // A twin older than its original is left over from an earlier build.
-      if (twin && twin.mtimeMs >= plain.mtimeMs) twins.push({ coding: candidate, info: twin })
+      if (twin) twins.push({ coding: candidate, info: twin })
     }
     coding = chooseCoding(
       header(request, 'accept-encoding'),

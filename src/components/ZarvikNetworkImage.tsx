@@ -43,10 +43,10 @@ export const ZarvikNetworkImage = memo(function ZarvikNetworkImage({
       contentPosition="center"
       cachePolicy="memory-disk"
       transition={{ duration: durations.imageFade, effect: 'cross-dissolve', timing: 'ease-in' }}
-      accessibilityLabel={accessibilityLabel}
+      // The web's img element takes its alt text from the label alone; an empty one has it
+      // skipped rather than read out by its address.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
-      // The web's img element needs an empty text to be skipped rather than read by its address.
-      alt={accessibilityLabel ?? ''}
     />
   )
 })

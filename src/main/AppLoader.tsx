@@ -79,12 +79,18 @@ export function AppLoader() {
       </View>
     )
   }
-  return <SplashPicture />
+  // The page's main landmark until the app's own screens bring theirs.
+  return (
+    <View style={styles.fill} role="main">
+      <SplashPicture />
+    </View>
+  )
 }
 
 // Plain colours: nothing else of the app has loaded yet. The button takes the chosen palette's
 // colour when it is drawn.
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6FA' },
   text: { fontSize: 16, color: '#333333', marginBottom: 20 },
   button: {

@@ -28,7 +28,13 @@ export function useFocusOnOpen(box: RefObject<View | null>, titleId?: string): v
       target.focus()
     }
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus()
+      // Once the modal layer is gone: while it stands it pulls any focus outside back in. A
+      // dialog opened meanwhile keeps the focus it took.
+      setTimeout(() => {
+        const now = document.activeElement
+        const lost = now === null || now === document.body
+        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus()
+      }, 0)
     }
   }, [box, titleId])
 }

@@ -47,6 +47,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error'
 }
 
+/** The switcher names the current home first, as it is shown, then what it does. */
+function switcherLabel(home: HomeInfo | null): string {
+  return home?.name ? `${home.name} ${homeTexts.switchHome}` : homeTexts.switchHome
+}
+
 /** The page under tab `index`: all devices for 0, a room for the others. */
 function pageFor(model: HomePageModel, index: number): ReactElement | null {
   const home = model.currentHome
@@ -179,48 +184,19 @@ export function HomePage() {
 
   return (
     <ZarvikScaffold testID="home.page" backgroundColor={colours.pageBackground}>
+      {/* The header and the tab bar come first, so that the keyboard and screen readers meet
+          them before the pages they lie over. */}
       <View style={styles.frame} {...(isWeb ? gesture.handlers : null)}>
-        <HomeScrollContext.Provider value={scrollProps}>
-          <RoomSwipeView
-            testID="home.pages"
-            page={page}
-            pageCount={model.roomList.length}
-            onPageChange={index => model.selectIndex(index)}
-          >
-            {shownPage ?? (
-              <ScrollView
-                testID="home.blank"
-                contentContainerStyle={[styles.blank, { paddingTop: contentTop }]}
-                onScroll={onScroll}
-                scrollEventThrottle={16}
-                refreshControl={refreshControl}
-              >
-                {placeholders ? (
-                  <View style={styles.blankPlaceholder}>
-                    <GridPlaceholder />
-                  </View>
-                ) : null}
-              </ScrollView>
-            )}
-          </RoomSwipeView>
-        </HomeScrollContext.Provider>
         <Animated.View
           testID="home.header"
           style={[styles.header, { height: headerHeight, paddingTop: top }]}
         >
-          <Animated.View
-            style={[styles.background, { top }, backgroundMotion]}
-            pointerEvents="box-none"
-          >
-            <_WeatherWidget model={model} />
-          </Animated.View>
           <View style={styles.toolbar}>
             <Pressable
               testID="home.title"
               accessibilityRole="button"
-              accessibilityLabel={
-                home?.name ? `${homeTexts.switchHome} ${home.name}` : homeTexts.switchHome
-              }
+              accessibilityLabel={switcherLabel(home)}
+              aria-expanded={menuOpen}
               onPress={() => setMenuOpen(true)}
               style={styles.title}
             >
@@ -248,6 +224,12 @@ export function HomePage() {
               </Pressable>
             ) : null}
           </View>
+          <Animated.View
+            style={[styles.background, { top }, backgroundMotion]}
+            pointerEvents="box-none"
+          >
+            <_WeatherWidget model={model} />
+          </Animated.View>
         </Animated.View>
         <Animated.View style={[styles.tabs, { top: headerHeight }]}>
           {model.roomList.length > 0 ? (
@@ -261,6 +243,30 @@ export function HomePage() {
             <TabBarPlaceholder />
           ) : null}
         </Animated.View>
+        <HomeScrollContext.Provider value={scrollProps}>
+          <RoomSwipeView
+            testID="home.pages"
+            page={page}
+            pageCount={model.roomList.length}
+            onPageChange={index => model.selectIndex(index)}
+          >
+            {shownPage ?? (
+              <ScrollView
+                testID="home.blank"
+                contentContainerStyle={[styles.blank, { paddingTop: contentTop }]}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                refreshControl={refreshControl}
+              >
+                {placeholders ? (
+                  <View style={styles.blankPlaceholder}>
+                    <GridPlaceholder />
+                  </View>
+                ) : null}
+              </ScrollView>
+            )}
+          </RoomSwipeView>
+        </HomeScrollContext.Provider>
         <OfflineBanner
           connection={model.connection}
           style={[styles.offline, { top: insets.top }]}
@@ -304,7 +310,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colours.placeholder,
   },
+  // Above the pages, which come after them.
   header: {
+    zIndex: 2,
     position: 'absolute',
     top: 0,
     left: 0,
@@ -321,7 +329,9 @@ const styles = StyleSheet.create({
     right: 0,
     height: homeLayout.headerExpanded,
   },
+  // Above the header's background, which comes after it.
   toolbar: {
+    zIndex: 1,
     height: homeLayout.headerCollapsed,
     flexDirection: 'row',
     alignItems: 'center',
@@ -332,7 +342,8 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   titleText: { fontSize: 22, fontWeight: '600', color: colours.navy, flexShrink: 1 },
   add: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
-  tabs: { position: 'absolute', left: 0, right: 0 },
-  offline: { position: 'absolute', left: 0, right: 0 },
+  tabs: { zIndex: 1, position: 'absolute', left: 0, right: 0 },
+  // Over the header, which is raised above the pages.
+  offline: { zIndex: 3, position: 'absolute', left: 0, right: 0 },
   spinnerBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 })

@@ -1,10 +1,13 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { ModalBarrier } from '../../common/widgets/ModalBarrier'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { homeLayout } from './homeLayout'
+import { homeTexts } from './homeTexts'
 
 export interface HomeSwitcherMenuProps {
   visible: boolean
@@ -24,18 +27,18 @@ export function HomeSwitcherMenu({
 }: HomeSwitcherMenuProps) {
   const insets = useSafeAreaInsets()
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        testID="home.menu.barrier"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-      />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={homeTexts.switchHome}
+    >
+      {/* The homes are announced as one choice, the current home checked. */}
       <View
         style={[styles.menu, { top: insets.top + homeLayout.menuOffset }]}
         testID="home.menu"
-        accessibilityRole="menu"
+        accessibilityRole="radiogroup"
       >
         {homes.map((home, index) => {
           const checked = home.homeId === currentHomeId
@@ -44,11 +47,12 @@ export function HomeSwitcherMenu({
             <Pressable
               key={`${home.homeId ?? 'home'}-${index}`}
               testID={`home.menu.${index}`}
-              accessibilityRole="menuitem"
+              accessibilityRole="radio"
               accessibilityLabel={name}
               accessibilityState={{ checked }}
               aria-checked={checked}
               onPress={() => onChoose(home)}
+              {...webKeyProps(spaceKeyHandler(() => onChoose(home)))}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <View style={styles.check}>
@@ -61,12 +65,15 @@ export function HomeSwitcherMenu({
           )
         })}
       </View>
+      <ModalBarrier testID="home.menu.barrier" onDismiss={onClose} />
     </Modal>
   )
 }
 
 const styles = StyleSheet.create({
+  // Above the barrier, which comes after it.
   menu: {
+    zIndex: 1,
     position: 'absolute',
     left: 16,
     minWidth: 180,

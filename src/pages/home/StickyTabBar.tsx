@@ -2,10 +2,13 @@ import { useEffect, useRef } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import type { LayoutChangeEvent } from 'react-native'
 
+import { useRovingTabs } from '../../common/a11y/rovingTabs'
+import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import type { RoomBean } from '../../data/bean/RoomBean'
 import { tabBackground } from './headerAlpha'
 import { homeLayout } from './homeLayout'
+import { homeTexts } from './homeTexts'
 import { tabScrollOffset } from './tabScroll'
 
 export interface StickyTabBarProps {
@@ -21,6 +24,7 @@ export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTa
   const scroller = useRef<ScrollView>(null)
   const tabs = useRef<{ x: number; width: number }[]>([])
   const bar = useRef({ viewport: 0, content: 0 })
+  const roving = useRovingTabs(rooms.length, selectedIndex, onSelect)
 
   // The bar animates to the selected tab, centring it as far as its ends allow.
   useEffect(() => {
@@ -34,6 +38,7 @@ export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTa
     <View
       testID="home.tabs"
       accessibilityRole="tablist"
+      aria-label={homeTexts.roomTabs}
       style={[styles.bar, { backgroundColor: tabBackground(alpha) }]}
     >
       <ScrollView
@@ -51,14 +56,22 @@ export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTa
         {rooms.map((room, index) => {
           const selected = index === selectedIndex
           const name = room.name ?? ''
+          const tab = roving(index)
+          const space = spaceKeyHandler(() => onSelect(index))
           return (
             <Pressable
               key={`${room.roomId ?? 'room'}-${index}`}
+              ref={tab.ref}
               testID={`home.tab.${index}`}
               accessibilityRole="tab"
-              accessibilityLabel={name}
+              accessibilityLabel={name || homeTexts.roomTabs}
               accessibilityState={{ selected }}
               aria-selected={selected}
+              tabIndex={tab.tabIndex}
+              {...webKeyProps(event => {
+                space(event)
+                tab.keyHandler?.(event)
+              })}
               onPress={() => onSelect(index)}
               onLayout={(event: LayoutChangeEvent) => {
                 const { x, width } = event.nativeEvent.layout

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
@@ -52,11 +53,13 @@ export function WeatherWidget({ model }: { model: HomePageModel }) {
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        {...hiddenFromScreenReaders}
       />
+      {/* A button: it opens a picker, and on the web only buttons answer Enter here. */}
       <Pressable
         testID="home.welcome.location"
-        accessibilityRole="link"
-        accessibilityLabel={homeTexts.setLocation}
+        accessibilityRole="button"
+        accessibilityLabel={`${homeTexts.welcome} ${homeTexts.setLocation}`}
         onPress={() =>
           pickLocation(model).catch(error =>
             logger.w('weather after location failed', error instanceof Error ? error.message : ''),

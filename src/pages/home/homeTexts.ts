@@ -15,6 +15,13 @@ export const homeTexts = {
   noDevices: '暂无设备',
   addDevice: '添加设备',
   switchHome: '切换家庭',
+  /** What screen readers call a tile whose item has no name. */
+  kindDoor: '门禁',
+  kindSpeaker: '音箱',
+  kindDevice: '设备',
+  /** What changing a device's switch does, for screen readers. */
+  unbindHint: '切换后会询问是否解绑此设备',
+  roomTabs: '房间',
 } as const
 
 /** Asset paths of the home tab's pictures. */

@@ -1,13 +1,15 @@
 import { memo } from 'react'
-import { Image, Pressable, Text, View } from 'react-native'
+import { Image, Text, View } from 'react-native'
 
+import { hiddenFromScreenReaders } from '../../../common/a11y/a11yProps'
 import { imageFor } from '../../../common/resources/images'
 import { colours } from '../../../common/resources/palette'
 import { ZarvikNetworkImage } from '../../../components/ZarvikNetworkImage'
 import type { Device } from '../Device'
 import { cardStyles as styles } from './cardStyles'
-import type { DeviceCardView } from './deviceGrid'
+import { deviceCardNames, type DeviceCardView } from './deviceGrid'
 import { DeviceSwitch } from './DeviceSwitch'
+import { DeviceTile } from './DeviceTile'
 import { OpenDoorButton } from './OpenDoorButton'
 
 export interface AllDeviceCardActions {
@@ -36,13 +38,35 @@ export const AllDeviceCard = memo(function AllDeviceCard({
 }: AllDeviceCardProps) {
   const id = `home.grid.${index}`
   const { device } = view
+  const names = deviceCardNames(view)
+  let control = null
+  if (view.switchValue !== null) {
+    control = (
+      <DeviceSwitch
+        testID={`${id}.switch`}
+        value={view.switchValue}
+        activeColour={colours.switchActive}
+        onValueChange={value => actions.onSwitch(device, value)}
+        accessibilityLabel={names.switchLabel}
+        accessibilityHint={names.switchHint}
+      />
+    )
+  } else if (view.openButton) {
+    control = (
+      <OpenDoorButton
+        testID={`${id}.open`}
+        busy={opening}
+        onPress={() => actions.onOpenDoor(device)}
+        accessibilityLabel={names.openDoor}
+      />
+    )
+  }
   return (
-    <Pressable
+    <DeviceTile
       testID={id}
-      accessibilityRole="button"
-      accessibilityLabel={view.subTitle ? `${view.title} ${view.subTitle}` : view.title}
+      label={names.tile}
       onPress={() => actions.onTap(device, index)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      control={control}
     >
       <View style={styles.topRow}>
         {view.iconAsset !== null ? (
@@ -51,26 +75,11 @@ export const AllDeviceCard = memo(function AllDeviceCard({
             style={styles.icon}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
+            {...hiddenFromScreenReaders}
           />
         ) : (
           <ZarvikNetworkImage url={view.iconUrl} width={50} />
         )}
-        {view.switchValue !== null ? (
-          <DeviceSwitch
-            testID={`${id}.switch`}
-            value={view.switchValue}
-            activeColour={colours.switchActive}
-            onValueChange={value => actions.onSwitch(device, value)}
-            accessibilityLabel={view.title}
-          />
-        ) : null}
-        {view.openButton ? (
-          <OpenDoorButton
-            testID={`${id}.open`}
-            busy={opening}
-            onPress={() => actions.onOpenDoor(device)}
-          />
-        ) : null}
       </View>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}.title`}>
         {view.title}
@@ -90,6 +99,6 @@ export const AllDeviceCard = memo(function AllDeviceCard({
           {view.stateText}
         </Text>
       ) : null}
-    </Pressable>
+    </DeviceTile>
   )
 })

@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react'
+import { useCallback, useMemo, useRef } from 'react'
 import type { ReactElement } from 'react'
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native'
 
+import { useClearOfHeader } from '../../../common/a11y/stickyHeader'
 import { OverScrollBehavior } from '../../../components/OverScrollBehavior'
 import { useHomeScroll } from '../HomeScrollContext'
 import { gridCellSize, gridGeometry } from './deviceGrid'
@@ -31,6 +32,9 @@ export function DeviceGrid<T extends { key: string }>({
   const cell = useMemo(() => gridCellSize(width), [width])
   const rowHeight = cell.height + gridGeometry.spacing
   const top = contentTop + gridGeometry.topGap
+  const list = useRef<FlatList<T>>(null)
+  // A focused card scrolls into view below the header and the room tabs, not under them.
+  useClearOfHeader(list, contentTop)
 
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
@@ -46,6 +50,7 @@ export function DeviceGrid<T extends { key: string }>({
 
   return (
     <FlatList
+      ref={list}
       testID={testID}
       data={items}
       keyExtractor={keyOf}

@@ -6,6 +6,7 @@ export interface DeviceSwitchProps {
   onValueChange: (value: boolean) => void
   testID?: string
   accessibilityLabel: string
+  /** What changing it leads to, said after its name and state. */
   accessibilityHint?: string
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
+import { DialogTitle } from '../../../common/widgets/DialogTitle'
 import type { DoorDevice } from '../../../data/bean/DoorDevice'
 
 /** The details of a community door: its address, its name and its gate id. */
@@ -8,9 +9,12 @@ export function DoorDetailsDialog({ door }: { door: DoorDevice }) {
   const { width } = useWindowDimensions()
   return (
     <View style={[styles.box, { width: width * 0.8 }]} testID="door.dialog">
-      <Text style={styles.address} testID="door.dialog.address">
-        {door.houseAddr ?? door.deviceAddr ?? ''}
-      </Text>
+      {/* The address names the dialog. */}
+      <DialogTitle
+        text={door.houseAddr ?? door.deviceAddr ?? ''}
+        style={styles.address}
+        testID="door.dialog.address"
+      />
       <Text style={styles.name} testID="door.dialog.name">
         {door.deviceName ?? ''}
       </Text>

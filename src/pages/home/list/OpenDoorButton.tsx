@@ -8,16 +8,23 @@ export interface OpenDoorButtonProps {
   /** The gate's opening request is in flight: a spinner in place of the text. */
   busy?: boolean
   testID?: string
+  /** Names the gate it opens, since every gate's button reads "开门". */
+  accessibilityLabel?: string
 }
 
 /** The round "开门" button of a door card. */
-export function OpenDoorButton({ onPress, busy = false, testID }: OpenDoorButtonProps) {
+export function OpenDoorButton({
+  onPress,
+  busy = false,
+  testID,
+  accessibilityLabel = homeTexts.openDoor,
+}: OpenDoorButtonProps) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={homeTexts.openDoor}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy }}
       aria-busy={busy}
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}

@@ -1,12 +1,13 @@
 import { memo } from 'react'
-import { Pressable, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
 import { ZarvikNetworkImage } from '../../../components/ZarvikNetworkImage'
 import type { DeviceBean } from '../../../data/bean/DeviceBean'
 import { cardStyles as styles } from './cardStyles'
-import type { RoomCardView } from './deviceGrid'
+import { roomCardNames, type RoomCardView } from './deviceGrid'
 import { DeviceSwitch } from './DeviceSwitch'
+import { DeviceTile } from './DeviceTile'
 
 export interface RoomDeviceCardActions {
   onTap(device: DeviceBean): void
@@ -24,23 +25,25 @@ export const RoomDeviceCard = memo(function RoomDeviceCard({
   actions: RoomDeviceCardActions
 }) {
   const id = `room.grid.${index}`
+  const names = roomCardNames(view)
   return (
-    <Pressable
+    <DeviceTile
       testID={id}
-      accessibilityRole="button"
-      accessibilityLabel={view.title}
+      label={names.tile}
       onPress={() => actions.onTap(view.device)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.topRow}>
-        <ZarvikNetworkImage url={view.device.iconUrl} width={50} />
+      control={
         <DeviceSwitch
           testID={`${id}.switch`}
           value={view.online}
           activeColour={colours.brand}
           onValueChange={value => actions.onSwitch(view.device, value)}
-          accessibilityLabel={view.title}
+          accessibilityLabel={names.switchLabel}
+          accessibilityHint={names.switchHint}
         />
+      }
+    >
+      <View style={styles.topRow}>
+        <ZarvikNetworkImage url={view.device.iconUrl} width={50} />
       </View>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}.title`}>
         {view.title}
@@ -48,6 +51,6 @@ export const RoomDeviceCard = memo(function RoomDeviceCard({
       <Text style={styles.state} testID={`${id}.state`}>
         {view.stateText}
       </Text>
-    </Pressable>
+    </DeviceTile>
   )
 })

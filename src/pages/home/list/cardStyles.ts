@@ -8,8 +8,6 @@ export const cardStyles = StyleSheet.create({
     flex: 1,
     backgroundColor: colours.card,
     borderRadius: 12,
-    paddingLeft: 16,
-    paddingRight: 2,
     ...Platform.select({
       android: { elevation: 1 },
       default: {
@@ -20,12 +18,26 @@ export const cardStyles = StyleSheet.create({
       },
     }),
   },
+  /** The card's own control: all of it but the switch or button. */
+  tile: {
+    flex: 1,
+    borderRadius: 12,
+    paddingLeft: 16,
+    paddingRight: 2,
+  },
   pressed: { opacity: 0.9 },
   topRow: {
     marginTop: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+  },
+  /** Where the switch or button sits: the end of the icon's row, above the tile. */
+  control: {
+    position: 'absolute',
+    top: 10,
+    right: 2,
+    height: 50,
+    justifyContent: 'center',
   },
   icon: { width: 50, height: 50 },
   title: { marginTop: 26, fontSize: 16, fontWeight: '600', color: colours.navy },

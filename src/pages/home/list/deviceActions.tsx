@@ -46,7 +46,10 @@ export async function tabClick(
     return
   }
   if (device.type === DOOR_TYPE && device.doorDevice) {
-    await showDialog(<DoorDetailsDialog door={device.doorDevice} />)
+    const door = device.doorDevice
+    // The address names the dialog; a door without one is called by its kind.
+    const named = door.houseAddr ?? door.deviceAddr
+    await showDialog(<DoorDetailsDialog door={door} />, named ? {} : { label: homeTexts.kindDoor })
     return
   }
   if (device.deviceBean) {

@@ -1,3 +1,4 @@
+import { joinLabel } from '../../../common/a11y/textLabels'
 import type { DeviceBean } from '../../../data/bean/DeviceBean'
 import type { Device } from '../Device'
 import { homeTexts } from '../homeTexts'
@@ -103,4 +104,45 @@ export function roomCardViews(devices: readonly DeviceBean[]): RoomCardView[] {
       stateText: online ? homeTexts.connected : homeTexts.offline,
     }
   })
+}
+
+/** What screen readers hear for a card: the tile, its "开门" button and its switch. */
+export interface CardNames {
+  /** Every text the tile shows, whole even where it is cut on screen. */
+  readonly tile: string
+  readonly openDoor: string
+  readonly switchLabel: string
+  /** Said after the switch: what changing it leads to. */
+  readonly switchHint: string | undefined
+}
+
+function kindOf(device: Device): string {
+  if (device.doorDevice) return homeTexts.kindDoor
+  if (device.tvsDevice) return homeTexts.kindSpeaker
+  return homeTexts.kindDevice
+}
+
+/** The names of an all-devices card; an item without a name is called by its kind. */
+export function deviceCardNames(view: DeviceCardView): CardNames {
+  const { device } = view
+  const name =
+    view.subTitle && view.subTitle !== view.title ? view.title + view.subTitle : view.title
+  const called = name.trim() ? name : kindOf(device)
+  return {
+    tile: joinLabel(view.title.trim() ? view.title : called, view.subTitle, view.stateText),
+    openDoor: `${homeTexts.openDoor} ${called}`,
+    switchLabel: called,
+    switchHint: device.deviceBean ? homeTexts.unbindHint : undefined,
+  }
+}
+
+/** The names of a room card; a device without a name is called "设备". */
+export function roomCardNames(view: RoomCardView): CardNames {
+  const called = view.title.trim() ? view.title : homeTexts.kindDevice
+  return {
+    tile: joinLabel(called, view.stateText),
+    openDoor: '',
+    switchLabel: called,
+    switchHint: homeTexts.unbindHint,
+  }
 }

@@ -9,6 +9,7 @@ import {
   deleteActionProps,
 } from '../../../common/a11y/deleteAction'
 import { joinLabel } from '../../../common/a11y/textLabels'
+import { useFocusAfterRemoval } from '../../../common/a11y/useFocusAfterRemoval'
 import { colours } from '../../../common/resources/palette'
 import { showDialog } from '../../../common/widgets/DialogStack'
 import { ZarvikPullRefresh } from '../../../common/widgets/ZarvikPullRefresh'
@@ -30,6 +31,7 @@ const ICON_WIDTH = 60
 interface ItemProps {
   message: MessageBean
   position: number
+  rowRef: (node: View | null) => void
   onView: (url: string) => void
   onDelete: (message: MessageBean, position: number) => void
 }
@@ -47,6 +49,7 @@ function itemActions(row: MessageRowView): AccessibilityActionInfo[] {
 const _MessageItem = memo(function _MessageItem({
   message,
   position,
+  rowRef,
   onView,
   onDelete,
 }: ItemProps) {
@@ -62,6 +65,7 @@ const _MessageItem = memo(function _MessageItem({
   }
   return (
     <Pressable
+      ref={rowRef}
       testID="message.item"
       role="group"
       accessibilityLabel={joinLabel(row.title, row.content, row.dateTime)}
@@ -124,16 +128,19 @@ export function MessageListPage({ index }: { index: number }) {
     return made
   })
   const [picture, setPicture] = useState<string | null>(null)
+  const { rowRef, removing } = useFocusAfterRemoval(model.messageList.length)
 
   const confirmDelete = useCallback(
     (message: MessageBean, position: number) => {
       showDialog(buildCommonAlertWidget(messageTexts.confirmDelete))
         .then(answer => {
-          if (answer === dialogResults.confirm) return model.deleteMessageBean(message, position)
+          if (answer !== dialogResults.confirm) return
+          removing(position)
+          return model.deleteMessageBean(message, position)
         })
         .catch(error => logger.w('message deletion dialog failed', error))
     },
-    [model],
+    [model, removing],
   )
   // Stable, so that a notification renders only the rows whose message or place changed.
   const renderItem = useCallback(
@@ -141,11 +148,12 @@ export function MessageListPage({ index }: { index: number }) {
       <_MessageItem
         message={item}
         position={position}
+        rowRef={rowRef(position)}
         onView={setPicture}
         onDelete={confirmDelete}
       />
     ),
-    [confirmDelete],
+    [confirmDelete, rowRef],
   )
 
   if (model.pageState === PageState.empty) {

@@ -1,5 +1,5 @@
 import React from 'react'
-import type { ReactNode } from 'react'
+import type { ReactNode, Ref } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { TextStyle } from 'react-native'
 
@@ -32,6 +32,7 @@ export interface FamilyRowProps {
   onDelete?: () => void
   testID: string
   divider?: boolean
+  ref?: Ref<View>
 }
 
 /** One white row of the family screens: title on the left, value and chevron on the right. */
@@ -51,6 +52,7 @@ export function FamilyRow({
   onDelete,
   testID,
   divider = true,
+  ref,
 }: FamilyRowProps) {
   const content = (
     <>
@@ -128,6 +130,7 @@ export function FamilyRow({
   }
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       onLongPress={onDelete}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import React from 'react'
 
 import { renderWithHosts } from '../../../../common/testing/renderWithHosts'
@@ -272,5 +272,34 @@ describe('room pages', () => {
     test.app.appState.userState.token = null
     await press('room.grid.0')
     expect(pageTo.mock.calls.map(call => call[1])).toEqual(['/login'])
+  })
+})
+
+describe('cards for screen readers', () => {
+  it('a gate card is one control, and its "开门" a control of its own naming the gate', () => {
+    renderGrid([doorItem()])
+    const tile = screen.getByRole('button', { name: '1栋，2单元' })
+    const open = screen.getByRole('button', { name: '开门 1栋2单元' })
+    expect(within(tile).queryByTestId('home.grid.0.open')).toBeNull()
+    expect(open).toHaveProp('testID', 'home.grid.0.open')
+    expect(screen.getAllByRole('button')).toHaveLength(2)
+  })
+
+  it("a device's switch beside its card says its state and what changing it does", () => {
+    renderGrid([smartItem()])
+    const tile = screen.getByRole('button', { name: 'Device cam1，已连接' })
+    const toggle = screen.getByRole('switch', { name: 'Device cam1' })
+    expect(toggle).toBeChecked()
+    expect(toggle.props.accessibilityHint).toBe('切换后会询问是否解绑此设备')
+    expect(within(tile).queryByRole('switch')).toBeNull()
+  })
+
+  it('a room card names its device and keeps the switch beside it', () => {
+    const bean = DeviceBean.fromJson(deviceJson('lamp', { name: '', isOnline: false }))
+    renderWithHosts(<RoomDeviceListPage homeAdmin list={[bean]} roomId={3} />)
+    const tile = screen.getByRole('button', { name: '设备，已离线' })
+    const toggle = screen.getByRole('switch', { name: '设备' })
+    expect(toggle).not.toBeChecked()
+    expect(within(tile).queryByRole('switch')).toBeNull()
   })
 })

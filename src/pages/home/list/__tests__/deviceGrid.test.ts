@@ -2,7 +2,13 @@ import { DeviceBean } from '../../../../data/bean/DeviceBean'
 import { DoorDevice } from '../../../../data/bean/DoorDevice'
 import { TVSDeviceIdentity } from '../../../../data/bean/TVSDeviceIdentity'
 import { Device } from '../../Device'
-import { deviceCardViews, gridCellSize, roomCardViews } from '../deviceGrid'
+import {
+  deviceCardNames,
+  deviceCardViews,
+  gridCellSize,
+  roomCardNames,
+  roomCardViews,
+} from '../deviceGrid'
 
 const door = (guid: string, title: string) => {
   const record = new DoorDevice()
@@ -78,5 +84,79 @@ describe('gridCellSize', () => {
   it('fits two columns between 20-point edges, 0.96 as wide as high', () => {
     expect(gridCellSize(390)).toEqual({ width: 172, height: 172 / 0.96 })
     expect(gridCellSize(10)).toEqual({ width: 0, height: 0 })
+  })
+})
+
+describe('what screen readers hear for a card', () => {
+  const nameless = (kind: 'door' | 'speaker' | 'device') => {
+    if (kind === 'door') return door('g0', '')
+    if (kind === 'speaker') {
+      const { tvsDevice } = speaker('d0')
+      return new Device({ title: '', online: true, stateText: '已绑定', tvsDevice })
+    }
+    return new Device({
+      title: '',
+      online: true,
+      stateText: '已连接',
+      deviceBean: DeviceBean.fromJson({}),
+    })
+  }
+
+  it.each([
+    [
+      'a gate, its button naming it',
+      door('g1', '东区-南门'),
+      '东区，南门',
+      '开门 东区南门',
+      undefined,
+    ],
+    ['a gate without a "-" in its name', door('g2', '北门'), '北门，北门', '开门 北门', undefined],
+    [
+      'a speaker, whose switch asks nothing',
+      speaker('d1'),
+      '腾讯叮当，已绑定',
+      '开门 腾讯叮当',
+      undefined,
+    ],
+    [
+      'a device, whose switch asks to unbind',
+      smart('灯', true),
+      '灯，已连接',
+      '开门 灯',
+      '切换后会询问是否解绑此设备',
+    ],
+  ])('%s', (_name, item, tile, openDoor, hint) => {
+    const names = deviceCardNames(deviceCardViews([item])[0])
+    expect(names).toEqual({ tile, openDoor, switchLabel: expect.any(String), switchHint: hint })
+  })
+
+  it.each([
+    ['door', '门禁', '开门 门禁'],
+    ['speaker', '音箱', '开门 音箱'],
+    ['device', '设备', '开门 设备'],
+  ] as const)('a nameless %s is called by its kind', (kind, called, openDoor) => {
+    const names = deviceCardNames(deviceCardViews([nameless(kind)])[0])
+    expect(names.tile.startsWith(called)).toBe(true)
+    expect(names.switchLabel).toBe(called)
+    expect(names.openDoor).toBe(openDoor)
+  })
+
+  it('says a name whole that the card cuts after two lines', () => {
+    const long = '客厅落地窗边上的那一盏可以调节色温和亮度的智能吸顶灯'
+    expect(deviceCardNames(deviceCardViews([smart(long, false)])[0]).tile).toBe(`${long}，已离线`)
+  })
+
+  it.each([
+    ['a named device', '插座', '插座，已连接', '插座'],
+    ['a nameless device', '', '设备，已连接', '设备'],
+  ])('a room card of %s', (_name, deviceName, tile, switchLabel) => {
+    const [view] = roomCardViews([
+      DeviceBean.fromJson({ devId: 'd', name: deviceName, isOnline: true }),
+    ])
+    expect(roomCardNames(view)).toMatchObject({
+      tile,
+      switchLabel,
+      switchHint: '切换后会询问是否解绑此设备',
+    })
   })
 })

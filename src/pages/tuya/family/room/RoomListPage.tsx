@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native'
 import React from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
+import { useFocusAfterRemoval } from '../../../../common/a11y/useFocusAfterRemoval'
 import { colours } from '../../../../common/resources/palette'
 import { ZarvikAppbar } from '../../../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../../../components/ZarvikScaffold'
@@ -33,8 +34,11 @@ export function RoomListPage({ homeId, list }: RoomListPageProps) {
     const result = await familyNavigation.openRoomEdit(navigation, homeId, room)
     if (result instanceof RoomBean) model.displayUpdateName(index, result)
   }
-  const remove = async (room: RoomBean) => {
+  // The add row counts too: it takes the focus when the last room goes.
+  const focus = useFocusAfterRemoval(model.rows.length + 1)
+  const remove = async (index: number, room: RoomBean) => {
     if (!(await familyDialogs.confirm(familyTexts.notice, familyTexts.confirmDelete))) return
+    focus.removing(index)
     await model.removeRoom(homeId, room).catch(error => logger.w('removing the room failed', error))
   }
   const add = async () => {
@@ -52,7 +56,8 @@ export function RoomListPage({ homeId, list }: RoomListPageProps) {
               title={room.name ?? ''}
               chevron
               onPress={() => void edit(index, room)}
-              onDelete={() => void remove(room)}
+              onDelete={() => void remove(index, room)}
+              ref={focus.rowRef(index)}
             />
           ))}
           <FamilyRow
@@ -62,6 +67,7 @@ export function RoomListPage({ homeId, list }: RoomListPageProps) {
             titleWeight="600"
             onPress={() => void add()}
             divider={false}
+            ref={focus.rowRef(model.rows.length)}
           />
         </View>
       </ScrollView>
