@@ -58,6 +58,9 @@ function installWatch(kind) {
     lastKeyAt: 0,
     gridAt: 0,
     gridCards: 0,
+    // When the grid first held each number of cards: it is painted once it holds all of them;
+    // later changes of a card's text (a state, a second load) do not count.
+    firstWithCards: {},
   }
   window.__bench = bench
   new PerformanceObserver(list => {
@@ -95,8 +98,12 @@ function installWatch(kind) {
     const now = cards.map(card => card.textContent).join('\n')
     if (now !== signature) {
       signature = now
-      bench.gridCards = cards.length
-      requestAnimationFrame(() => (bench.gridAt = performance.now()))
+      const count = cards.length
+      bench.gridCards = count
+      requestAnimationFrame(() => {
+        bench.gridAt = performance.now()
+        bench.firstWithCards[count] ??= bench.gridAt
+      })
     }
     requestAnimationFrame(tick)
   }
@@ -149,7 +156,7 @@ let residents = 0
 const nextPhone = () =>
   `139${String(Date.now() % 1e5).padStart(5, '0')}${String(residents++).padStart(3, '0')}`
 
-/** Last SMS digit to the settled home grid, the requests between, and one round trip. */
+/** Last SMS digit to the home grid first painted whole, the requests between, one round trip. */
 async function signInOnce(browser, app) {
   const context = await newContext(browser)
   try {
@@ -158,7 +165,8 @@ async function signInOnce(browser, app) {
     await page.goto(`${app.origin}/`, { timeout: 120000 })
     await signInAndSettle(page, app.origin, nextPhone())
     return await page.evaluate(async () => {
-      const { lastKeyAt, gridAt, gridCards } = window.__bench
+      const { lastKeyAt, gridCards, firstWithCards } = window.__bench
+      const gridAt = firstWithCards[gridCards]
       const requests = performance
         .getEntriesByType('resource')
         .filter(entry => entry.startTime >= lastKeyAt && entry.startTime <= gridAt).length
