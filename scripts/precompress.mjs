@@ -7,22 +7,10 @@ import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-export const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-  '.wasm',
-  '.xml',
-  '.webmanifest',
-])
+// The stand-in serves the twins of the same kinds of file.
+export const COMPRESSIBLE = new Set(
+  JSON.parse(readFileSync(new URL('./compressibleExtensions.json', import.meta.url), 'utf8')),
+)
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises'
 import { basename, extname, resolve, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
+import COMPRESSIBLE_EXTENSIONS from '../../scripts/compressibleExtensions.json'
 import { SITE_HEADERS } from './appPolicy'
 import { chooseCoding } from './encodings'
 import type { Coding } from './encodings'
@@ -34,22 +35,7 @@ const TYPES: Record<string, string> = {
 }
 
 // Kinds of file that shrink when compressed; their answers vary with Accept-Encoding.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-  '.wasm',
-  '.xml',
-  '.webmanifest',
-])
+const COMPRESSIBLE: ReadonlySet<string> = new Set(COMPRESSIBLE_EXTENSIONS)
 
 /** The twin files the build writes beside a compressible file, by coding. */
 const TWINS: Readonly<Record<Coding, string>> = { br: '.br', gzip: '.gz' }
