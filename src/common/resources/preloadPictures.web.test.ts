@@ -1,37 +1,56 @@
-import { Image } from 'react-native'
+import { registerAsset } from '@react-native/assets-registry/registry'
+import { Image, PixelRatio } from 'react-native'
 
 import { preloadPictures } from './preloadPictures.web'
 
-// In the web build a packaged picture is a number: its place in react-native-web's registry.
-jest.mock('./images', () => ({
-  imageFor: (path: string) =>
-    ({ 'lib/res/images/a.png': 1, 'lib/res/images/b.png': 2, 'lib/res/images/c.png': 3 })[path],
-}))
+// An exported web build holds a packaged picture as its address; the development server as a
+// number, its place in the bundler's asset registry, the one the image component reads.
+const mockIds: Record<string, unknown> = {}
+jest.mock('./images', () => ({ imageFor: (path: string) => mockIds[path] }))
+// The test preset answers one made-up asset for every id; this test needs the real registry.
+jest.mock('@react-native/assets-registry/registry', () =>
+  jest.requireActual('@react-native/assets-registry/registry'),
+)
 
-const REGISTRY = Symbol.for('react-native-web.AssetRegistry')
-const globals = globalThis as Record<symbol, unknown>
+const folder = '/assets/lib/res/images'
 
-afterEach(() => {
-  delete globals[REGISTRY]
-  jest.restoreAllMocks()
+beforeAll(() => {
+  mockIds['lib/res/images/a.png'] = registerAsset({
+    httpServerLocation: folder,
+    name: 'a.0123abcd',
+    type: 'png',
+    scales: [1],
+  })
+  mockIds['lib/res/images/b.png'] = registerAsset({
+    httpServerLocation: folder,
+    name: 'b',
+    type: 'png',
+    scales: [1, 2, 3],
+  })
+  mockIds['lib/res/images/broken.png'] = registerAsset({ name: 'broken' })
+  mockIds['lib/res/images/c.png'] = { uri: `${folder}/c.4567cdef.png`, width: 150, height: 150 }
 })
 
-it('fetches each picture at the address the image component asks for', async () => {
-  globals[REGISTRY] = [
-    { httpServerLocation: '/assets/lib/res/images', name: 'a', type: 'png', scales: [1] },
-    { httpServerLocation: '/assets/lib/res/images', name: 'b', type: 'png', scales: [2] },
-    { name: 'broken' },
-  ]
+afterEach(() => jest.restoreAllMocks())
+
+it('fetches each picture at the address the image component asks for', () => {
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(2)
   const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true)
-  preloadPictures(['lib/res/images/a.png', 'lib/res/images/b.png', 'lib/res/images/c.png'] as never)
+  preloadPictures([
+    'lib/res/images/a.png',
+    'lib/res/images/b.png',
+    'lib/res/images/broken.png',
+    'lib/res/images/unknown.png',
+    'lib/res/images/c.png',
+  ] as never)
   expect(prefetch.mock.calls.map(call => call[0])).toEqual([
-    '/assets/lib/res/images/a.png',
-    '/assets/lib/res/images/b@2x.png',
+    `${folder}/a.0123abcd.png`,
+    `${folder}/b@2x.png`,
+    `${folder}/c.4567cdef.png`,
   ])
 })
 
 it('a failed fetch is no failure of the start', async () => {
-  globals[REGISTRY] = [{ httpServerLocation: '/assets', name: 'a', type: 'png', scales: [1] }]
   jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'))
   expect(() => preloadPictures(['lib/res/images/a.png'] as never)).not.toThrow()
   await new Promise(resolve => setImmediate(resolve))

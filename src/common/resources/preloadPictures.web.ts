@@ -1,4 +1,5 @@
-import { Image } from 'react-native'
+import { getAssetByID } from '@react-native/assets-registry/registry'
+import { Image, PixelRatio } from 'react-native'
 
 import { logger } from '../../main/Logger'
 import { imageFor, type ImagePath } from './images'
@@ -10,9 +11,6 @@ interface RegisteredAsset {
   scales: number[]
 }
 
-// The web build registers every packaged picture here (react-native-web's asset registry).
-const REGISTRY = Symbol.for('react-native-web.AssetRegistry')
-
 function isRegisteredAsset(value: unknown): value is RegisteredAsset {
   if (typeof value !== 'object' || value === null) return false
   const asset = value as Record<string, unknown>
@@ -20,19 +18,39 @@ function isRegisteredAsset(value: unknown): value is RegisteredAsset {
     typeof asset.httpServerLocation === 'string' &&
     typeof asset.name === 'string' &&
     typeof asset.type === 'string' &&
-    Array.isArray(asset.scales)
+    Array.isArray(asset.scales) &&
+    asset.scales.every(scale => typeof scale === 'number')
   )
 }
 
-/** The address the image component asks for, as react-native-web builds it at scale 1. */
+/** The scale the image component picks: the one nearest the screen's pixel ratio. */
+function nearestScale(scales: readonly number[]): number {
+  const ratio = PixelRatio.get()
+  return scales.reduce(
+    (best, scale) => (Math.abs(scale - ratio) < Math.abs(best - ratio) ? scale : best),
+    scales[0] ?? 1,
+  )
+}
+
+function hasUri(value: unknown): value is { uri: string } {
+  return (
+    typeof value === 'object' && value !== null && typeof Reflect.get(value, 'uri') === 'string'
+  )
+}
+
+/**
+ * The address the image component asks for. An exported build holds each picture as its address;
+ * the development server registers it and hands out its number, from which react-native-web
+ * builds the address.
+ */
 function pictureUri(path: ImagePath): string | null {
   const source: unknown = imageFor(path)
   if (typeof source === 'string') return source
+  if (hasUri(source)) return source.uri
   if (typeof source !== 'number') return null
-  const registry: unknown = (globalThis as Record<symbol, unknown>)[REGISTRY]
-  const asset: unknown = Array.isArray(registry) ? registry[source - 1] : undefined
+  const asset = getAssetByID(source)
   if (!isRegisteredAsset(asset)) return null
-  const scale = typeof asset.scales[0] === 'number' ? asset.scales[0] : 1
+  const scale = nearestScale(asset.scales)
   const suffix = scale !== 1 ? `@${scale}x` : ''
   return `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`
 }
