@@ -99,8 +99,10 @@ function installWatch(kind) {
     if (now !== signature) {
       signature = now
       const count = cards.length
-      bench.gridCards = count
+      // Both in the frame that paints the change, so that the settle wait never reads a new
+      // count beside the time of an older change.
       requestAnimationFrame(() => {
+        bench.gridCards = count
         bench.gridAt = performance.now()
         bench.firstWithCards[count] ??= bench.gridAt
       })
