@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
+import { SignInPrefetch } from '../pages/home/SignInPrefetch'
 import { setLocationApiKey } from '../platform/location/locationKey'
 import { TvsPlugin } from '../plugin/TvsPlugin'
 import type { Routers } from '../routers/Routers'
@@ -34,6 +35,8 @@ export class Application {
   routers!: Routers
   services!: Services
   eventBus!: EventBus
+  /** The home tab's first answers, asked for while a sign-in runs. */
+  signInPrefetch!: SignInPrefetch
 
   constructor(private readonly createRouters: RoutersFactory) {}
 
@@ -45,6 +48,7 @@ export class Application {
     this.services = new Services()
     this.routers = this.createRouters()
     this.eventBus = new EventBus()
+    this.signInPrefetch = new SignInPrefetch(this)
     void this.initVendors()
   }
 

@@ -1,6 +1,12 @@
 /** Sign-in finished. */
 export class UserLoginEvent {}
 
+/**
+ * The backend accepted a login: the new token and user are in place while the SDK sign-ins run,
+ * so requests that need only the backend can start.
+ */
+export class UserSessionOpenedEvent {}
+
 /** The backend reported an expired session. */
 export class UserLogoutEvent {}
 

@@ -5,7 +5,7 @@ import { parseJsonObject } from '../data/json/JsonDecode'
 import { TuyaResp } from '../data/resp/TuyaResp'
 import { Application } from '../main/Application'
 import { ChangeNotifier } from '../main/ChangeNotifier'
-import { UserLoginEvent } from '../main/events'
+import { UserLoginEvent, UserSessionOpenedEvent } from '../main/events'
 import { JPushMgr } from '../main/JPushMgr'
 import { logger } from '../main/Logger'
 import { KeyValueStore } from '../platform/storage/KeyValueStore'
@@ -106,6 +106,7 @@ export class UserState extends ChangeNotifier {
     this.userInfo = userInfo
     const mobile = userInfo.mobileTel ?? ''
     JPushMgr.instance.setAlias(userInfo.id)
+    Application.shared.eventBus.fire(new UserSessionOpenedEvent())
     const secrets = this.stores.secureStore
     let tokenWritten = false
     try {

@@ -1,5 +1,6 @@
 import { loadingState } from '../../common/widgets/LoadingState'
 import { takeShownToasts } from '../../common/widgets/toast'
+import { SignInPrefetch } from '../../pages/home/SignInPrefetch'
 import { FakeChannelTransport } from '../../platform/channel/FakeChannelTransport'
 import { setDefaultChannelTransport } from '../../platform/channel/MethodChannel'
 import { FakeNetInfo } from '../../platform/network/FakeNetInfo'
@@ -71,6 +72,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   Application.shared = app
   app.services = new Services()
   app.eventBus = new EventBus()
+  app.signInPrefetch = new SignInPrefetch(app)
   const push = new RecordingPushClient()
   JPushMgr.instance.useClient(push)
   takeShownToasts()

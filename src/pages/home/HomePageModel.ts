@@ -25,12 +25,14 @@ import { TvsPlugin } from '../../plugin/TvsPlugin'
 import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
 import type { Device } from './Device'
-import { doorItem, smartDeviceItem, speakerItem } from './deviceItems'
+import { smartDeviceItem, speakerItem } from './deviceItems'
+import { fetchAreaDoors, fetchDoorDevices } from './doorDevices'
 import { homeImages, homeTexts } from './homeTexts'
 import { KeptGrid } from './KeptGrid'
 import { KeptGridStore } from './KeptGridStore'
 import { LatestRun } from './LatestRun'
 import { describeDevices } from './list/deviceLog'
+import { quiet } from './quiet'
 import { RoomPageController } from './RoomPageController'
 import { unbindSmartDevice } from './unbindSmartDevice'
 
@@ -62,15 +64,6 @@ function errorText(error: unknown): string {
 /** Runs a step nobody waits for; its failure ends only that step and is logged. */
 function detach(what: string, run: () => Promise<unknown>): void {
   run().catch(error => logger.w(`${what} failed`, errorText(error)))
-}
-
-/**
- * The same promise, marked as handled: a request sent ahead may fail while nobody waits for it
- * yet, and whoever takes its answer later still sees the failure.
- */
-function quiet<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined)
-  return promise
 }
 
 /** The requests of one all-devices reload, sent together and taken in the list's order. */
@@ -204,8 +197,11 @@ export class HomePageModel extends PageViewModel {
       this.notifyListeners()
     }
     // The doors belong to the resident, not to a home: they need nothing from the home list.
-    this.earlyDoors = quiet(this.getDoorDevices())
-    const homes = quiet(TuyaPlugin.queryHomeList())
+    // A fresh sign-in has asked for both already.
+    const prefetched = this.app().signInPrefetch.take(this.userState.token)
+    if (prefetched) this.doorGuids = prefetched.doorGuids
+    this.earlyDoors = prefetched?.doors ?? quiet(this.getDoorDevices())
+    const homes = prefetched?.homes ?? quiet(TuyaPlugin.queryHomeList())
     const storedId = quiet(this.userState.loadHomeIdFromLocal())
     await this.showKeptGrid(userId, storedId)
     try {
@@ -324,44 +320,16 @@ export class HomePageModel extends PageViewModel {
   }
 
   /** The door items of every area of the user, area by area, each door once. */
-  async getDoorDevices(): Promise<Device[]> {
-    const result: Device[] = []
+  getDoorDevices(): Promise<Device[]> {
     // Each run keeps its own list, so an overlapping run cannot hide this run's doors.
     const guids: string[] = []
     this.doorGuids = guids
-    const userId = this.userState.userInfo.id
-    // No blocking overlay: the tab shows its own progress, and a gate already on screen (from
-    // the last visit) must stay tappable while the doors reload.
-    const response = await this.api.setShowLoading(false).userApi.getUserDistinct({
-      init: 0,
-      pageNum: 1,
-      pageSize: 20,
-      queryPair: { userId },
-    })
-    const areas = response.data?.list ?? []
-    for (const area of areas) {
-      if (!area || area.areaId === null) continue
-      result.push(...(await this.findDeviceByAreaId(area.areaId, guids)))
-    }
-    return result
+    return fetchDoorDevices(this.api, this.userState.userInfo.id, guids)
   }
 
   /** The door items of one area, skipping doors without a GUID and doors already listed. */
-  async findDeviceByAreaId(areaId: string, guids: string[] = this.doorGuids): Promise<Device[]> {
-    const result: Device[] = []
-    const userId = this.userState.userInfo.id
-    const response = await this.api
-      .setShowLoading(false)
-      .userApi.findDevicesByAreaId({ isMore: 1, areaId, userId })
-    if (!response.isSuccess) return result
-    for (const door of response.data ?? []) {
-      if (!door) continue
-      const guid = door.deviceGuid
-      if (guid === null || guids.includes(guid)) continue
-      guids.push(guid)
-      result.push(doorItem(door, door.houseAddr ?? door.deviceAddr ?? door.areaName ?? ''))
-    }
-    return result
+  findDeviceByAreaId(areaId: string, guids: string[] = this.doorGuids): Promise<Device[]> {
+    return fetchAreaDoors(this.api, areaId, this.userState.userInfo.id, guids)
   }
 
   /** Appends the bound voice speakers, signing in to the voice SDK first when needed. */

@@ -77,10 +77,20 @@ export function deviceCardView(device: Device, key: string = baseKey(device)): D
   }
 }
 
+// A reload appends to the items already shown (doors, then speakers, then devices): an item
+// that stays keeps its view, so its memoised card is not drawn again. Items never change.
+const shownViews = new WeakMap<Device, DeviceCardView>()
+
 /** The cards of the all-devices grid, in the list's order. */
 export function deviceCardViews(devices: readonly Device[]): DeviceCardView[] {
   const keys = uniqueKeys(devices, baseKey)
-  return devices.map((device, index) => deviceCardView(device, keys[index]))
+  return devices.map((device, index) => {
+    const shown = shownViews.get(device)
+    if (shown && shown.key === keys[index]) return shown
+    const view = deviceCardView(device, keys[index])
+    shownViews.set(device, view)
+    return view
+  })
 }
 
 /** What one card of a room grid shows. */

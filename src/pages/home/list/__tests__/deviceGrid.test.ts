@@ -65,6 +65,19 @@ describe('deviceCardViews', () => {
     )
     expect(keys).toEqual(['device:d1', 'device:d1#1', 'door:g1'])
   })
+
+  it('an item still listed after a reload keeps its view, so its card is not drawn again', () => {
+    const gate = door('g1', 'x')
+    const twin = smart('d1', true)
+    const first = deviceCardViews([gate, twin])
+    const second = deviceCardViews([gate, twin, smart('d1', true), speaker('s1')])
+    expect(second[0]).toBe(first[0])
+    expect(second[1]).toBe(first[1])
+    // Moved behind an item with its id, it is keyed anew.
+    const third = deviceCardViews([smart('d1', false), twin])
+    expect(third[1]).not.toBe(first[1])
+    expect(third.map(v => v.key)).toEqual(['device:d1', 'device:d1#1'])
+  })
 })
 
 describe('roomCardViews', () => {

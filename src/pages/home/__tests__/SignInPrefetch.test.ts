@@ -1,0 +1,105 @@
+/** @jest-environment node */
+import { UserInfo } from '../../../data/bean/UserInfo'
+import { deferred } from '../../../main/testing/deferred'
+import {
+  answerSignIn,
+  backendUserJson,
+  smartHomeLoginAnswer,
+} from '../../../main/testing/signInFixtures'
+import { TestBackend } from '../../../main/testing/TestBackend'
+import { PlatformException } from '../../../platform/channel/MethodChannel'
+import { HomePageModel } from '../HomePageModel'
+import {
+  AREAS_PATH,
+  DOORS_PATH,
+  makeHomeTest,
+  MOBILE,
+  until,
+  USER_ID,
+} from '../testing/homeFixtures'
+
+let backend: TestBackend
+let models: HomePageModel[] = []
+
+beforeAll(async () => {
+  backend = await TestBackend.start()
+})
+
+afterAll(() => backend.close())
+
+afterEach(() => {
+  for (const model of models) model.dispose()
+  models = []
+})
+
+async function signedOut() {
+  const test = await makeHomeTest(backend, { signedIn: false })
+  const login = deferred<string>()
+  answerSignIn(test.transport, () => login.promise)
+  const signIn = (token: string) =>
+    test.user.loginUpdate({
+      token,
+      userInfo: UserInfo.fromJson(backendUserJson({ id: USER_ID, mobileTel: MOBILE })),
+    })
+  const homeModel = () => {
+    const model = new HomePageModel({ app: () => test.app })
+    models.push(model)
+    return model
+  }
+  return { ...test, login, signIn, homeModel }
+}
+
+const doorsShown = (model: HomePageModel) => model.deviceList.some(item => item.doorDevice)
+
+describe('the home tab built after a sign-in', () => {
+  it('takes the doors asked for during the smart-home sign-in, and its home list', async () => {
+    const t = await signedOut()
+    const signedIn = t.signIn('token-1')
+    await until(() => backend.requestsTo(AREAS_PATH).length === 1)
+    expect(t.transport.callsOf('queryHomeList')).toEqual([])
+    t.login.resolve(smartHomeLoginAnswer())
+    await signedIn
+    await until(() => t.transport.callsOf('queryHomeList').length === 1)
+
+    const model = t.homeModel()
+    await model.init()
+    await until(() => model.deviceList.some(item => item.deviceBean !== null))
+    expect(doorsShown(model)).toBe(true)
+    expect(backend.requestsTo(AREAS_PATH)).toHaveLength(1)
+    expect(t.transport.callsOf('queryHomeList')).toHaveLength(1)
+    expect(model.doorGuids.length).toBeGreaterThan(0)
+
+    // Only the first load of the session: a second one asks again.
+    await model.init()
+    await until(() => t.transport.callsOf('queryHomeList').length === 2)
+    await until(() => backend.requestsTo(AREAS_PATH).length === 2)
+  })
+
+  it('a home tab already built takes them on the sign-in event, asking once', async () => {
+    const t = await signedOut()
+    const model = t.homeModel()
+    const signedIn = t.signIn('token-1')
+    t.login.resolve(smartHomeLoginAnswer())
+    await signedIn
+    await until(() => model.deviceList.some(item => item.deviceBean !== null))
+    expect(backend.requestsTo(AREAS_PATH)).toHaveLength(1)
+    expect(backend.requestsTo(DOORS_PATH).length).toBeGreaterThan(0)
+    expect(t.transport.callsOf('queryHomeList')).toHaveLength(1)
+  })
+
+  it('never takes the doors of a sign-in that failed', async () => {
+    const t = await signedOut()
+    const failed = t.signIn('token-1')
+    await until(() => backend.requestsTo(AREAS_PATH).length === 1)
+    t.login.reject(new PlatformException('E1', 'no network'))
+    await expect(failed).rejects.toThrow()
+
+    // The same resident's next session, restored without a sign-in.
+    t.user.token = 'token-2'
+    t.user.userInfo = UserInfo.fromJson(backendUserJson({ id: USER_ID, mobileTel: MOBILE }))
+    const model = t.homeModel()
+    await model.init()
+    await until(() => backend.requestsTo(AREAS_PATH).length === 2)
+    await until(() => doorsShown(model))
+  })
+})
