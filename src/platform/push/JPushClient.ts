@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../data/json/JsonDecode'
+import { logger } from '../../main/Logger'
 import type { PushClient } from './PushClient'
 
 /** The calls of jpush-react-native's default export that the client makes. */
@@ -60,6 +61,8 @@ export class JPushClient implements PushClient {
     private readonly push: JPushApi,
     private readonly core: JCoreApi,
     private readonly config: JPushConfig,
+    /** Asks the resident to allow notifications where the system needs that. */
+    private readonly askToNotify: () => Promise<boolean> = () => Promise.resolve(true),
   ) {}
 
   start(): void {
@@ -73,6 +76,13 @@ export class JPushClient implements PushClient {
       channel: this.config.channel,
       production: this.config.production,
     })
+    // The alias works either way; without the permission the messages only arrive unseen.
+    this.askToNotify().then(
+      allowed => {
+        if (!allowed) logger.w('notifications are not allowed')
+      },
+      error => logger.w('could not ask for notifications', error),
+    )
   }
 
   setAlias(alias: string): Promise<string> {

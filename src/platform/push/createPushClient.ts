@@ -3,6 +3,7 @@ import JPush from 'jpush-react-native'
 
 import { appSettings } from '../../main/settings'
 import { JPushClient } from './JPushClient'
+import { askNotificationPermission } from './notificationPermission'
 import type { PushClient } from './PushClient'
 import { RecordingPushClient } from './RecordingPushClient'
 
@@ -13,9 +14,10 @@ import { RecordingPushClient } from './RecordingPushClient'
 export function createPushClient(): PushClient {
   const { pushAppKey, pushChannel, development } = appSettings()
   if (!pushAppKey || !pushChannel) return new RecordingPushClient()
-  return new JPushClient(JPush, JCore, {
-    appKey: pushAppKey,
-    channel: pushChannel,
-    production: !development,
-  })
+  return new JPushClient(
+    JPush,
+    JCore,
+    { appKey: pushAppKey, channel: pushChannel, production: !development },
+    askNotificationPermission,
+  )
 }

@@ -2,6 +2,7 @@ import JCore from 'jcore-react-native'
 import JPush from 'jpush-react-native'
 import { Platform } from 'react-native'
 
+import { logger } from '../../../main/Logger'
 import { configureSettings } from '../../../main/settings'
 import { testSettings } from '../../../main/testSettings'
 import { createPushClient } from '../createPushClient'
@@ -74,6 +75,34 @@ describe(`the push service client on ${Platform.OS}`, () => {
     const outcome = expect(alias).rejects.toThrow('did not answer')
     await jest.advanceTimersByTimeAsync(aliasAnswerTimeoutMs)
     await outcome
+  })
+
+  it.each<[string, () => Promise<boolean>, string | null]>([
+    ['allowed', () => Promise.resolve(true), null],
+    ['refused', () => Promise.resolve(false), 'notifications are not allowed'],
+    [
+      'not asked',
+      () => Promise.reject(new Error('no activity')),
+      'could not ask for notifications',
+    ],
+  ])('asks to notify once, at start; %s, the alias is still set', async (_case, ask, warning) => {
+    const warnings: string[] = []
+    logger.setEnabled(true)
+    logger.setSink((level, block) => {
+      if (level === 'warning') warnings.push(block)
+    })
+    const asked = jest.fn(ask)
+    const push = new JPushClient(JPush, JCore, config, asked)
+    push.start()
+    const alias = push.setAlias('10000001')
+    await answered()
+    await expect(alias).resolves.toBe('10000001')
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(warnings.filter(block => warning !== null && block.includes(warning))).toHaveLength(
+      warning === null ? 0 : 1,
+    )
+    logger.setSink(null)
+    logger.setEnabled(false)
   })
 
   it('refuses an empty alias without calling the service', async () => {
