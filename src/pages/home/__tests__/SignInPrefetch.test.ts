@@ -32,7 +32,7 @@ afterEach(() => {
   models = []
 })
 
-async function signedOut() {
+async function setup() {
   const test = await makeHomeTest(backend, { signedIn: false })
   const login = deferred<string>()
   answerSignIn(test.transport, () => login.promise)
@@ -53,7 +53,7 @@ const doorsShown = (model: HomePageModel) => model.deviceList.some(item => item.
 
 describe('the home tab built after a sign-in', () => {
   it('takes the doors asked for during the smart-home sign-in, and its home list', async () => {
-    const t = await signedOut()
+    const t = await setup()
     const signedIn = t.signIn('token-1')
     await until(() => backend.requestsTo(AREAS_PATH).length === 1)
     expect(t.transport.callsOf('queryHomeList')).toEqual([])
@@ -76,7 +76,7 @@ describe('the home tab built after a sign-in', () => {
   })
 
   it('a home tab already built takes them on the sign-in event, asking once', async () => {
-    const t = await signedOut()
+    const t = await setup()
     const model = t.homeModel()
     const signedIn = t.signIn('token-1')
     t.login.resolve(smartHomeLoginAnswer())
@@ -87,8 +87,22 @@ describe('the home tab built after a sign-in', () => {
     expect(t.transport.callsOf('queryHomeList')).toHaveLength(1)
   })
 
+  it('doors that failed during the sign-in fail the first load as its own query would', async () => {
+    const t = await setup()
+    backend.on(AREAS_PATH, { status: 500, json: { code: '500' } })
+    const signedIn = t.signIn('token-1')
+    t.login.resolve(smartHomeLoginAnswer())
+    await signedIn
+    const model = t.homeModel()
+    await model.init()
+    // The home loads its rooms; the grid stays as it was: no speakers, no devices.
+    await until(() => model.roomList.length > 1 && !model.firstLoadRunning)
+    expect(model.deviceList).toEqual([])
+    expect(backend.requestsTo(AREAS_PATH)).toHaveLength(1)
+  })
+
   it('never takes the doors of a sign-in that failed', async () => {
-    const t = await signedOut()
+    const t = await setup()
     const failed = t.signIn('token-1')
     await until(() => backend.requestsTo(AREAS_PATH).length === 1)
     t.login.reject(new PlatformException('E1', 'no network'))
