@@ -214,6 +214,28 @@ describe('by keyboard alone', () => {
     expect(tile.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1)
   })
 
+  it('keeps the keyboard out of the page under the loading overlay, and gives the focus back', async () => {
+    const page = await openSignedIn()
+    let answer = () => {}
+    const held = new Promise<void>(resolve => (answer = resolve))
+    await page.route('**/appApi/bus/gateDevice/open', async route => {
+      await held
+      // On to the suite's own routing of the app's requests.
+      await route.fallback()
+    })
+    await page.getByTestId('home.grid.0.open').focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('loading.overlay').waitFor()
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      expect((await focusedWithin(page)) ?? 'nothing').not.toMatch(/^(home|root)\./)
+    }
+    answer()
+    await page.getByTestId('loading.overlay').waitFor({ state: 'detached' })
+    await expect(focused(page)).resolves.toBe('home.grid.0.open')
+    await page.getByText('开门成功').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
+  })
+
   it('puts the focus into the unbind question and back on the switch after it', async () => {
     const page = await openSignedIn()
     await page.getByTestId('home.grid.7.switch').focus()

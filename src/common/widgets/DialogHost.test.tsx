@@ -134,6 +134,18 @@ describe('DialogHost for screen readers', () => {
     ])
   })
 
+  it('hides a dialog under another from screen readers until the upper one closes', async () => {
+    await open(buildCommonAlertWidget('是否删除家庭?'))
+    await act(async () => {
+      void showDialog(buildSimpleAlertWidget('删除失败', '提示'))
+    })
+    expect(screen.queryByText('是否删除家庭?')).toBeNull()
+    expect(screen.getAllByRole('button').map(b => b.props.accessibilityLabel)).toEqual(['确定'])
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })))
+    expect(screen.getByText('是否删除家庭?')).toBeTruthy()
+    expect(screen.getAllByRole('button')).toHaveLength(2)
+  })
+
   it.each([
     ['closes a dismissible dialog without a result', true, undefined],
     ['leaves a dialog that must be answered open', false, 'pending'],

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useNotifier } from '../../main/useViewModel'
 import { hiddenFromScreenReaders } from '../a11y/a11yProps'
 import { useFocusOnOpen } from '../a11y/focusOnOpen'
+import { useInert } from '../a11y/inert'
 import { colours } from '../resources/palette'
 import { durations, sizes } from '../resources/sizes'
 import { DialogContext, DialogTitleIdContext } from './DialogContext'
@@ -44,7 +45,14 @@ function dialogName(entry: DialogEntry | undefined) {
   return entry.label ? { 'aria-label': entry.label } : { 'aria-labelledby': titleIdOf(entry) }
 }
 
-function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack }) {
+interface DialogLayerProps {
+  entry: DialogEntry
+  stack: DialogStack
+  /** Another dialog is open above this one. */
+  covered: boolean
+}
+
+function DialogLayer({ entry, stack, covered }: DialogLayerProps) {
   const insets = useSafeAreaInsets()
   const [shown] = useState(() => new Animated.Value(0))
   const close = useMemo<DialogClose>(() => result => stack.close(entry.id, result), [stack, entry])
@@ -52,6 +60,8 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack 
   const box = useRef<View>(null)
   const titleId = titleIdOf(entry)
   useFocusOnOpen(box, titleId)
+  const layer = useRef<View>(null)
+  useInert(layer, covered)
   const dismiss = entry.dismissible ? () => stack.close(entry.id, undefined) : undefined
 
   useEffect(() => {
@@ -75,7 +85,12 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack 
       }
 
   return (
-    <View style={[StyleSheet.absoluteFill, sheet ? styles.bottom : styles.centre]}>
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, sheet ? styles.bottom : styles.centre]}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]}
         pointerEvents="none"
@@ -138,8 +153,13 @@ export function DialogHost({ navigation, stack = appDialogStack }: DialogHostPro
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          {visible.map(entry => (
-            <DialogLayer key={entry.id} entry={entry} stack={stack} />
+          {visible.map((entry, index) => (
+            <DialogLayer
+              key={entry.id}
+              entry={entry}
+              stack={stack}
+              covered={index < visible.length - 1}
+            />
           ))}
         </KeyboardAvoidingView>
       </RootSiblingParent>

@@ -1,9 +1,10 @@
-import React from 'react'
+import React, { useRef } from 'react'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import { useNotifier } from '../../main/useViewModel'
 import { hiddenFromScreenReaders } from '../a11y/a11yProps'
+import { useInert } from '../a11y/inert'
 import { colours } from '../resources/palette'
 import { loadingState as appLoadingState } from './LoadingState'
 import type { LoadingState } from './LoadingState'
@@ -19,13 +20,17 @@ const swallow = () => true
 
 /**
  * The loading overlay host: while any loading request is open, a transparent barrier over the
- * whole app takes every touch and shows a spinner. The app stays mounted underneath.
+ * whole app takes every touch and the keyboard, and shows a spinner. The app stays mounted
+ * underneath.
  */
 export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadingProps) {
   const visible = useNotifier(state).visible
+  const app = useRef<View>(null)
+  useInert(app, visible)
   return (
     <View style={styles.host}>
       <View
+        ref={app}
         style={styles.host}
         pointerEvents={visible ? 'none' : 'auto'}
         accessibilityElementsHidden={visible}
