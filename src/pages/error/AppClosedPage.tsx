@@ -7,7 +7,7 @@ import { errorTexts } from './errorTexts'
 export function AppClosedPage() {
   return (
     <View style={styles.page} testID="app.closed" role="main">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {errorTexts.appClosed}
       </Text>
       <Text style={styles.hint}>{errorTexts.appClosedHint}</Text>

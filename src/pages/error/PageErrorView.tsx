@@ -13,7 +13,7 @@ interface Props {
 export function PageErrorView({ onRetry, onBack }: Props) {
   return (
     <View style={styles.page} testID="page.error" role="main">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {errorTexts.pageFailed}
       </Text>
       <View style={styles.actions}>

@@ -12,7 +12,7 @@ export function StartupErrorPage({ problems }: Props) {
   return (
     <View style={styles.page} testID="startup.error" role="main">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {errorTexts.startupFailed}
         </Text>
         <Text style={styles.hint}>{errorTexts.startupHint}</Text>
