@@ -239,7 +239,9 @@ describe('homes, rooms and members in the browser', () => {
     const before = await waitForTabs(page, tabs => tabs.length > 1)
     await openFamilyList(page)
     const home = await page.getByTestId('home.title.text').first().innerText()
-    await openFamily(page, (await familyNames(page))[0])
+    // The list screen shows before its homes are in.
+    const [first] = await waitForFamilies(page, names => names.length > 0)
+    await openFamily(page, first)
     expect(home).not.toBe('')
     await page.getByTestId('family.set.rooms').last().click()
     await onScreen(page, 'room.list').waitFor()
