@@ -214,11 +214,13 @@ describe('by keyboard alone', () => {
     expect(tile.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1)
   })
 
-  it('keeps the keyboard out of the page under the loading overlay, and gives the focus back', async () => {
+  it('keeps the keys from the page under the loading overlay, and gives them back after it', async () => {
     const page = await openSignedIn()
     let answer = () => {}
     const held = new Promise<void>(resolve => (answer = resolve))
+    let openings = 0
     await page.route('**/appApi/bus/gateDevice/open', async route => {
+      openings++
       await held
       // On to the suite's own routing of the app's requests.
       await route.fallback()
@@ -226,14 +228,16 @@ describe('by keyboard alone', () => {
     await page.getByTestId('home.grid.0.open').focus()
     await page.keyboard.press('Enter')
     await page.getByTestId('loading.overlay').waitFor()
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Tab')
-      expect((await focusedWithin(page)) ?? 'nothing').not.toMatch(/^(home|root)\./)
+    for (const key of ['Tab', 'Tab', 'Enter', 'Space']) {
+      await page.keyboard.press(key)
+      await expect(focused(page)).resolves.toBe('home.grid.0.open')
     }
     answer()
     await page.getByTestId('loading.overlay').waitFor({ state: 'detached' })
-    await expect(focused(page)).resolves.toBe('home.grid.0.open')
     await page.getByText('开门成功').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    expect(openings).toBe(1)
+    await page.keyboard.press('Tab')
+    await expect(focused(page)).resolves.toBe('home.grid.1')
   })
 
   it('puts the focus into the unbind question and back on the switch after it', async () => {

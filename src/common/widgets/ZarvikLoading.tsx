@@ -1,10 +1,10 @@
-import React, { useRef } from 'react'
+import React from 'react'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import { useNotifier } from '../../main/useViewModel'
 import { hiddenFromScreenReaders } from '../a11y/a11yProps'
-import { useInert } from '../a11y/inert'
+import { useKeyboardBlock } from '../a11y/keyboardBlock'
 import { colours } from '../resources/palette'
 import { loadingState as appLoadingState } from './LoadingState'
 import type { LoadingState } from './LoadingState'
@@ -25,12 +25,10 @@ const swallow = () => true
  */
 export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadingProps) {
   const visible = useNotifier(state).visible
-  const app = useRef<View>(null)
-  useInert(app, visible)
+  useKeyboardBlock(visible)
   return (
     <View style={styles.host}>
       <View
-        ref={app}
         style={styles.host}
         pointerEvents={visible ? 'none' : 'auto'}
         accessibilityElementsHidden={visible}
