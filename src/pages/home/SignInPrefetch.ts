@@ -1,5 +1,4 @@
 import type { Application } from '../../main/Application'
-import type { Subscription } from '../../main/EventBus'
 import { UserLoginEvent, UserSessionOpenedEvent } from '../../main/events'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
 import type { Device } from './Device'
@@ -16,10 +15,8 @@ export interface PrefetchedHome {
   readonly homes: Promise<string | null> | null
 }
 
-interface Pending {
+interface Pending extends PrefetchedHome {
   readonly token: string | null
-  readonly doors: Promise<Device[]>
-  readonly doorGuids: string[]
   homes: Promise<string | null> | null
 }
 
@@ -31,13 +28,11 @@ interface Pending {
  */
 export class SignInPrefetch {
   private pending: Pending | null = null
-  private readonly subscriptions: Subscription[]
 
+  // As long as the app: it never lets go of its two events.
   constructor(private readonly app: Application) {
-    this.subscriptions = [
-      app.eventBus.on(UserSessionOpenedEvent, () => this.askForDoors()),
-      app.eventBus.on(UserLoginEvent, () => this.askForHomes()),
-    ]
+    app.eventBus.on(UserSessionOpenedEvent, () => this.askForDoors())
+    app.eventBus.on(UserLoginEvent, () => this.askForHomes())
   }
 
   /** The answers asked for by the sign-in of the session holding `token`, once. */
@@ -45,11 +40,6 @@ export class SignInPrefetch {
     const pending = this.pending
     this.pending = null
     return pending && pending.token === token ? pending : null
-  }
-
-  dispose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel()
-    this.pending = null
   }
 
   private get userState() {
