@@ -38,12 +38,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-/** Starts a call nobody waits for; a failure is only logged. */
-function detach(what: string, call: () => Promise<unknown>): void {
+/** Starts a call nobody has to wait for; a failure is only logged. Ends when the call has. */
+function detach(what: string, call: () => Promise<unknown>): Promise<void> {
+  const failed = (error: unknown) => logger.w(what + ' failed: ' + errorText(error))
   try {
-    call().catch(error => logger.w(what + ' failed: ' + errorText(error)))
+    return call().then(() => undefined, failed)
   } catch (error) {
-    logger.w(what + ' failed: ' + errorText(error))
+    failed(error)
+    return Promise.resolve()
   }
 }
 
@@ -51,6 +53,11 @@ function detach(what: string, call: () => Promise<unknown>): void {
 export class UserState extends ChangeNotifier {
   home: HomeInfo | null = null
   token: string | null = null
+  /**
+   * Ends when the voice SDK's sign-in of the last sign-in has answered, whatever it answered:
+   * what needs that sign-in can wait for it instead of racing it.
+   */
+  voiceSignIn: Promise<void> = Promise.resolve()
 
   constructor(
     public userInfo: UserInfo = new UserInfo(),
@@ -128,7 +135,7 @@ export class UserState extends ChangeNotifier {
       if (tokenWritten) await this.takeBackToken(previous.token)
       throw error
     }
-    detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
+    this.voiceSignIn = detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
     this.notifyListeners()
     detach('registerDevice', () => TuyaPlugin.registerDevice(mobile))
     Application.shared.eventBus.fire(new UserLoginEvent())

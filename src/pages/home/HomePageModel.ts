@@ -5,8 +5,6 @@ import { DeviceBean } from '../../data/bean/DeviceBean'
 import type { DoorDevice } from '../../data/bean/DoorDevice'
 import { HomeInfo } from '../../data/bean/HomeInfo'
 import { RoomBean } from '../../data/bean/RoomBean'
-import { TVSDeviceIdentity } from '../../data/bean/TVSDeviceIdentity'
-import { TuyaResp } from '../../data/resp/TuyaResp'
 import { Application } from '../../main/Application'
 import type { Subscription } from '../../main/EventBus'
 import {
@@ -21,11 +19,10 @@ import { logger } from '../../main/Logger'
 import { logText } from '../../main/logText'
 import { PageViewModel } from '../../main/PageViewModel'
 import type { ConnectionState } from '../../platform/network/ConnectionState'
-import { TvsPlugin } from '../../plugin/TvsPlugin'
 import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
 import type { Device } from './Device'
-import { smartDeviceItem, speakerItem } from './deviceItems'
+import { smartDeviceItem } from './deviceItems'
 import { fetchAreaDoors, fetchDoorDevices } from './doorDevices'
 import { homeImages, homeTexts } from './homeTexts'
 import { KeptGrid } from './KeptGrid'
@@ -34,6 +31,8 @@ import { LatestRun } from './LatestRun'
 import { describeDevices } from './list/deviceLog'
 import { quiet } from './quiet'
 import { RoomPageController } from './RoomPageController'
+import type { PrefetchedHome, PrefetchedHomeDetail } from './SignInPrefetch'
+import { fetchSpeakerDevices } from './speakerDevices'
 import { unbindSmartDevice } from './unbindSmartDevice'
 
 export const ALL_DEVICES_ROOM_ID = -1
@@ -120,6 +119,8 @@ export class HomePageModel extends PageViewModel {
   private readonly weatherRuns = new LatestRun()
   // The doors asked for at start, beside the home list; the first device reload takes them.
   private earlyDoors: Promise<Device[]> | null = null
+  // The speakers, rooms and devices a fresh sign-in asked for; the first home change takes them.
+  private signInAnswers: PrefetchedHome | null = null
   /**
    * True while the grid on screen is the one kept from the last visit: its cards show at once
    * and stay until this visit's load has its answer.
@@ -200,6 +201,7 @@ export class HomePageModel extends PageViewModel {
     // A fresh sign-in has asked for both already.
     const prefetched = this.app().signInPrefetch.take(this.userState.token)
     if (prefetched) this.doorGuids = prefetched.doorGuids
+    this.signInAnswers = prefetched
     this.earlyDoors = prefetched?.doors ?? quiet(this.getDoorDevices())
     const homes = prefetched?.homes ?? quiet(TuyaPlugin.queryHomeList())
     const storedId = quiet(this.userState.loadHomeIdFromLocal())
@@ -252,8 +254,19 @@ export class HomePageModel extends PageViewModel {
 
   /** Rebuilds the room tabs: "所有设备" followed by the home's rooms. */
   async queryHomeDetail(homeId: number): Promise<void> {
+    await this.loadHomeDetail(homeId, null)
+  }
+
+  /** `queryHomeDetail`, taking the rooms from `early` when they were asked for this home. */
+  private async loadHomeDetail(
+    homeId: number,
+    early: Promise<PrefetchedHomeDetail | null> | null,
+  ): Promise<void> {
     const run = this.detailRuns.start()
-    const answer = await TuyaPlugin.queryHomeDetail(homeId)
+    const prefetched = early ? await early : null
+    const answer = await (prefetched?.homeId === homeId
+      ? prefetched.rooms
+      : TuyaPlugin.queryHomeDetail(homeId))
     const home = HomeInfo.parseHomeResult(answer)
     if (!this.detailRuns.isCurrent(run)) return
     const rooms = (home?.rooms ?? []).filter((room): room is RoomBean => room !== null)
@@ -277,13 +290,14 @@ export class HomePageModel extends PageViewModel {
     // Weather and devices are asked for beside the rooms; their answers are taken only once the
     // rooms are in, so a failed room query still leaves them as they were.
     const weather = quiet(this.fetchWeather())
-    const devices = this.selectedIndex === 0 ? this.startDeviceLoad(home.homeId) : null
+    const early = this.takeSignInAnswers()
+    const devices = this.selectedIndex === 0 ? this.startDeviceLoad(home.homeId, early) : null
     this.earlyDoors = null
     try {
       if (home.homeId === null) {
         this.roomList = [this.allDevicesRoom]
       } else {
-        await this.queryHomeDetail(home.homeId)
+        await this.loadHomeDetail(home.homeId, early?.detail ?? null)
       }
       // A later home change owns the screen now; this one loads nothing more.
       if (!this.homeRuns.isCurrent(run)) return
@@ -460,18 +474,28 @@ export class HomePageModel extends PageViewModel {
    * the speakers and the smart-home devices. The run's ticket is taken here, so the newest
    * reload is the one that writes.
    */
-  private startDeviceLoad(homeId: number | null): DeviceLoad {
+  private startDeviceLoad(homeId: number | null, early: PrefetchedHome | null = null): DeviceLoad {
     logger.e(`getAllDevices ->${homeId}`)
     const run = this.deviceRuns.start()
     const doors = this.earlyDoors ?? this.getDoorDevices()
     this.earlyDoors = null
+    const devices =
+      homeId === null ? Promise.resolve(null) : this.fetchHomeDevices(homeId, early?.detail ?? null)
     return {
       run,
       homeId,
       doors: quiet(doors),
-      speakers: quiet(this.fetchSpeakers()),
-      devices: quiet(homeId === null ? Promise.resolve(null) : this.fetchHomeDevices(homeId)),
+      speakers: quiet(early?.speakers ?? this.fetchSpeakers()),
+      devices: quiet(devices),
     }
+  }
+
+  /** What a fresh sign-in asked for, once; a prefetch that failed is asked for again. */
+  private takeSignInAnswers(): PrefetchedHome | null {
+    const answers = this.signInAnswers
+    this.signInAnswers = null
+    if (!answers) return null
+    return { ...answers, detail: answers.detail?.catch(() => null) ?? null }
   }
 
   /**
@@ -593,18 +617,8 @@ export class HomePageModel extends PageViewModel {
   }
 
   /** The speaker items, or null when the voice SDK's envelope is not a success. */
-  private async fetchSpeakers(): Promise<Device[] | null> {
-    const valid = await TvsPlugin.verifyToken()
-    logger.w(`---getAuthorizedDevices---verifyToken = ${valid}`)
-    if (valid !== true) await TvsPlugin.tvsLogin(this.userState.userInfo.mobileTel ?? '')
-    const answer = await TvsPlugin.getAuthorizedDevices()
-    // The answer's body stays out of the log; its size is enough to follow the flow.
-    logger.e(
-      `getAuthorizedDevices-->${answer === null ? 'no answer' : `${answer.length} characters`}`,
-    )
-    const resp = TuyaResp.parse(answer)
-    if (resp.success !== true) return null
-    return TVSDeviceIdentity.listOf(resp).map(speakerItem)
+  private fetchSpeakers(): Promise<Device[] | null> {
+    return fetchSpeakerDevices(this.userState.userInfo.mobileTel ?? '')
   }
 
   private appendSpeakers(items: Device[]): void {
@@ -613,8 +627,15 @@ export class HomePageModel extends PageViewModel {
     this.notifyListeners()
   }
 
-  private async fetchHomeDevices(homeId: number): Promise<DeviceBean[]> {
-    return DeviceBean.parseResult(await TuyaPlugin.getHomeDeviceList(homeId))
+  private async fetchHomeDevices(
+    homeId: number,
+    early: Promise<PrefetchedHomeDetail | null> | null = null,
+  ): Promise<DeviceBean[]> {
+    const prefetched = early ? await early : null
+    const answer = await (prefetched?.homeId === homeId
+      ? prefetched.devices
+      : TuyaPlugin.getHomeDeviceList(homeId))
+    return DeviceBean.parseResult(answer)
   }
 
   private appendHomeDevices(devices: DeviceBean[]): void {
