@@ -94,6 +94,43 @@ export class NavigatorNotFoundError extends Error {
   }
 }
 
+/** The key of the route of `screenName` that `state` renders ahead of being opened, if any. */
+function preloadedKey(state: NavigationState, screenName: string): string | null {
+  const preloaded: unknown = (state as { preloadedRoutes?: unknown }).preloadedRoutes
+  if (!Array.isArray(preloaded)) return null
+  for (const route of preloaded as unknown[]) {
+    if (typeof route !== 'object' || route === null) continue
+    const { name, key } = route as { name?: unknown; key?: unknown }
+    if (name === screenName && typeof key === 'string') return key
+  }
+  return null
+}
+
+/**
+ * Builds the screen `screenName` ahead, hidden and outside the stack, on the navigator that
+ * shows it, so that opening it later with `clearStack` shows the screen already built. Does
+ * nothing where that navigator has the screen on its stack or built ahead already; answers
+ * whether it is built ahead now.
+ */
+export function preloadScreen(navigation: NavigationLike, screenName: string): boolean {
+  const target = findNavigator(navigation, screenName)
+  if (!target) return false
+  if (target.state.routes.some(route => route.name === screenName)) return false
+  if (preloadedKey(target.state, screenName) !== null) return true
+  const params = { query: {}, resultKey: null, transition: null }
+  target.dispatch({ ...CommonActions.preload(screenName, params), target: target.state.key })
+  return true
+}
+
+/** Lets go of a screen built ahead by `preloadScreen` that was never opened. */
+export function dropPreloaded(navigation: NavigationLike, screenName: string): void {
+  const target = findNavigator(navigation, screenName)
+  if (!target || preloadedKey(target.state, screenName) === null) return
+  // The stack stays as it is, screen for screen: only what was built ahead goes.
+  const kept = Object.assign({}, target.state, { preloadedRoutes: [] })
+  target.dispatch({ ...CommonActions.reset(kept), target: target.state.key })
+}
+
 /**
  * Opens a screen by its stack name and resolves with the result it is closed with (null when
  * closed without one). `props` are kept for direct screens, outside the navigation state.
@@ -111,9 +148,14 @@ export function openScreen<T>(
   // without a prototype cannot be; a plain copy (own data properties only) can.
   const query = Object.fromEntries(Object.entries(init.query ?? {}))
   const params = { query, resultKey: key, transition: init.transition ?? null }
+  // A screen built ahead is the one shown: the same key keeps what it has built.
+  const built = mode === 'clearStack' ? preloadedKey(target.state, screenName) : null
   const action =
     mode === 'clearStack'
-      ? CommonActions.reset({ index: 0, routes: [{ name: screenName, params }] })
+      ? CommonActions.reset({
+          index: 0,
+          routes: [{ name: screenName, params, ...(built !== null ? { key: built } : null) }],
+        })
       : mode === 'replace'
         ? StackActions.replace(screenName, params)
         : StackActions.push(screenName, params)

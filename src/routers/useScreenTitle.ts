@@ -15,6 +15,12 @@ export function useScreenTitle(title: string | null | undefined): void {
   const navigation = useContext(NavigationContext)
   const taken = useContext(ScreenTitleTakenContext)
   useEffect(() => {
-    if (navigation && !taken && title) navigation.setOptions({ title })
+    if (!navigation || taken || !title) return
+    try {
+      navigation.setOptions({ title })
+    } catch {
+      // A screen built ahead of being opened has a stand-in navigation that takes no options;
+      // it names itself with the navigation it gets once opened.
+    }
   }, [navigation, taken, title])
 }

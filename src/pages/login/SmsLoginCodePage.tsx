@@ -1,4 +1,4 @@
-import React, { useContext } from 'react'
+import React, { useContext, useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
@@ -13,7 +13,7 @@ import { logger } from '../../main/Logger'
 import { PageState } from '../../main/PageState'
 import { useNotifier, useViewModel } from '../../main/useViewModel'
 import { useScreenTitle } from '../../routers/useScreenTitle'
-import { openMainAfterSignIn } from './loginNavigation'
+import { buildMainAhead, openMainAfterSignIn } from './loginNavigation'
 import type { LoginPageModel } from './LoginPageModel'
 import { loginTexts } from './loginTexts'
 import { useLoginNavigation } from './useLoginNavigation'
@@ -95,6 +95,7 @@ export function SmsLoginCodePage({ model }: SmsLoginCodePageProps) {
   })
   const nav = useLoginNavigation()
   useScreenTitle(loginTexts.codeTitle)
+  useEffect(() => buildMainAhead(nav), [nav])
 
   const signIn = (code: string) => {
     model

@@ -1,7 +1,12 @@
 import { CommonActions } from '@react-navigation/native'
 
 import { logger } from '../../main/Logger'
-import type { AppNavigation, NavigatorRef } from '../../routers/navigation'
+import {
+  dropPreloaded,
+  preloadScreen,
+  type AppNavigation,
+  type NavigatorRef,
+} from '../../routers/navigation'
 import type { Routers } from '../../routers/Routers'
 
 /** What the login screens navigate with. */
@@ -52,6 +57,34 @@ export function openMainAfterSignIn(fromType: number, nav: LoginNavigation): Pro
   const main = nav.routers.main
   if (fromType === 1) return main.pageTo(nav.navigation, '/main', { clearStack: true })
   return main.pageTo(nav.root, '/main', { clearStack: true })
+}
+
+/**
+ * Builds the main screen ahead, hidden, while the resident waits for the SMS code, so that a
+ * sign-in shows the screen already built instead of building it then. Only while signed out: a
+ * main screen built with a session would start loading before the smart-home sign-in. Where a
+ * main screen is on the stack already (the modal flow over it) nothing is built. Waits for this
+ * page's first frame and its code request; answers how to let go of the screen again.
+ */
+export function buildMainAhead(nav: LoginNavigation): () => void {
+  const screen = nav.routers.main.screenName('/main')
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      if (nav.isLogin()) return
+      try {
+        preloadScreen(nav.root, screen)
+      } catch (error) {
+        failed('building the main screen ahead')(error)
+      }
+    }, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+    // Opened by a sign-in it is on the stack now, and stays.
+    dropPreloaded(nav.root, screen)
+  }
 }
 
 /** Opens one of the packaged agreement pages above the login. */

@@ -7,7 +7,7 @@ import { backendUserJson } from '../../../main/testing/signInFixtures'
 import { type Answer, TestBackend } from '../../../main/testing/TestBackend'
 import { WAIT_TIMEOUT_MS } from '../../../main/testing/timeouts'
 import { exitApp } from '../../../platform/exit/exitApp'
-import { LOGIN, renderLoginApp, settle, SMS } from './renderLogin'
+import { LOGIN, mainMounts, renderLoginApp, settle, SMS } from './renderLogin'
 
 jest.mock('../../../platform/exit/exitApp', () => ({ exitApp: jest.fn() }))
 // The route tables load every screen together; the map's native module is not in the test.
@@ -30,6 +30,7 @@ afterAll(() => backend.close())
 
 beforeEach(() => {
   jest.mocked(exitApp).mockClear()
+  mainMounts.count = 0
   backend.requests.length = 0
   backend.on(SMS, { json: { code: '0', msg: '验证码已发送' } }).on(LOGIN, {
     json: { code: '0', msg: '登录成功', data: { token: TOKEN, userInfo: backendUserJson() } },
@@ -262,5 +263,48 @@ describe('the code page', () => {
     await waitFor(() => expect(test.rootNames()).toEqual(['/main']))
     expect(test.app.appState.userState.token).toBe(TOKEN)
     expect(screen.getByTestId('main.stub')).toBeTruthy()
+  })
+
+  it.each<[string, Entry]>([
+    ['at start', 'start'],
+    ['after signing out', 'signedOut'],
+    ['in the modal flow', 'modal'],
+  ])(
+    '%s the main screen is built ahead while the code is awaited and shown by the sign-in',
+    async (_, entry) => {
+      const test = await openLogin(entry)
+      await openCodePage()
+      expect(test.preloadedNames()).toEqual(['/main'])
+      expect(mainMounts.count).toBe(1)
+      const built = (test.ref.getRootState() as unknown as { preloadedRoutes: { key: string }[] })
+        .preloadedRoutes[0]?.key
+      // Built hidden, beside the stack: going back from the login still leads where it did.
+      expect(test.rootNames()).not.toContain('/main')
+
+      await typeCode('123456')
+      await waitFor(() => expect(test.rootNames()).toEqual(['/main']))
+      expect(test.ref.getRootState()?.routes[0]?.key).toBe(built)
+      expect(test.preloadedNames()).toEqual([])
+      expect(mainMounts.count).toBe(1)
+    },
+  )
+
+  it('lets go of the main screen built ahead when the code page is left', async () => {
+    const test = await openLogin('start')
+    await openCodePage()
+    expect(test.preloadedNames()).toEqual(['/main'])
+    await act(async () => fireEvent.press(screen.getByTestId('appbar.back')))
+    await settle()
+    expect(test.preloadedNames()).toEqual([])
+    expect(screen.queryByTestId('main.stub', { includeHiddenElements: true })).toBeNull()
+    expect(test.rootNames()).toEqual(['login:/login'])
+  })
+
+  it('builds nothing ahead for a resident still signed in', async () => {
+    const test = await openLogin('modal')
+    test.app.appState.userState.token = 'earlier-session-token'
+    await openCodePage()
+    expect(test.preloadedNames()).toEqual([])
+    expect(mainMounts.count).toBe(0)
   })
 })

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { act } from '@testing-library/react-native'
-import React from 'react'
+import React, { useEffect } from 'react'
 import { Text, View } from 'react-native'
 
 import { Application } from '../../../main/Application'
@@ -19,7 +19,13 @@ import type { RegisteredScreen } from '../../../routers/ZarvikRouter'
 export const SMS = '/appApi/auth/app/sendVerificationCode'
 export const LOGIN = '/appApi/auth/app/codeLogin'
 
+/** How many times the main screen's stub has been mounted. */
+export const mainMounts = { count: 0 }
+
 function MainStub() {
+  useEffect(() => {
+    mainMounts.count += 1
+  }, [])
   return <View testID="main.stub" />
 }
 
@@ -63,6 +69,11 @@ export function renderLoginApp(backend: TestBackend) {
   app.routers = routers
   const main = { screens: routers.main.screens.map(stubbed) }
   const view = renderRootStack(routers, ref, [main, routers.login], { navigation: ref })
+  /** Names of the root navigator's screens built ahead of being opened. */
+  const preloadedNames = () => {
+    const state = ref.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined
+    return state?.preloadedRoutes?.map(route => route.name) ?? []
+  }
   /** Names of the root navigator's screens, bottom first. */
   const rootNames = () => ref.getRootState()?.routes.map(route => route.name) ?? []
   /** Names of the screens of the modal login flow on top of the root navigator. */
@@ -77,5 +88,5 @@ export function renderLoginApp(backend: TestBackend) {
     })
     await settle()
   }
-  return { ...test, ...view, ref, routers, rootNames, flowNames, open }
+  return { ...test, ...view, ref, routers, rootNames, preloadedNames, flowNames, open }
 }
