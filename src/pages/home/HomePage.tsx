@@ -1,21 +1,11 @@
-import { useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import type { ReactElement } from 'react'
-import {
-  Animated,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { Animated, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colours } from '../../common/resources/palette'
 import { sizes } from '../../common/resources/sizes'
-import { Icon } from '../../common/widgets/Icon'
 import { PullDownGesture } from '../../common/widgets/PullDownGesture'
 import { RefreshController } from '../../common/widgets/RefreshController'
 import { RefreshSpinner } from '../../common/widgets/RefreshSpinner'
@@ -27,29 +17,22 @@ import { logger } from '../../main/Logger'
 import { useNotifier, useViewModel } from '../../main/useViewModel'
 import { DevicePanelHost } from '../../platform/panel/devicePanel'
 import { tabAlphaForOffset } from './headerAlpha'
+import { HomeHeader } from './HomeHeader'
 import { homeLayout, headerScrollRange } from './homeLayout'
-import { openSignedIn } from './homeNavigation'
 import { HomePageModel } from './HomePageModel'
 import { HomeScrollContext, type HomeScrollProps } from './HomeScrollContext'
 import { HomeSwitcherMenu } from './HomeSwitcherMenu'
-import { homeTexts } from './homeTexts'
 import { gridGeometry } from './list/deviceGrid'
 import { GridPlaceholder, TabBarPlaceholder } from './list/GridPlaceholder'
 import { HomeDeviceListPage } from './list/HomeDeviceListPage'
 import { RoomDeviceListPage } from './list/RoomDeviceListPage'
 import { RoomSwipeView } from './RoomSwipeView'
 import { StickyTabBar } from './StickyTabBar'
-import { _WeatherWidget } from './WeatherWidget'
 
 const isWeb = Platform.OS === 'web'
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error'
-}
-
-/** The switcher names the current home first, as it is shown, then what it does. */
-function switcherLabel(home: HomeInfo | null): string {
-  return home?.name ? `${home.name} ${homeTexts.switchHome}` : homeTexts.switchHome
 }
 
 /** The page under tab `index`: all devices for 0, a room for the others. */
@@ -89,6 +72,9 @@ function useRefresh(model: HomePageModel): RefreshController {
   }, [model, refresh])
   return refresh
 }
+
+// One element for every render: the host never draws again with the tab.
+const panelHost = <DevicePanelHost />
 
 /** The home tab: home switcher, weather header, pinned room tabs and the room pages. */
 export function HomePage() {
@@ -149,32 +135,51 @@ export function HomePage() {
     [contentTop, onScroll, refreshControl],
   )
 
-  const chooseHome = (chosen: HomeInfo) => {
-    setMenuOpen(false)
-    model.chooseHome(chosen).catch(error => logger.w('changing the home failed', errorText(error)))
-  }
+  // Stable across the tab's many renders while it loads, so that the parts that did not change
+  // are not drawn again.
+  const chooseHome = useCallback(
+    (chosen: HomeInfo) => {
+      setMenuOpen(false)
+      model
+        .chooseHome(chosen)
+        .catch(error => logger.w('changing the home failed', errorText(error)))
+    },
+    [model],
+  )
+  const openMenu = useCallback(() => setMenuOpen(true), [])
+  const closeMenu = useCallback(() => setMenuOpen(false), [])
+  const selectRoom = useCallback((index: number) => model.selectIndex(index), [model])
 
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, headerScrollRange],
-    outputRange: [top + homeLayout.headerExpanded, top + homeLayout.headerCollapsed],
-    extrapolate: 'clamp',
-  })
-  const backgroundMotion = {
-    opacity: scrollY.interpolate({
-      inputRange: [0, headerScrollRange * 0.6],
-      outputRange: [1, 0],
-      extrapolate: 'clamp',
+  const headerHeight = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, headerScrollRange],
+        outputRange: [top + homeLayout.headerExpanded, top + homeLayout.headerCollapsed],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, top],
+  )
+  const backgroundMotion = useMemo(
+    () => ({
+      opacity: scrollY.interpolate({
+        inputRange: [0, headerScrollRange * 0.6],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+      transform: [
+        {
+          translateY: scrollY.interpolate({
+            inputRange: [0, headerScrollRange],
+            outputRange: [0, -headerScrollRange / 2],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
     }),
-    transform: [
-      {
-        translateY: scrollY.interpolate({
-          inputRange: [0, headerScrollRange],
-          outputRange: [0, -headerScrollRange / 2],
-          extrapolate: 'clamp',
-        }),
-      },
-    ],
-  }
+    [scrollY],
+  )
+  const tabsStyle = useMemo(() => [styles.tabs, { top: headerHeight }], [headerHeight])
+  const offlineStyle = useMemo(() => [styles.offline, { top: insets.top }], [insets.top])
 
   const shownPage = model.roomList.length > 0 ? pageFor(model, page) : null
   const placeholders = model.showsPlaceholders
@@ -187,57 +192,26 @@ export function HomePage() {
       {/* The header and the tab bar come first, so that the keyboard and screen readers meet
           them before the pages they lie over. */}
       <View style={styles.frame} {...(isWeb ? gesture.handlers : null)}>
-        <Animated.View
-          testID="home.header"
-          style={[styles.header, { height: headerHeight, paddingTop: top }]}
-        >
-          <View style={styles.toolbar}>
-            <Pressable
-              testID="home.title"
-              accessibilityRole="button"
-              accessibilityLabel={switcherLabel(home)}
-              aria-expanded={menuOpen}
-              onPress={() => setMenuOpen(true)}
-              style={styles.title}
-            >
-              {titlePlaceholder ? (
-                <View testID="home.title.placeholder" style={styles.titlePlaceholder} />
-              ) : (
-                <>
-                  <Text style={styles.titleText} numberOfLines={1} testID="home.title.text">
-                    {home?.name ?? ''}
-                  </Text>
-                  <Icon name="arrowDropDown" size={24} color={colours.navy} />
-                </>
-              )}
-            </Pressable>
-            {home?.admin === true ? (
-              <Pressable
-                testID="home.add"
-                accessibilityRole="button"
-                accessibilityLabel={homeTexts.addDevice}
-                hitSlop={11}
-                onPress={() => void openSignedIn('/dev/menu')}
-                style={styles.add}
-              >
-                <Icon name="plusCircleFilled" size={26} color={colours.brand} />
-              </Pressable>
-            ) : null}
-          </View>
-          <Animated.View
-            style={[styles.background, { top }, backgroundMotion]}
-            pointerEvents="box-none"
-          >
-            <_WeatherWidget model={model} />
-          </Animated.View>
-        </Animated.View>
-        <Animated.View style={[styles.tabs, { top: headerHeight }]}>
+        <HomeHeader
+          model={model}
+          home={home}
+          titlePlaceholder={titlePlaceholder}
+          firstLoadRunning={model.firstLoadRunning}
+          dashboardList={model.dashboardList}
+          dayPicture={model.getDayWidget()}
+          menuOpen={menuOpen}
+          onOpenMenu={openMenu}
+          top={top}
+          height={headerHeight}
+          backgroundMotion={backgroundMotion}
+        />
+        <Animated.View style={tabsStyle}>
           {model.roomList.length > 0 ? (
             <StickyTabBar
               rooms={model.roomList}
               selectedIndex={model.selectedIndex}
               alpha={model.tabAlpha}
-              onSelect={index => model.selectIndex(index)}
+              onSelect={selectRoom}
             />
           ) : placeholders ? (
             <TabBarPlaceholder />
@@ -248,7 +222,7 @@ export function HomePage() {
             testID="home.pages"
             page={page}
             pageCount={model.roomList.length}
-            onPageChange={index => model.selectIndex(index)}
+            onPageChange={selectRoom}
           >
             {shownPage ?? (
               <ScrollView
@@ -267,10 +241,7 @@ export function HomePage() {
             )}
           </RoomSwipeView>
         </HomeScrollContext.Provider>
-        <OfflineBanner
-          connection={model.connection}
-          style={[styles.offline, { top: insets.top }]}
-        />
+        <OfflineBanner connection={model.connection} style={offlineStyle} />
         {spinnerShown ? (
           <View
             testID="home.refresh"
@@ -293,9 +264,9 @@ export function HomePage() {
         homes={model.homeList}
         currentHomeId={home?.homeId ?? null}
         onChoose={chooseHome}
-        onClose={() => setMenuOpen(false)}
+        onClose={closeMenu}
       />
-      <DevicePanelHost />
+      {panelHost}
     </ZarvikScaffold>
   )
 }
@@ -304,44 +275,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   blank: { flexGrow: 1 },
   blankPlaceholder: { paddingTop: gridGeometry.topGap, paddingHorizontal: gridGeometry.sideInset },
-  titlePlaceholder: {
-    width: 120,
-    height: 24,
-    borderRadius: 6,
-    backgroundColor: colours.placeholder,
-  },
-  // Above the pages, which come after them.
-  header: {
-    zIndex: 2,
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    overflow: 'hidden',
-    backgroundColor: colours.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.dialogDivider,
-    elevation: 0.5,
-  },
-  background: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: homeLayout.headerExpanded,
-  },
-  // Above the header's background, which comes after it.
-  toolbar: {
-    zIndex: 1,
-    height: homeLayout.headerCollapsed,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 16,
-  },
-  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  titleText: { fontSize: 22, fontWeight: '600', color: colours.navy, flexShrink: 1 },
-  add: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   tabs: { zIndex: 1, position: 'absolute', left: 0, right: 0 },
   // Over the header, which is raised above the pages.
   offline: { zIndex: 3, position: 'absolute', left: 0, right: 0 },

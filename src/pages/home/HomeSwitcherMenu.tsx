@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -18,7 +19,7 @@ export interface HomeSwitcherMenuProps {
 }
 
 /** The menu of the user's homes, opened 50 points below the title; the current one is ticked. */
-export function HomeSwitcherMenu({
+export const HomeSwitcherMenu = memo(function HomeSwitcherMenu({
   visible,
   homes,
   currentHomeId,
@@ -68,7 +69,7 @@ export function HomeSwitcherMenu({
       <ModalBarrier testID="home.menu.barrier" onDismiss={onClose} />
     </Modal>
   )
-}
+})
 
 const styles = StyleSheet.create({
   // Above the barrier, which comes after it.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { memo, useEffect, useRef } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import type { LayoutChangeEvent } from 'react-native'
 
@@ -20,7 +20,12 @@ export interface StickyTabBarProps {
 }
 
 /** The pinned bar of room tabs on a white background that fades in as the header scrolls. */
-export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTabBarProps) {
+export const StickyTabBar = memo(function StickyTabBar({
+  rooms,
+  selectedIndex,
+  alpha,
+  onSelect,
+}: StickyTabBarProps) {
   const scroller = useRef<ScrollView>(null)
   const tabs = useRef<{ x: number; width: number }[]>([])
   const bar = useRef({ viewport: 0, content: 0 })
@@ -88,7 +93,7 @@ export function StickyTabBar({ rooms, selectedIndex, alpha, onSelect }: StickyTa
       </ScrollView>
     </View>
   )
-}
+})
 
 const styles = StyleSheet.create({
   bar: { height: homeLayout.tabBarHeight },

@@ -1,8 +1,10 @@
+import { memo } from 'react'
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
+import type { DashBoardBean } from '../../data/bean/DashBoardBean'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { logger } from '../../main/Logger'
 import { openMainRoute } from './homeNavigation'
@@ -22,17 +24,33 @@ async function pickLocation(model: HomePageModel): Promise<void> {
   if (result !== null && result !== undefined) await model.getHomeWeatherSketch()
 }
 
+export interface WeatherWidgetProps {
+  model: HomePageModel
+  /** What it shows, read from the model by the screen, so that it draws again only for them. */
+  home: HomeInfo | null
+  firstLoadRunning: boolean
+  dashboardList: readonly DashBoardBean[]
+  /** The asset of the day or night picture. */
+  dayPicture: string
+}
+
 /** The header's background: the home's dashboard values, or the welcome row. */
-export function WeatherWidget({ model }: { model: HomePageModel }) {
+export const WeatherWidget = memo(function WeatherWidget({
+  model,
+  home,
+  firstLoadRunning,
+  dashboardList,
+  dayPicture,
+}: WeatherWidgetProps) {
   const { width } = useWindowDimensions()
   // Nothing to welcome to before the first home is known.
-  if (!model.currentHome && model.firstLoadRunning) return null
-  if (showsDashboard(model.currentHome)) {
+  if (!home && firstLoadRunning) return null
+  if (showsDashboard(home)) {
     const cellWidth = Math.floor(((width - 2 * COLUMN_GAP) / 3) * 10) / 10
     const cell = { width: cellWidth, height: cellWidth / 1.2 }
     return (
       <View style={styles.grid} testID="home.weather.grid">
-        {model.dashboardList.map((item, index) => (
+        {dashboardList.map((item, index) => (
           <View key={`${item.id ?? item.name ?? ''}-${index}`} style={[styles.cell, cell]}>
             <Text style={styles.value} numberOfLines={1}>
               {`${item.value ?? ''}${item.unit ?? ''}`}
@@ -49,7 +67,7 @@ export function WeatherWidget({ model }: { model: HomePageModel }) {
     <View style={styles.welcome} testID="home.welcome">
       <Image
         testID="home.welcome.picture"
-        source={imageFor(model.getDayWidget())}
+        source={imageFor(dayPicture)}
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
@@ -73,7 +91,7 @@ export function WeatherWidget({ model }: { model: HomePageModel }) {
       </Pressable>
     </View>
   )
-}
+})
 
 const styles = StyleSheet.create({
   grid: {
@@ -104,6 +122,3 @@ const styles = StyleSheet.create({
   welcomeTitle: { fontSize: 22, fontWeight: '600', color: colours.textPrimary },
   welcomeHint: { fontSize: 12, color: colours.textPrimary },
 })
-
-/** The header's background content, under the name the screen's parts go by. */
-export const _WeatherWidget = WeatherWidget

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react'
+import { memo, useCallback, useMemo, useRef } from 'react'
 import type { ReactElement } from 'react'
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native'
 
@@ -21,7 +21,7 @@ const keyOf = (item: { key: string }) => item.key
  * A two-column grid of device cards that mounts only the rows near the screen, placed under the
  * home screen's header and tab bar.
  */
-export function DeviceGrid<T extends { key: string }>({
+function DeviceGridView<T extends { key: string }>({
   items,
   renderCard,
   empty,
@@ -72,6 +72,9 @@ export function DeviceGrid<T extends { key: string }>({
     />
   )
 }
+
+// Drawn again only when its items, cards or placeholder change; memo keeps the item type.
+export const DeviceGrid = memo(DeviceGridView) as typeof DeviceGridView
 
 const styles = StyleSheet.create({
   content: {

@@ -15,6 +15,9 @@ export interface HomeDeviceListPageProps {
   model: HomePageModel
 }
 
+// One element, so that the grid is not drawn again for a placeholder equal to the last one.
+const placeholder = <GridPlaceholder />
+
 /** The all-devices grid of the current home: doors, speakers and smart-home devices. */
 export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
   useNotifier(model)
@@ -55,7 +58,7 @@ export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
       testID="home.grid"
       items={views}
       renderCard={renderCard}
-      empty={model.showsPlaceholders ? <GridPlaceholder /> : undefined}
+      empty={model.showsPlaceholders ? placeholder : undefined}
     />
   )
 }
