@@ -31,6 +31,7 @@ import { LatestRun } from './LatestRun'
 import { describeDevices } from './list/deviceLog'
 import { quiet } from './quiet'
 import { RoomPageController } from './RoomPageController'
+import { settledFlag } from './settledFlag'
 import type { PrefetchedHome, PrefetchedHomeDetail } from './SignInPrefetch'
 import { fetchSpeakerDevices } from './speakerDevices'
 import { unbindSmartDevice } from './unbindSmartDevice'
@@ -72,6 +73,9 @@ interface DeviceLoad {
   readonly doors: Promise<Device[]>
   readonly speakers: Promise<Device[] | null>
   readonly devices: Promise<DeviceBean[] | null>
+  /** Whether the speakers and the devices have answered, read when the step before them shows. */
+  readonly speakersIn: () => boolean
+  readonly devicesIn: () => boolean
 }
 
 interface WeatherAnswer {
@@ -481,12 +485,15 @@ export class HomePageModel extends PageViewModel {
     this.earlyDoors = null
     const devices =
       homeId === null ? Promise.resolve(null) : this.fetchHomeDevices(homeId, early?.detail ?? null)
+    const speakers = quiet(early?.speakers ?? this.fetchSpeakers())
     return {
       run,
       homeId,
       doors: quiet(doors),
-      speakers: quiet(early?.speakers ?? this.fetchSpeakers()),
+      speakers,
       devices: quiet(devices),
+      speakersIn: settledFlag(speakers),
+      devicesIn: settledFlag(devices),
     }
   }
 
@@ -507,19 +514,23 @@ export class HomePageModel extends PageViewModel {
     // The last visit's grid stays whole on screen until this load's answers are all in.
     const quietly = this.gridKept
     let list: Device[] | null = null
-    const show = (items: Device[]) => {
+    let undrawn = false
+    // A step whose successor has answered already is drawn together with it, in one go: nothing
+    // could be painted between the two.
+    const show = (items: Device[], nextIn: boolean) => {
       list = items
       if (quietly) return
       this.deviceList = items
-      this.notifyListeners()
+      undrawn = nextIn
+      if (!nextIn) this.notifyListeners()
     }
     try {
       const doors = await load.doors
       if (!current()) return
-      show([...doors])
+      show([...doors], load.speakersIn())
       const speakers = await load.speakers
       if (!current()) return
-      if (speakers) show([...(list ?? []), ...speakers])
+      if (speakers) show([...(list ?? []), ...speakers], load.devicesIn())
       const devices = await load.devices
       if (!current()) return
       if (devices) list = [...(list ?? []), ...this.homeDeviceItems(devices)]
@@ -528,6 +539,7 @@ export class HomePageModel extends PageViewModel {
       // grid as it was, a later step keeps what came before it.
       if (current()) {
         if (quietly && list) this.replaceKeptGrid(list)
+        else if (undrawn) this.notifyListeners()
         this.wakeFreshWaiters()
       }
       throw error

@@ -345,43 +345,49 @@ describe('overlapped reloads', () => {
     orders.map(order => [failing, order.join(' > '), order, expected] as const),
   )
 
+  /** A reload of home 5 whose three answers are held back; every request is out. */
+  async function heldReload(t: Awaited<ReturnType<typeof setup>>) {
+    await t.model.getAllDevices(5)
+    expect(titles(t.model)).toEqual(before)
+    t.world.doors = { a1: [doorJson('g2')] }
+    t.world.speakers = [
+      { productID: 'p1', dsn: 'dsn-1' },
+      { productID: 'p2', dsn: 'dsn-2' },
+    ]
+    t.world.homeDevices[5] = [deviceJson('fresh')]
+    const held = { doors: deferred(), speakers: deferred(), devices: deferred() }
+    const areas = { code: '0', msg: 'ok', data: { list: t.world.areas } }
+    backend.on(AREAS_PATH, async () => {
+      await held.doors.promise
+      return { json: areas }
+    })
+    t.transport
+      .on(VOICE_CHANNEL, 'getAuthorizedDevices', async () => {
+        await held.speakers.promise
+        return envelope(t.world.speakers)
+      })
+      .on(SMART_HOME_CHANNEL, 'getHomeDeviceList', async () => {
+        await held.devices.promise
+        return envelope(t.world.homeDevices[5])
+      })
+    const areasAsked = backend.requestsTo(AREAS_PATH).length
+    const reload = t.model.getAllDevices(5)
+    reload.catch(() => undefined)
+    // Every request is out before any answer has come back.
+    await until(
+      () =>
+        backend.requestsTo(AREAS_PATH).length === areasAsked + 1 &&
+        t.calls('getAuthorizedDevices').length === 2 &&
+        t.calls('getHomeDeviceList').length === 2,
+    )
+    return { held, reload }
+  }
+
   it.each(cases)(
     'with %s failing and answers in the order %s the grid keeps its order',
     async (failing, _, order, expected) => {
       const t = await setup()
-      await t.model.getAllDevices(5)
-      expect(titles(t.model)).toEqual(before)
-      t.world.doors = { a1: [doorJson('g2')] }
-      t.world.speakers = [
-        { productID: 'p1', dsn: 'dsn-1' },
-        { productID: 'p2', dsn: 'dsn-2' },
-      ]
-      t.world.homeDevices[5] = [deviceJson('fresh')]
-      const held = { doors: deferred(), speakers: deferred(), devices: deferred() }
-      const areas = { code: '0', msg: 'ok', data: { list: t.world.areas } }
-      backend.on(AREAS_PATH, async () => {
-        await held.doors.promise
-        return { json: areas }
-      })
-      t.transport
-        .on(VOICE_CHANNEL, 'getAuthorizedDevices', async () => {
-          await held.speakers.promise
-          return envelope(t.world.speakers)
-        })
-        .on(SMART_HOME_CHANNEL, 'getHomeDeviceList', async () => {
-          await held.devices.promise
-          return envelope(t.world.homeDevices[5])
-        })
-      const areasAsked = backend.requestsTo(AREAS_PATH).length
-      const reload = t.model.getAllDevices(5)
-      reload.catch(() => undefined)
-      // Every request is out before any answer has come back.
-      await until(
-        () =>
-          backend.requestsTo(AREAS_PATH).length === areasAsked + 1 &&
-          t.calls('getAuthorizedDevices').length === 2 &&
-          t.calls('getHomeDeviceList').length === 2,
-      )
+      const { held, reload } = await heldReload(t)
       for (const step of order) {
         if (step === failing) held[step].reject(new PlatformException('E', `${step} down`))
         else held[step].resolve()
@@ -390,6 +396,28 @@ describe('overlapped reloads', () => {
       if (failing === 'none') await reload
       else await expect(reload).rejects.toThrow()
       expect(titles(t.model)).toEqual(expected)
+    },
+  )
+
+  it.each<[string, Step | 'none', string[][]]>([
+    ['in', 'none', [['House g2', '腾讯叮当', '腾讯叮当', 'Device fresh']]],
+    // The doors and speakers still show once the devices have failed.
+    ['failing', 'devices', [['House g2', '腾讯叮当', '腾讯叮当']]],
+  ])(
+    'doors answering after the speakers and devices (%s) draw the grid once',
+    async (_, failing, drawn) => {
+      const t = await setup()
+      const { held, reload } = await heldReload(t)
+      held.speakers.resolve()
+      if (failing === 'devices') held.devices.reject(new PlatformException('E', 'devices down'))
+      else held.devices.resolve()
+      await new Promise(resolve => setTimeout(resolve, 0))
+      const seen: string[][] = []
+      t.model.addListener(() => seen.push(titles(t.model)))
+      held.doors.resolve()
+      if (failing === 'none') await reload
+      else await expect(reload).rejects.toThrow()
+      expect(seen).toEqual(drawn)
     },
   )
 })
