@@ -268,13 +268,15 @@ describe('who sees the kept grid', () => {
     const t = await makeHomeTest(backend, { storedHomeId: 5 })
     await t.app.appState.keyValueStore.setString(StorageKeys.homeGrid, text)
     const model = newModel(t)
-    const seen: number[] = []
-    model.addListener(() => seen.push(model.deviceList.length))
+    const seen: (typeof model.deviceList)[] = []
+    model.addListener(() => seen.push(model.deviceList))
     await model.init()
     await loaded(model)
     expect(model.deviceList.length).toBe(3)
-    // Nothing was shown before the load's own doors.
-    expect(seen.find(count => count > 0)).toBe(1)
+    // Nothing was shown before the load's own items: the first list drawn is a start of its own.
+    const first = seen.find(list => list.length > 0) ?? []
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.every((item, index) => item === model.deviceList[index])).toBe(true)
     await until(async () => (await storedGrid(t))?.includes('"version":1') === true)
   })
 })
