@@ -22,8 +22,7 @@ import { homeLayout, headerScrollRange } from './homeLayout'
 import { HomePageModel } from './HomePageModel'
 import { HomeScrollContext, type HomeScrollProps } from './HomeScrollContext'
 import { HomeSwitcherMenu } from './HomeSwitcherMenu'
-import { gridGeometry } from './list/deviceGrid'
-import { GridPlaceholder, TabBarPlaceholder } from './list/GridPlaceholder'
+import { TabBarPlaceholder } from './list/GridPlaceholder'
 import { HomeDeviceListPage } from './list/HomeDeviceListPage'
 import { RoomDeviceListPage } from './list/RoomDeviceListPage'
 import { RoomSwipeView } from './RoomSwipeView'
@@ -181,8 +180,10 @@ export function HomePage() {
   const tabsStyle = useMemo(() => [styles.tabs, { top: headerHeight }], [headerHeight])
   const offlineStyle = useMemo(() => [styles.offline, { top: insets.top }], [insets.top])
 
-  const shownPage = model.roomList.length > 0 ? pageFor(model, page) : null
   const placeholders = model.showsPlaceholders
+  // While the first load runs the all-devices grid is already there, showing its placeholders:
+  // the rooms' answer then fills that same grid instead of building one.
+  const shownPage = model.roomList.length > 0 || placeholders ? pageFor(model, page) : null
   // While the first load runs there is no name yet: a grey bar, not a lone arrow.
   const titlePlaceholder = !home && model.firstLoadRunning
   const spinnerShown = isWeb && (refreshing || pull > 0)
@@ -231,13 +232,7 @@ export function HomePage() {
                 onScroll={onScroll}
                 scrollEventThrottle={16}
                 refreshControl={refreshControl}
-              >
-                {placeholders ? (
-                  <View style={styles.blankPlaceholder}>
-                    <GridPlaceholder />
-                  </View>
-                ) : null}
-              </ScrollView>
+              />
             )}
           </RoomSwipeView>
         </HomeScrollContext.Provider>
@@ -274,7 +269,6 @@ export function HomePage() {
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   blank: { flexGrow: 1 },
-  blankPlaceholder: { paddingTop: gridGeometry.topGap, paddingHorizontal: gridGeometry.sideInset },
   tabs: { zIndex: 1, position: 'absolute', left: 0, right: 0 },
   // Over the header, which is raised above the pages.
   offline: { zIndex: 3, position: 'absolute', left: 0, right: 0 },
