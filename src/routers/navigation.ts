@@ -94,40 +94,42 @@ export class NavigatorNotFoundError extends Error {
   }
 }
 
+/** The routes that `state` renders ahead of being opened (a stack's), as far as they are routes. */
+function preloadedRoutes(state: NavigationState): { name: string; key: string }[] {
+  const preloaded: unknown = (state as { preloadedRoutes?: unknown }).preloadedRoutes
+  if (!Array.isArray(preloaded)) return []
+  return (preloaded as unknown[]).filter((route): route is { name: string; key: string } => {
+    if (typeof route !== 'object' || route === null) return false
+    const { name, key } = route as { name?: unknown; key?: unknown }
+    return typeof name === 'string' && typeof key === 'string'
+  })
+}
+
 /** The key of the route of `screenName` that `state` renders ahead of being opened, if any. */
 function preloadedKey(state: NavigationState, screenName: string): string | null {
-  const preloaded: unknown = (state as { preloadedRoutes?: unknown }).preloadedRoutes
-  if (!Array.isArray(preloaded)) return null
-  for (const route of preloaded as unknown[]) {
-    if (typeof route !== 'object' || route === null) continue
-    const { name, key } = route as { name?: unknown; key?: unknown }
-    if (name === screenName && typeof key === 'string') return key
-  }
-  return null
+  return preloadedRoutes(state).find(route => route.name === screenName)?.key ?? null
 }
 
 /**
  * Builds the screen `screenName` ahead, hidden and outside the stack, on the navigator that
  * shows it, so that opening it later with `clearStack` shows the screen already built. Does
- * nothing where that navigator has the screen on its stack or built ahead already; answers
- * whether it is built ahead now.
+ * nothing where that navigator has the screen on its stack or built ahead already.
  */
-export function preloadScreen(navigation: NavigationLike, screenName: string): boolean {
+export function preloadScreen(navigation: NavigationLike, screenName: string): void {
   const target = findNavigator(navigation, screenName)
-  if (!target) return false
-  if (target.state.routes.some(route => route.name === screenName)) return false
-  if (preloadedKey(target.state, screenName) !== null) return true
+  if (!target || target.state.routes.some(route => route.name === screenName)) return
+  if (preloadedKey(target.state, screenName) !== null) return
   const params = { query: {}, resultKey: null, transition: null }
   target.dispatch({ ...CommonActions.preload(screenName, params), target: target.state.key })
-  return true
 }
 
 /** Lets go of a screen built ahead by `preloadScreen` that was never opened. */
 export function dropPreloaded(navigation: NavigationLike, screenName: string): void {
   const target = findNavigator(navigation, screenName)
   if (!target || preloadedKey(target.state, screenName) === null) return
-  // The stack stays as it is, screen for screen: only what was built ahead goes.
-  const kept = Object.assign({}, target.state, { preloadedRoutes: [] })
+  // The stack stays as it is, screen for screen, and so do other screens built ahead.
+  const others = preloadedRoutes(target.state).filter(route => route.name !== screenName)
+  const kept = Object.assign({}, target.state, { preloadedRoutes: others })
   target.dispatch({ ...CommonActions.reset(kept), target: target.state.key })
 }
 
