@@ -1,5 +1,6 @@
 import JCore from 'jcore-react-native'
 import JPush from 'jpush-react-native'
+import { Platform } from 'react-native'
 
 import { JPushClient } from '../../platform/push/JPushClient'
 import type { PushClient } from '../../platform/push/PushClient'
@@ -23,6 +24,13 @@ afterEach(() => {
 
 const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 
+const idle: PushClient = {
+  start: () => undefined,
+  setAlias: alias => Promise.resolve(alias),
+  deleteAlias: () => Promise.resolve(),
+  stop: () => undefined,
+}
+
 describe('JPushMgr', () => {
   it('is one instance per process', () => {
     expect(JPushMgr.instance).toBe(JPushMgr.instance)
@@ -30,7 +38,7 @@ describe('JPushMgr', () => {
 
   it('sets the alias and logs the client result at debug level', async () => {
     const client = new RecordingPushClient()
-    JPushMgr.instance.useClient(client)
+    JPushMgr.instance.useClient(client, { agreed: true })
     JPushMgr.instance.setAlias('u-1')
     await settle()
     expect(client.alias).toBe('u-1')
@@ -40,18 +48,18 @@ describe('JPushMgr', () => {
   })
 
   it.each<[string, PushClient]>([
-    ['rejects', { start: () => undefined, setAlias: () => Promise.reject(new Error('offline')) }],
+    ['rejects', { ...idle, setAlias: () => Promise.reject(new Error('offline')) }],
     [
       'throws',
       {
-        start: () => undefined,
+        ...idle,
         setAlias: () => {
           throw new Error('offline')
         },
       },
     ],
   ])('logs an error and tells nobody when the client %s', async (_, client) => {
-    JPushMgr.instance.useClient(client)
+    JPushMgr.instance.useClient(client, { agreed: true })
     expect(() => JPushMgr.instance.setAlias('u-2')).not.toThrow()
     await settle()
     expect(
@@ -61,7 +69,7 @@ describe('JPushMgr', () => {
 
   it('reports an absent user id as a failure of the recording client', async () => {
     const client = new RecordingPushClient()
-    JPushMgr.instance.useClient(client)
+    JPushMgr.instance.useClient(client, { agreed: true })
     JPushMgr.instance.setAlias(null)
     await settle()
     expect(client.aliases).toEqual([])
@@ -76,7 +84,7 @@ describe('JPushMgr', () => {
     beforeEach(() => {
       jest.useFakeTimers()
       fakeJPushModule.reset()
-      JPushMgr.instance.useClient(new JPushClient(JPush, JCore, config))
+      JPushMgr.instance.useClient(new JPushClient(JPush, JCore, config), { agreed: true })
     })
 
     afterEach(() => jest.useRealTimers())
@@ -102,6 +110,62 @@ describe('JPushMgr', () => {
       ])
       expect(fakeJPushModule.alias).toBe('10000001')
       expect(fakeJPushModule.calls.filter(call => call === 'setAlias')).toHaveLength(2)
+    })
+
+    it('stops the service only once the alias is deleted, and a sign-in resumes it', async () => {
+      JPushMgr.instance.setAlias('10000001')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+      void JPushMgr.instance.deleteAlias()
+      JPushMgr.instance.stop()
+      await jest.advanceTimersByTimeAsync(0)
+      // A stopped Android service would refuse the deletion.
+      expect(fakeJPushModule.calls).not.toContain('stopPush')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+      expect(fakeJPushModule.alias).toBeNull()
+      expect(lines.map(l => l.block)).toContainEqual(expect.stringContaining('deleteAlias success'))
+      const stops = Platform.OS === 'android' ? ['stopPush'] : []
+      expect(fakeJPushModule.calls.filter(call => call === 'stopPush')).toEqual(stops)
+
+      JPushMgr.instance.setAlias('10000002')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+      expect(fakeJPushModule.alias).toBe('10000002')
+      expect(fakeJPushModule.stopped).toBe(false)
+    })
+
+    it('keeps the service of a sign-in that came while a stop waited', async () => {
+      JPushMgr.instance.setAlias('10000001')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs)
+      void JPushMgr.instance.deleteAlias()
+      JPushMgr.instance.stop()
+      JPushMgr.instance.setAlias('10000002')
+      await jest.advanceTimersByTimeAsync(fakeJPushModule.answerDelayMs * 2)
+      expect(fakeJPushModule.calls).not.toContain('stopPush')
+      expect(fakeJPushModule.alias).toBe('10000002')
+    })
+  })
+
+  describe('before the resident has agreed', () => {
+    it('makes no call until then, and then makes them in order', async () => {
+      const calls: string[] = []
+      const client: PushClient = {
+        start: () => calls.push('start'),
+        setAlias: async alias => {
+          calls.push('setAlias ' + alias)
+          return alias
+        },
+        deleteAlias: async () => {
+          calls.push('deleteAlias')
+        },
+        stop: () => calls.push('stop'),
+      }
+      JPushMgr.instance.useClient(client)
+      JPushMgr.instance.start()
+      JPushMgr.instance.setAlias('u-1')
+      await settle()
+      expect(calls).toEqual([])
+      JPushMgr.instance.allowStart()
+      await settle()
+      expect(calls).toEqual(['start', 'setAlias u-1'])
     })
   })
 })

@@ -25,6 +25,8 @@ export interface TestAppOptions {
   stores?: SessionStores
   /** Where the backend client goes (a test server); the test settings' origin by default. */
   backendOrigin?: string
+  /** Whether the resident has agreed to the privacy policy, which push waits for; yes by default. */
+  agreed?: boolean
 }
 
 export interface TestApp {
@@ -74,7 +76,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   app.eventBus = new EventBus()
   app.signInPrefetch = new SignInPrefetch(app)
   const push = new RecordingPushClient()
-  JPushMgr.instance.useClient(push)
+  JPushMgr.instance.useClient(push, { agreed: options.agreed ?? true })
   takeShownToasts()
   loadingState.removeAll()
   return { app, transport, stores, push, netInfo }

@@ -6,7 +6,12 @@ import type { PushClient } from './PushClient'
 export interface JPushApi {
   init(params: { appKey: string; channel: string; production: boolean }): void
   setAlias(params: { sequence: number; alias: string }): void
+  deleteAlias(params: { sequence: number }): void
   addTagAliasListener(callback: (result: unknown) => void): void
+  /** Android only; the library does nothing on iOS. */
+  stopPush(): void
+  /** Android only: a stopped service stays stopped, across restarts too, until resumed. */
+  resumePush(): void
 }
 
 /** The call of jcore-react-native's default export that the client makes. */
@@ -21,10 +26,13 @@ export interface JPushConfig {
   readonly production: boolean
 }
 
-/** The push service answered the alias with a code other than 0. */
+/** The push service answered an alias call with a code other than 0. */
 export class PushServiceError extends Error {
-  constructor(readonly code: number) {
-    super(`the push service refused the alias (code ${code})`)
+  constructor(
+    readonly code: number,
+    what = 'the alias',
+  ) {
+    super(`the push service refused ${what} (code ${code})`)
     this.name = 'PushServiceError'
   }
 }
@@ -33,7 +41,8 @@ export class PushServiceError extends Error {
 export const aliasAnswerTimeoutMs = 60_000
 
 interface Pending {
-  readonly alias: string
+  /** The alias asked for; null for a deletion. */
+  readonly alias: string | null
   readonly resolve: (alias: string) => void
   readonly reject: (error: Error) => void
   readonly timer: ReturnType<typeof setTimeout>
@@ -54,6 +63,7 @@ function readAnswer(value: unknown): { code: number; sequence: number; alias: un
  */
 export class JPushClient implements PushClient {
   private started = false
+  private stopped = false
   private sequence = 0
   private readonly pending = new Map<number, Pending>()
 
@@ -66,7 +76,12 @@ export class JPushClient implements PushClient {
   ) {}
 
   start(): void {
-    if (this.started) return
+    if (this.started && !this.stopped) return
+    this.stopped = false
+    if (this.started) {
+      this.push.resumePush()
+      return
+    }
     this.started = true
     this.push.addTagAliasListener(this.onAnswer)
     // The service collects nothing until told that the resident has agreed.
@@ -76,6 +91,8 @@ export class JPushClient implements PushClient {
       channel: this.config.channel,
       production: this.config.production,
     })
+    // A sign-out stopped the service, maybe in an earlier run of the app; init does not resume it.
+    this.push.resumePush()
     // The alias works either way; without the permission the messages only arrive unseen.
     this.askToNotify().then(
       allowed => {
@@ -88,6 +105,22 @@ export class JPushClient implements PushClient {
   setAlias(alias: string): Promise<string> {
     if (!alias) return Promise.reject(new Error('alias is empty'))
     this.start()
+    return this.call(alias, sequence => this.push.setAlias({ sequence, alias }))
+  }
+
+  async deleteAlias(): Promise<void> {
+    // The service takes alias calls only once it is set up and running.
+    this.start()
+    await this.call(null, sequence => this.push.deleteAlias({ sequence }))
+  }
+
+  stop(): void {
+    if (!this.started || this.stopped) return
+    this.stopped = true
+    this.push.stopPush()
+  }
+
+  private call(alias: string | null, send: (sequence: number) => void): Promise<string> {
     const sequence = ++this.sequence
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -95,18 +128,32 @@ export class JPushClient implements PushClient {
         reject(new Error('the push service did not answer'))
       }, aliasAnswerTimeoutMs)
       this.pending.set(sequence, { alias, resolve, reject, timer })
-      this.push.setAlias({ sequence, alias })
+      send(sequence)
     })
   }
 
   // One listener for the client's life: the library keys its listeners by their source text.
   private readonly onAnswer = (value: unknown): void => {
     const answer = readAnswer(value)
-    const call = answer ? this.pending.get(answer.sequence) : undefined
-    if (!answer || !call) return
+    if (!answer) {
+      logger.w('a push answer without its code or sequence was ignored')
+      return
+    }
+    const call = this.pending.get(answer.sequence)
+    if (!call) return
     this.pending.delete(answer.sequence)
     clearTimeout(call.timer)
-    if (answer.code !== 0) call.reject(new PushServiceError(answer.code))
-    else call.resolve(typeof answer.alias === 'string' ? answer.alias : call.alias)
+    const what = call.alias === null ? 'the alias deletion' : 'the alias'
+    if (answer.code !== 0) {
+      call.reject(new PushServiceError(answer.code, what))
+    } else if (call.alias === null) {
+      call.resolve('')
+    } else if (typeof answer.alias === 'string' && answer.alias !== '') {
+      call.resolve(answer.alias)
+    } else {
+      // Accepted all the same: the answer only left out which alias it now uses.
+      logger.w('the push service answered without an alias')
+      call.resolve(call.alias)
+    }
   }
 }

@@ -7,10 +7,14 @@ import type { PushClient } from './PushClient'
  */
 export class RecordingPushClient implements PushClient {
   readonly aliases: string[] = []
+  /** How often the alias was deleted. */
+  deletions = 0
   started = false
+  private current: string | null = null
 
+  /** The alias in use: the last one set, none once deleted. */
   get alias(): string | null {
-    return this.aliases.length > 0 ? this.aliases[this.aliases.length - 1] : null
+    return this.current
   }
 
   start(): void {
@@ -20,7 +24,18 @@ export class RecordingPushClient implements PushClient {
   async setAlias(alias: string): Promise<string> {
     if (!alias) throw new Error('alias is empty')
     this.aliases.push(alias)
+    this.current = alias
     logger.d('push alias recorded: ' + alias)
     return alias
+  }
+
+  async deleteAlias(): Promise<void> {
+    this.deletions += 1
+    this.current = null
+    logger.d('push alias deleted')
+  }
+
+  stop(): void {
+    this.started = false
   }
 }

@@ -1,6 +1,6 @@
 import JCore from 'jcore-react-native'
 import JPush from 'jpush-react-native'
-import { Platform } from 'react-native'
+import { DeviceEventEmitter, Platform } from 'react-native'
 
 import { logger } from '../../../main/Logger'
 import { configureSettings } from '../../../main/settings'
@@ -35,8 +35,9 @@ describe(`the push service client on ${Platform.OS}`, () => {
     await answered()
     await expect(alias).resolves.toBe('10000001')
     expect(fakeJCoreModule.auth).toBe(true)
-    const setUp = Platform.OS === 'android' ? 'init' : 'setupWithConfig'
-    expect(fakeJPushModule.calls).toEqual([setUp, 'setAlias'])
+    // A service stopped by an earlier sign-out stays stopped through init on Android.
+    const setUp = Platform.OS === 'android' ? ['init', 'resumePush'] : ['setupWithConfig']
+    expect(fakeJPushModule.calls).toEqual([...setUp, 'setAlias'])
     // Android reads the key from its manifest; iOS is given it here.
     expect(fakeJPushModule.config).toEqual(Platform.OS === 'android' ? null : config)
     expect(fakeJPushModule.alias).toBe('10000001')
@@ -103,6 +104,63 @@ describe(`the push service client on ${Platform.OS}`, () => {
     )
     logger.setSink(null)
     logger.setEnabled(false)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no alias', { code: 0 }],
+    ['a null alias', { code: 0, alias: null }],
+  ])('takes an accepted alias answer with %s, and logs it', async (_case, answer) => {
+    const warnings: string[] = []
+    logger.setEnabled(true)
+    logger.setSink((level, block) => {
+      if (level === 'warning') warnings.push(block)
+    })
+    const push = client()
+    const alias = push.setAlias('10000001')
+    // The sequence of the first call is 1.
+    DeviceEventEmitter.emit('TagAliasEvent', { sequence: 1, ...answer })
+    DeviceEventEmitter.emit('TagAliasEvent', 'not an answer')
+    await expect(alias).resolves.toBe('10000001')
+    // Every client made in this file listens still, so each logs the unreadable one.
+    expect(warnings.filter(block => block.includes('answered without an alias'))).toHaveLength(1)
+    expect(warnings).toContainEqual(expect.stringContaining('without its code or sequence'))
+    logger.setSink(null)
+    logger.setEnabled(false)
+  })
+
+  it('deletes the alias and stops the service, which refuses alias calls until resumed', async () => {
+    const push = client()
+    const first = push.setAlias('10000001')
+    await answered()
+    await first
+    const deleted = push.deleteAlias()
+    await answered()
+    await expect(deleted).resolves.toBeUndefined()
+    expect(fakeJPushModule.alias).toBeNull()
+    push.stop()
+    push.stop()
+    const android = Platform.OS === 'android'
+    expect(fakeJPushModule.stopped).toBe(android)
+    // The library sends the stop on Android only.
+    expect(fakeJPushModule.calls.filter(call => call === 'stopPush')).toHaveLength(android ? 1 : 0)
+    const again = push.setAlias('10000002')
+    await answered()
+    await expect(again).resolves.toBe('10000002')
+    expect(fakeJPushModule.calls.slice(-3)).toEqual(
+      android ? ['stopPush', 'resumePush', 'setAlias'] : ['setAlias', 'deleteAlias', 'setAlias'],
+    )
+  })
+
+  it('rejects a deletion the stopped service refuses', async () => {
+    const push = client()
+    push.start()
+    fakeJPushModule.stopped = true
+    const deleted = push.deleteAlias()
+    const outcome = expect(deleted).rejects.toEqual(
+      new PushServiceError(6012, 'the alias deletion'),
+    )
+    await answered()
+    await outcome
   })
 
   it('refuses an empty alias without calling the service', async () => {

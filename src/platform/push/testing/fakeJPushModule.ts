@@ -1,17 +1,22 @@
-import { DeviceEventEmitter } from 'react-native'
+import { DeviceEventEmitter, Platform } from 'react-native'
 
 // What the docs of the push library allow in an alias: letters, digits, "_", Chinese and
 // @!#$&*+=.| up to 40 bytes of UTF-8.
 const ALIAS = /^[A-Za-z0-9_@!#$&*+=.|\u4e00-\u9fa5]+$/
 const ALIAS_INVALID = 6003
 const ALIAS_TOO_LONG = 6004
+// Android: a tag or alias call while the service is stopped.
+const SERVICE_STOPPED = 6012
 
 /**
  * The native JPushModule as the push library's Android and iOS sides behave, under the
  * library's own JS: calls answer nothing themselves; the outcome of an alias call comes later
  * as a "TagAliasEvent" on the device event emitter with the call's sequence and a result code,
  * 0 for success. Before the service is set up (Android `init`, iOS `setupWithConfig` with key,
- * channel and production) the SDK drops alias calls without an answer.
+ * channel and production) the SDK drops alias calls without an answer. Android's `stopPush`
+ * stops the service until `resumePush` (init does not resume it), and alias calls meanwhile
+ * answer 6012; the library's JS sends neither call on iOS. A deletion's answer carries no alias:
+ * iOS leaves the key out, Android sends it as null.
  */
 export class FakeJPushModule {
   readonly calls: string[] = []
@@ -23,6 +28,8 @@ export class FakeJPushModule {
   /** The service is out of reach: calls go out and nothing answers. */
   unreachable = false
   answerDelayMs = 300
+  /** Android's service after `stopPush`. */
+  stopped = false
   private set = false
 
   reset(): void {
@@ -32,6 +39,7 @@ export class FakeJPushModule {
     this.alias = null
     this.unreachable = false
     this.answerDelayMs = 300
+    this.stopped = false
     this.set = false
   }
 
@@ -56,18 +64,42 @@ export class FakeJPushModule {
     this.calls.push('setAlias')
     if (!this.set || this.unreachable) return
     const { sequence, alias } = params
-    const code = !ALIAS.test(alias)
-      ? ALIAS_INVALID
-      : new TextEncoder().encode(alias).length > 40
-        ? ALIAS_TOO_LONG
-        : (this.refusals.shift() ?? 0)
-    setTimeout(() => {
+    const code = this.stopped
+      ? SERVICE_STOPPED
+      : !ALIAS.test(alias)
+        ? ALIAS_INVALID
+        : new TextEncoder().encode(alias).length > 40
+          ? ALIAS_TOO_LONG
+          : (this.refusals.shift() ?? 0)
+    this.answer(() => {
       if (code === 0) this.alias = alias
-      DeviceEventEmitter.emit(
-        'TagAliasEvent',
-        code === 0 ? { code, sequence, alias } : { code, sequence },
-      )
-    }, this.answerDelayMs)
+      return code === 0 ? { code, sequence, alias } : { code, sequence }
+    })
+  }
+
+  deleteAlias(params: { sequence: number }): void {
+    this.calls.push('deleteAlias')
+    if (!this.set || this.unreachable) return
+    const { sequence } = params
+    const code = this.stopped ? SERVICE_STOPPED : (this.refusals.shift() ?? 0)
+    this.answer(() => {
+      if (code === 0) this.alias = null
+      return Platform.OS === 'android' ? { code, sequence, alias: null } : { code, sequence }
+    })
+  }
+
+  stopPush(): void {
+    this.calls.push('stopPush')
+    this.stopped = true
+  }
+
+  resumePush(): void {
+    this.calls.push('resumePush')
+    this.stopped = false
+  }
+
+  private answer(make: () => Record<string, unknown>): void {
+    setTimeout(() => DeviceEventEmitter.emit('TagAliasEvent', make()), this.answerDelayMs)
   }
 }
 
