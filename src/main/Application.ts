@@ -1,10 +1,10 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
-import { SignInPrefetch } from '../pages/home/SignInPrefetch'
 import { setLocationApiKey } from '../platform/location/locationKey'
 import { TvsPlugin } from '../plugin/TvsPlugin'
 import type { Routers } from '../routers/Routers'
 import { AppState } from '../states/AppState'
+import { SignInPrefetch } from '../states/home/SignInPrefetch'
 import { TuyaPlugin } from '../tuya/TuyaPlugin'
 import { EventBus } from './EventBus'
 import { logger } from './Logger'

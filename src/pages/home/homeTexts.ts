@@ -1,11 +1,8 @@
+import { gridImages, gridTexts } from '../../states/home/gridTexts'
+
 /** The home tab's own texts. */
 export const homeTexts = {
-  allDevices: '所有设备',
-  connected: '已连接',
-  offline: '已离线',
-  bound: '已绑定',
-  tapToOpen: '点击开门',
-  speakerTitle: '腾讯叮当',
+  ...gridTexts,
   unbound: '解绑成功',
   unbindFailed: '解绑失败',
   unbindQuestion: '是否解绑此设备?',
@@ -26,8 +23,7 @@ export const homeTexts = {
 
 /** Asset paths of the home tab's pictures. */
 export const homeImages = {
-  door: 'lib/res/images/ic_index_door_darkblue.png',
-  speaker: 'lib/res/images/ic_index_dingdang_darkblue.png',
+  ...gridImages,
   night: 'lib/res/images/homepage_dashboard_night.png',
   day: 'lib/res/images/homepage_dashboard_sunlight.png',
   emptyRoom: 'lib/res/images/ty_list_empty.png',

@@ -1,6 +1,6 @@
 import { joinLabel } from '../../../common/a11y/textLabels'
 import type { DeviceBean } from '../../../data/bean/DeviceBean'
-import type { Device } from '../Device'
+import type { Device } from '../../../states/home/Device'
 import { homeTexts } from '../homeTexts'
 
 /** The placement shared by both device grids. */

@@ -1,7 +1,7 @@
 import { DeviceBean } from '../../../../data/bean/DeviceBean'
 import { DoorDevice } from '../../../../data/bean/DoorDevice'
 import { TVSDeviceIdentity } from '../../../../data/bean/TVSDeviceIdentity'
-import { Device } from '../../Device'
+import { Device } from '../../../../states/home/Device'
 import {
   deviceCardNames,
   deviceCardViews,

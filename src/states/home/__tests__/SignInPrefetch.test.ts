@@ -8,10 +8,7 @@ import {
   VOICE_CHANNEL,
 } from '../../../main/testing/signInFixtures'
 import { TestBackend } from '../../../main/testing/TestBackend'
-import { PlatformException } from '../../../platform/channel/MethodChannel'
-import { StorageKeys } from '../../../platform/storage/storageKeys'
-import type { Device } from '../Device'
-import { HomePageModel } from '../HomePageModel'
+import { HomePageModel } from '../../../pages/home/HomePageModel'
 import {
   AREAS_PATH,
   DOORS_PATH,
@@ -19,7 +16,10 @@ import {
   MOBILE,
   until,
   USER_ID,
-} from '../testing/homeFixtures'
+} from '../../../pages/home/testing/homeFixtures'
+import { PlatformException } from '../../../platform/channel/MethodChannel'
+import { StorageKeys } from '../../../platform/storage/storageKeys'
+import type { Device } from '../Device'
 
 let backend: TestBackend
 let models: HomePageModel[] = []

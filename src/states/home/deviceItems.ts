@@ -2,15 +2,15 @@ import type { DeviceBean } from '../../data/bean/DeviceBean'
 import type { DoorDevice } from '../../data/bean/DoorDevice'
 import type { TVSDeviceIdentity } from '../../data/bean/TVSDeviceIdentity'
 import { Device, DOOR_TYPE } from './Device'
-import { homeImages, homeTexts } from './homeTexts'
+import { gridImages, gridTexts } from './gridTexts'
 
 /** The all-devices item of a community door, under the title its card shows. */
 export function doorItem(door: DoorDevice, title: string): Device {
   return new Device({
-    icon: homeImages.door,
+    icon: gridImages.door,
     title,
     online: false,
-    stateText: homeTexts.tapToOpen,
+    stateText: gridTexts.tapToOpen,
     type: DOOR_TYPE,
     doorDevice: door,
   })
@@ -19,10 +19,10 @@ export function doorItem(door: DoorDevice, title: string): Device {
 /** The all-devices item of a bound voice speaker. */
 export function speakerItem(speaker: TVSDeviceIdentity): Device {
   return new Device({
-    icon: homeImages.speaker,
-    title: homeTexts.speakerTitle,
+    icon: gridImages.speaker,
+    title: gridTexts.speakerTitle,
     online: true,
-    stateText: homeTexts.bound,
+    stateText: gridTexts.bound,
     tvsDevice: speaker,
   })
 }
@@ -33,7 +33,7 @@ export function smartDeviceItem(bean: DeviceBean): Device {
   return new Device({
     title: bean.name ?? '',
     online,
-    stateText: online ? homeTexts.connected : homeTexts.offline,
+    stateText: online ? gridTexts.connected : gridTexts.offline,
     deviceBean: bean,
   })
 }

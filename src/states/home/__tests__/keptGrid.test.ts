@@ -8,11 +8,7 @@ import {
   VOICE_CHANNEL,
 } from '../../../main/testing/signInFixtures'
 import { TestBackend } from '../../../main/testing/TestBackend'
-import { PlatformException } from '../../../platform/channel/MethodChannel'
-import { StorageKeys } from '../../../platform/storage/storageKeys'
-import type { Device } from '../Device'
-import { HomePageModel } from '../HomePageModel'
-import { KEPT_GRID_VERSION } from '../KeptGrid'
+import { HomePageModel } from '../../../pages/home/HomePageModel'
 import {
   AREAS_PATH,
   deviceJson,
@@ -24,7 +20,11 @@ import {
   OPEN_PATH,
   roomJson,
   until,
-} from '../testing/homeFixtures'
+} from '../../../pages/home/testing/homeFixtures'
+import { PlatformException } from '../../../platform/channel/MethodChannel'
+import { StorageKeys } from '../../../platform/storage/storageKeys'
+import type { Device } from '../Device'
+import { KEPT_GRID_VERSION } from '../KeptGrid'
 
 let backend: TestBackend
 let models: HomePageModel[] = []
