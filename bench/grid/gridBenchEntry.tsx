@@ -25,7 +25,7 @@ configureSettings(testSettings)
 const app = new Application(() => {
   throw new Error('the benchmark page has no routes')
 })
-app.appState = new AppState()
+app.appState = new AppState(() => app.eventBus)
 app.eventBus = new EventBus()
 Application.shared = app
 

@@ -9,6 +9,7 @@ import { TuyaPlugin } from '../tuya/TuyaPlugin'
 import { EventBus } from './EventBus'
 import { logger } from './Logger'
 import { Services } from './Services'
+import { sessionScreens } from './sessionScreens'
 import { appSettings } from './settings'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -41,12 +42,13 @@ export class Application {
   constructor(private readonly createRouters: RoutersFactory) {}
 
   initialize(): void {
-    this.appState = new AppState()
+    this.appState = new AppState(() => this.eventBus)
     this.navigatorKey = createNavigationContainerRef()
     logger.i('Application initialize')
     Application.shared = this
-    this.services = new Services()
+    this.services = new Services(this.appState.session)
     this.routers = this.createRouters()
+    this.appState.session.screens = sessionScreens(this)
     this.eventBus = new EventBus()
     this.signInPrefetch = new SignInPrefetch(this)
     void this.initVendors()

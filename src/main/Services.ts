@@ -1,6 +1,10 @@
-import { ApiService } from '../data/services/ApiService'
+import { ApiService, type ApiSession } from '../data/services/ApiService'
 
 /** Holder of the backend client. */
 export class Services {
-  readonly api = new ApiService()
+  readonly api: ApiService
+
+  constructor(session: ApiSession) {
+    this.api = new ApiService(session)
+  }
 }

@@ -3,8 +3,8 @@ import { TuyaUser } from '../data/bean/TuyaUser'
 import { UserInfo } from '../data/bean/UserInfo'
 import { parseJsonObject } from '../data/json/JsonDecode'
 import { TuyaResp } from '../data/resp/TuyaResp'
-import { Application } from '../main/Application'
 import { ChangeNotifier } from '../main/ChangeNotifier'
+import type { EventBus } from '../main/EventBus'
 import { UserLoginEvent, UserSessionOpenedEvent } from '../main/events'
 import { JPushMgr } from '../main/JPushMgr'
 import { logger } from '../main/Logger'
@@ -49,6 +49,14 @@ function detach(what: string, call: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** A sign-in whose session was ended (an expired answer) before it was stored. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session ended while signing in')
+    this.name = 'SessionEndedError'
+  }
+}
+
 /** The signed-in session: backend token, the resident's record and the current home. */
 export class UserState extends ChangeNotifier {
   home: HomeInfo | null = null
@@ -58,10 +66,13 @@ export class UserState extends ChangeNotifier {
    * what needs that sign-in can wait for it instead of racing it.
    */
   voiceSignIn: Promise<void> = Promise.resolve()
+  // Bumped by every sign-in and sign-out: a sign-in still running can tell it was overtaken.
+  private epoch = 0
 
   constructor(
     public userInfo: UserInfo = new UserInfo(),
     private readonly stores: SessionStores = defaultSessionStores(),
+    private readonly events: () => EventBus,
   ) {
     super()
   }
@@ -83,9 +94,8 @@ export class UserState extends ChangeNotifier {
     maskAccount(userInfo.tuyaUser)
     this.userInfo = userInfo
     this.token = token
+    this.epoch++
     this.notifyListeners()
-    // A restored session keeps receiving pushes; its alias was set when it signed in.
-    if (this.isLogin) JPushMgr.instance.start()
   }
 
   loadHomeIdFromLocal(): Promise<number | null> {
@@ -95,7 +105,8 @@ export class UserState extends ChangeNotifier {
   /**
    * Takes over a fresh backend session and signs in to the smart-home SDK, the voice SDK and
    * push. Until the session is stored, a failure puts the previous token and user back, so a
-   * failed sign-in never leaves a session in memory that is not on disk.
+   * failed sign-in never leaves a session in memory that is not on disk, and the push alias it
+   * set goes with it. A session ended meanwhile (an expired answer) is not stored at all.
    */
   async loginUpdate({
     token,
@@ -111,13 +122,18 @@ export class UserState extends ChangeNotifier {
     maskAccount(userInfo.tuyaUser)
     this.token = sessionToken
     this.userInfo = userInfo
+    const epoch = ++this.epoch
+    const overtaken = () => {
+      if (this.epoch !== epoch) throw new SessionEndedError()
+    }
     const mobile = userInfo.mobileTel ?? ''
     JPushMgr.instance.setAlias(userInfo.id)
-    Application.shared.eventBus.fire(new UserSessionOpenedEvent())
+    this.events().fire(new UserSessionOpenedEvent())
     const secrets = this.stores.secureStore
     let tokenWritten = false
     try {
       const answer = await TuyaPlugin.login(mobile)
+      overtaken()
       if (answer !== null && answer !== undefined) {
         const resp = TuyaResp.parse(answer)
         if (resp.success === true) {
@@ -128,17 +144,27 @@ export class UserState extends ChangeNotifier {
       }
       await secrets.setItem(StorageKeys.token, sessionToken ?? '')
       tokenWritten = true
+      overtaken()
       await secrets.setItem(StorageKeys.user, JSON.stringify(userInfo))
+      overtaken()
     } catch (error) {
+      if (this.epoch !== epoch) {
+        // Whoever ended the session has signed out in memory and taken the alias; what this
+        // sign-in wrote meanwhile goes too.
+        if (tokenWritten) await this.removeStoredSession().catch(() => undefined)
+        throw error instanceof SessionEndedError ? error : new SessionEndedError()
+      }
       this.token = previous.token
       this.userInfo = previous.userInfo
+      this.epoch++
+      this.takeBackAlias(previous)
       if (tokenWritten) await this.takeBackToken(previous.token)
       throw error
     }
     this.voiceSignIn = detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
     this.notifyListeners()
     detach('registerDevice', () => TuyaPlugin.registerDevice(mobile))
-    Application.shared.eventBus.fire(new UserLoginEvent())
+    this.events().fire(new UserLoginEvent())
   }
 
   /** Replaces the smart-home account of the signed-in user; an absent one changes nothing. */
@@ -165,19 +191,38 @@ export class UserState extends ChangeNotifier {
     }
   }
 
-  /** Ends the session; the user record in memory and the remembered home stay. */
+  /**
+   * Ends the session on this phone: the stored token and user record go, the token in memory
+   * too. The user record in memory and the remembered home stay.
+   */
   async exitLogin(): Promise<void> {
+    this.epoch++
     try {
-      // The home grid kept for the next start goes with the session it was loaded in.
-      await Promise.all([
-        this.removeStoredSession(),
-        this.stores.keyValueStore.remove(StorageKeys.homeGrid),
-      ])
+      await this.removeStoredSession()
     } finally {
       // Signed out in memory even if the store failed: the backend has ended the session anyway.
       this.token = null
       this.notifyListeners()
     }
+  }
+
+  /** Removes a stored session without touching the one in memory (none is restored yet). */
+  forgetStoredSession(): Promise<void> {
+    return this.removeStoredSession()
+  }
+
+  /**
+   * The push alias of a sign-in taken back: the previous resident's again when one stays signed
+   * in, otherwise none, and the push client stopped.
+   */
+  private takeBackAlias(previous: { token: string | null; userInfo: UserInfo }): void {
+    const push = JPushMgr.instance
+    if (previous.token) {
+      push.setAlias(previous.userInfo.id)
+      return
+    }
+    void push.deleteAlias()
+    push.stop()
   }
 
   /**

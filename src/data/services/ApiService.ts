@@ -7,9 +7,6 @@ import {
 } from 'axios'
 
 import { showLoading, hideLoading } from '../../common/widgets/LoadingState'
-import { showToast } from '../../common/widgets/toast'
-import { Application } from '../../main/Application'
-import { UserLogoutEvent } from '../../main/events'
 import { logger } from '../../main/Logger'
 import { appSettings } from '../../main/settings'
 import { UserApi } from '../apis/UserApi'
@@ -27,6 +24,29 @@ function failureText(error: unknown): string {
 
 function target(config: InternalAxiosRequestConfig | undefined): string {
   return 'RESP ' + (config?.baseURL ?? '') + '\nURL ' + (config?.url ?? '')
+}
+
+/** The session a request carries, and where an expired one is reported. */
+export interface ApiSession {
+  /** The token to send, read as each request starts. */
+  currentToken(): string | null
+  /** The backend answered that the session of `sentWith` (the request's token) has expired. */
+  expired(sentWith: string | null): void
+}
+
+/** What a request carries from its start to its answer. */
+interface RequestMarks {
+  /** Whether this request raised the loading overlay, and so lowers it. */
+  raisedOverlay: boolean
+  /** The token it was sent with. */
+  sentWith: string | null
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set by the request interceptor; travels with the request to its answer. */
+    requestMarks?: RequestMarks
+  }
 }
 
 /** The one HTTP client of the backend and the interceptors every backend call goes through. */
@@ -55,11 +75,14 @@ export class ApiService {
     ApiService.timeout = ms
   }
 
-  /** Whether requests raise the loading overlay; one flag shared by all requests. */
+  /**
+   * Whether the next request raises the loading overlay. Each request reads it once, as it
+   * starts, and sets it back to true: a request silenced this way silences no other.
+   */
   loadingEnabled = true
   readonly userApi: UserApi
 
-  constructor() {
+  constructor(private readonly session: ApiSession) {
     const client = ApiService.client
     this.userApi = new UserApi(client)
     // The app builds one service per process; a later one (tests) takes the client over.
@@ -68,7 +91,8 @@ export class ApiService {
       client.interceptors.response.eject(ApiService.installed.response)
     }
     ApiService.installed = {
-      request: client.interceptors.request.use(this.onRequest),
+      // Run as the request is made, so that the flag set just before it is the one it reads.
+      request: client.interceptors.request.use(this.onRequest, null, { synchronous: true }),
       response: client.interceptors.response.use(this.onResponse, this.onError),
     }
     const origin = appSettings().backendOrigin
@@ -82,40 +106,42 @@ export class ApiService {
   }
 
   private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if (this.loadingEnabled) showLoading()
-    const token = Application.shared?.appState?.userState.token ?? null
+    const raisedOverlay = this.loadingEnabled
+    this.loadingEnabled = true
+    if (raisedOverlay) showLoading()
+    const token = this.session.currentToken()
+    config.requestMarks = { raisedOverlay, sentWith: token }
     // The token is the header's whole value, no scheme word in front.
     if (token !== null) config.headers.set('Authorization', token, true)
     return config
+  }
+
+  /** Lowers the overlay this request raised, once; answers what the request carried. */
+  private settle(config: InternalAxiosRequestConfig | undefined): RequestMarks | undefined {
+    const mark = config?.requestMarks
+    if (mark?.raisedOverlay) {
+      mark.raisedOverlay = false
+      hideLoading()
+    }
+    return mark
   }
 
   private readonly onResponse = <R extends { data: unknown; config: InternalAxiosRequestConfig }>(
     response: R,
   ): R => {
     logger.i(target(response.config))
-    if (this.loadingEnabled) hideLoading()
+    const mark = this.settle(response.config)
     const body = response.data
-    if (!isJsonObject(body)) {
-      this.loadingEnabled = true
-      throw new BadResponseError('response body is not a JSON object')
-    }
-    // A text comparison: a numeric 401 is not an expired session.
-    if (body.code === '401') {
-      const app = Application.shared
-      app.appState.userState
-        .exitLogin()
-        .catch(error => logger.e('sign-out after 401 failed', failureText(error)))
-      app.eventBus.fire(new UserLogoutEvent())
-      showToast('登录已失效，请重新登录')
-    }
-    this.loadingEnabled = true
+    if (!isJsonObject(body)) throw new BadResponseError('response body is not a JSON object')
+    // A text comparison: a numeric 401 is not an expired session. The session owner ends the
+    // session once, however many such answers arrive.
+    if (body.code === '401') this.session.expired(mark ? mark.sentWith : null)
     return response
   }
 
   private readonly onError = (error: AxiosError | unknown): Promise<never> => {
-    if (this.loadingEnabled) hideLoading()
-    this.loadingEnabled = true
     const config = isAxiosError(error) ? error.config : undefined
+    this.settle(config)
     logger.i(target(config) + '\n' + failureText(error))
     return Promise.reject(error)
   }

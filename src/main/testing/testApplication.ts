@@ -15,6 +15,7 @@ import { Application } from '../Application'
 import { EventBus } from '../EventBus'
 import { JPushMgr } from '../JPushMgr'
 import { Services } from '../Services'
+import { sessionScreens } from '../sessionScreens'
 import { configureSettings } from '../settings'
 import { testSettings } from '../testSettings'
 
@@ -70,10 +71,11 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     throw new Error('route tables are not built by makeTestApp')
   })
   const netInfo = new FakeNetInfo()
-  app.appState = new AppState(stores, new NetInfoNetworkClient(netInfo))
-  Application.shared = app
-  app.services = new Services()
   app.eventBus = new EventBus()
+  app.appState = new AppState(() => app.eventBus, stores, new NetInfoNetworkClient(netInfo))
+  Application.shared = app
+  app.services = new Services(app.appState.session)
+  app.appState.session.screens = sessionScreens(app)
   app.signInPrefetch = new SignInPrefetch(app)
   const push = new RecordingPushClient()
   JPushMgr.instance.useClient(push, { agreed: options.agreed ?? true })

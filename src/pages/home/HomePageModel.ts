@@ -13,7 +13,6 @@ import {
   HomeWeatherRefreshEvent,
   RoomRefreshEvent,
   UserLoginEvent,
-  UserLogoutEvent,
 } from '../../main/events'
 import { logger } from '../../main/Logger'
 import { logText } from '../../main/logText'
@@ -151,7 +150,6 @@ export class HomePageModel extends PageViewModel {
     )
     const bus = this.app().eventBus
     this.subscriptions = [
-      bus.on(UserLogoutEvent, () => this.openLogin()),
       bus.on(UserLoginEvent, () => detach('init', () => this.init())),
       bus.on(HomeListRefreshEvent, event =>
         detach('home list refresh', () => this.onHomeListRefresh(event)),
@@ -679,17 +677,6 @@ export class HomePageModel extends PageViewModel {
     if (!answer || !this.weatherRuns.isCurrent(answer.run)) return
     this.dashboardList = answer.values
     this.notifyListeners()
-  }
-
-  private openLogin(): void {
-    const app = this.app()
-    try {
-      app.routers.main.pageTo(app.navigatorKey, '/login').catch(error => {
-        logger.w('opening the login flow failed', errorText(error))
-      })
-    } catch (error) {
-      logger.w('opening the login flow failed', errorText(error))
-    }
   }
 
   /** Back online: a tab with a home refreshes it, one without starts again. */

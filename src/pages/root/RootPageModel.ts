@@ -77,7 +77,7 @@ function errorText(error: unknown): string {
 function appDeps(): RootPageDeps {
   const state = () => Application.shared.appState
   return {
-    loadSession: () => state().userState.loadFromLocal(),
+    loadSession: () => state().session.restore(),
     privacyAccepted: () => state().preferences.privacyAccepted(),
     acceptPrivacy: () => state().preferences.acceptPrivacy(),
     exitApp,

@@ -28,6 +28,7 @@ export function SplashPage() {
       goMain: () => routers.main.pageTo(navigation, '/main', { replace: true }),
       goLogin: () => routers.login.pageTo(navigation, '/login?fromType=1', { replace: true }),
       delay: wait,
+      agreed: () => Application.shared.appState.session.agreed(),
     })
     controller.start()
     return () => controller.stop()

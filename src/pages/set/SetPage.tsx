@@ -7,7 +7,6 @@ import { showDialog } from '../../common/widgets/DialogStack'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikButton } from '../../components/ZarvikButton'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
-import { Application } from '../../main/Application'
 import { logger } from '../../main/Logger'
 import { useViewModel } from '../../main/useViewModel'
 import type { AppNavigation } from '../../routers/navigation'
@@ -23,11 +22,6 @@ async function signOut(model: SetPageModel): Promise<void> {
   const answer = await showDialog(buildCommonAlertWidget(setTexts.confirmSignOut))
   if (answer !== dialogResults.confirm) return
   await model.exitLogin()
-  const app = Application.shared
-  // Resolves only when the login screen closes; nothing here waits for that.
-  app.routers.login
-    .pageTo(app.navigatorKey, '/', { clearStack: true })
-    .catch(error => logger.w('opening the login screen failed', error))
 }
 
 function ExitLogin({ model }: { model: SetPageModel }) {

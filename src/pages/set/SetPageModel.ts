@@ -2,7 +2,6 @@ import { PushStatusBean } from '../../data/bean/PushStatusBean'
 import { DecodeError, jsonKind } from '../../data/json/JsonDecode'
 import { TuyaResp } from '../../data/resp/TuyaResp'
 import { Application } from '../../main/Application'
-import { logger } from '../../main/Logger'
 import { ViewModel } from '../../main/ViewModel'
 import {
   platformPackageInfo,
@@ -112,18 +111,13 @@ export class SetPageModel extends ViewModel {
   }
 
   /**
-   * Signs out. The session ends in memory whatever the store does; a store that fails to forget
-   * it is logged, and the sign-out goes on to the login screen all the same.
+   * Signs out through the session's owner: the session is removed from this phone (the
+   * backend's token stays valid until it expires, and the smart-home session stays open), and
+   * only the SMS login screen is left. A store that fails to forget it is logged; the sign-out
+   * goes on all the same.
    */
-  async exitLogin(): Promise<void> {
-    try {
-      await this.app().appState.userState.exitLogin()
-    } catch (error) {
-      logger.w(
-        'removing the stored sign-in failed',
-        error instanceof Error ? error.name : 'unknown',
-      )
-    }
+  exitLogin(): Promise<void> {
+    return this.app().appState.session.signOut()
   }
 
   private setPushType(type: number, value: boolean): void {

@@ -32,11 +32,10 @@ const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 
 describe('loadFromLocal', () => {
   it('restores both values and notifies', async () => {
-    const { user, stores, notifications, push } = setup()
+    const { user, stores, notifications } = setup()
     await stores.secureStore.setItem(StorageKeys.token, 'tok-1234')
     await stores.secureStore.setItem(StorageKeys.user, JSON.stringify(backendUserJson()))
     await user.loadFromLocal()
-    expect(push.started).toBe(true)
     expect(user.isLogin).toBe(true)
     expect(user.token).toBe('tok-1234')
     expect(user.userInfo.mobileTel).toBe('13800138000')
@@ -249,7 +248,7 @@ describe('loginUpdate', () => {
       ).rejects.toThrow('disk full')
       await settle()
       expect(t.user.isLogin ? t.user.userInfo.id : null).toBe(after)
-      const restarted = new UserState(new UserInfo(), t.stores)
+      const restarted = new UserState(new UserInfo(), t.stores, () => t.app.eventBus)
       await restarted.loadFromLocal()
       expect(restarted.isLogin ? restarted.userInfo.id : null).toBe(after)
       expect(restarted.token).toBe(t.user.token)

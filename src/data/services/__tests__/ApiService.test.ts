@@ -64,9 +64,16 @@ describe('Authorization header', () => {
 })
 
 describe('expired session', () => {
-  it('signs out on the text "401" each time, and still hands the envelope on', async () => {
+  it('reports the text "401" with the token its request carried, and still hands the envelope on', async () => {
     const { app, api, stores } = await setup()
     const user = app.appState.userState
+    const expired = jest.spyOn(app.appState.session, 'expired')
+    const loginFlow = deferred<unknown>()
+    app.appState.session.screens = {
+      openLogin: () => loginFlow.promise,
+      showLoginOnly: () => Promise.resolve(),
+      loginShown: () => false,
+    }
     await stores.secureStore.setItem(StorageKeys.token, 'tok-123456')
     await stores.secureStore.setItem(StorageKeys.user, '{}')
     user.token = 'tok-123456'
@@ -83,11 +90,14 @@ describe('expired session', () => {
     expect(logouts).toHaveLength(1)
     expect(takeShownToasts().map(t => t.message)).toEqual(['登录已失效，请重新登录'])
 
+    // Sent signed out while the login flow is open: nothing more to end or to show.
     await api.userApi._getSmsCode({})
     await api.userApi._getSmsCode({})
     await settle()
-    expect(logouts).toHaveLength(3)
-    expect(takeShownToasts()).toHaveLength(2)
+    expect(expired.mock.calls).toEqual([['tok-123456'], [null], [null]])
+    expect(logouts).toHaveLength(1)
+    expect(takeShownToasts()).toEqual([])
+    loginFlow.resolve(undefined)
   })
 
   it.each<[string, unknown]>([

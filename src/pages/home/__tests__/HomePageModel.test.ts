@@ -9,14 +9,12 @@ import {
   HomeWeatherRefreshEvent,
   RoomRefreshEvent,
   UserLoginEvent,
-  UserLogoutEvent,
 } from '../../../main/events'
 import { type LogLevel, logger } from '../../../main/Logger'
 import { deferred } from '../../../main/testing/deferred'
 import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from '../../../main/testing/signInFixtures'
 import { TestBackend } from '../../../main/testing/TestBackend'
 import { PlatformException } from '../../../platform/channel/MethodChannel'
-import type { Routers } from '../../../routers/Routers'
 import { ITuyaHomeChangeListener } from '../../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
 import { HomePageModel } from '../HomePageModel'
@@ -660,15 +658,6 @@ describe('events', () => {
       () => t.calls('getHomeDeviceList').length === 2 && t.calls('getRoomDeviceList').length === 2,
     )
     expect(t.calls('getRoomDeviceList')[1].args).toEqual({ roomId: 51 })
-  })
-
-  it('an expired session opens the login route on the root navigator', async () => {
-    const t = await setup()
-    const pageTo = jest.fn(() => Promise.resolve(null))
-    t.app.routers = { main: { pageTo } } as unknown as Routers
-    t.app.eventBus.fire(new UserLogoutEvent())
-    await until(() => pageTo.mock.calls.length === 1)
-    expect(pageTo).toHaveBeenCalledWith(t.app.navigatorKey, '/login')
   })
 
   it('dispose ends every subscription and the listener', async () => {

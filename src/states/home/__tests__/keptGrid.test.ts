@@ -181,7 +181,7 @@ describe('the grid of the last visit', () => {
 
 describe('who sees the kept grid', () => {
   it.each<[string, (t: HomeTest) => Promise<unknown>]>([
-    ['sign-out', t => t.user.exitLogin()],
+    ['sign-out', t => t.app.appState.session.signOut()],
     [
       'an expired session',
       async t => {
