@@ -135,6 +135,8 @@ export class HomePageModel extends PageViewModel {
   private readonly keptItems = new WeakSet<Device>()
   private keptHomeId: number | null = null
   private freshWaiters: (() => void)[] = []
+  // Overlays shown by `displayLoading` that no home change has taken yet.
+  private overlaysShown = 0
   // Whose homes the fields hold: nothing of one resident stays on screen for the next.
   private shownFor: string | null = null
 
@@ -284,6 +286,9 @@ export class HomePageModel extends PageViewModel {
   /** Makes `home` current and reloads its rooms, weather and devices. */
   async changeHome(home: HomeInfo): Promise<void> {
     const run = this.homeRuns.start()
+    // The overlay shown for this change (a home chosen in the switcher); none otherwise.
+    const shown = this.overlaysShown > 0
+    if (shown) this.overlaysShown--
     this.pageController.dispose()
     this.pageController = new RoomPageController(this.selectedIndex)
     this.currentHome = home
@@ -313,7 +318,7 @@ export class HomePageModel extends PageViewModel {
         await this.applyDeviceLoad(devices ?? this.startDeviceLoad(home.homeId))
       }
     } finally {
-      hideLoading()
+      if (shown) hideLoading()
       if (this.homeRuns.isCurrent(run)) this.firstLoadRunning = false
       this.notifyListeners()
     }
@@ -450,7 +455,9 @@ export class HomePageModel extends PageViewModel {
     this.selectIndex(this.selectedIndex)
   }
 
+  /** Shows the loading overlay; the next home change lowers it when it ends. */
   displayLoading(): void {
+    this.overlaysShown++
     showLoading()
   }
 

@@ -155,6 +155,53 @@ describe('loading overlay', () => {
   })
 })
 
+describe('the overlay of each request', () => {
+  // Two requests started in this order, each with the flag as it was at its start (true: it
+  // raises the overlay), answered in the given order; the count after each answer.
+  it.each<[string, [boolean, boolean], [number, number], [number, number]]>([
+    ['both raise it, first answers first', [true, true], [0, 1], [1, 0]],
+    ['both raise it, second answers first', [true, true], [1, 0], [1, 0]],
+    ['a silenced request answers while another’s overlay is up', [true, false], [1, 0], [1, 0]],
+    ['the one that raised it answers first', [true, false], [0, 1], [0, 0]],
+    ['a request sent after a silenced one raises it', [false, true], [0, 1], [1, 0]],
+    ['a request sent after a silenced one, answering first', [false, true], [1, 0], [0, 0]],
+    ['neither raises it', [false, false], [0, 1], [0, 0]],
+  ])('%s', async (_case, flags, order, counts) => {
+    const { api } = await setup()
+    const answers = [deferred<Answer>(), deferred<Answer>()]
+    backend.on(SMS, () => answers[0].promise).on(DOOR, () => answers[1].promise)
+    const calls = [
+      api.setShowLoading(flags[0]).userApi._getSmsCode({}),
+      api.setShowLoading(flags[1]).userApi._openDoor({}),
+    ]
+    await until(() => backend.requests.length === 2)
+    await settle()
+    expect(loadingState.count).toBe(flags.filter(Boolean).length)
+    const after: number[] = []
+    for (const at of order) {
+      answers[at].resolve({ json: { code: '0' } })
+      await calls[at]
+      await settle()
+      after.push(loadingState.count)
+    }
+    expect(after).toEqual(counts)
+  })
+
+  it('a failure lowers only what its own request raised', async () => {
+    const { api } = await setup()
+    const held = deferred<Answer>()
+    backend.on(SMS, () => held.promise).on(DOOR, { status: 500, json: {} })
+    const sms = api.userApi._getSmsCode({})
+    await expect(api.setShowLoading(false).userApi._openDoor({})).rejects.toThrow()
+    await settle()
+    expect(loadingState.count).toBe(1)
+    held.resolve({ json: { code: '0' } })
+    await sms
+    await settle()
+    expect(loadingState.count).toBe(0)
+  })
+})
+
 describe('failures', () => {
   it.each<[string, Answer]>([
     ['a body that is not JSON', { text: 'not json' }],

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { loadingState } from '../../../common/widgets/LoadingState'
+import { hideLoading, loadingState, showLoading } from '../../../common/widgets/LoadingState'
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { DeviceBean } from '../../../data/bean/DeviceBean'
 import { HomeInfo } from '../../../data/bean/HomeInfo'
@@ -478,6 +478,27 @@ describe('changeHome', () => {
     t.model.displayLoading()
     await until(() => loadingState.count === 1)
     await expect(t.model.changeHome(HomeInfo.fromJson(homeJson(5)))).rejects.toThrow('sdk down')
+    await until(() => loadingState.count === 0)
+  })
+
+  it.each<[string, (t: Setup) => Promise<unknown>]>([
+    ['a refresh', t => t.model.onRefresh()],
+    ['a sign-in', t => t.model.init()],
+    [
+      'a room change',
+      t => t.model.changeHome(t.model.currentHome ?? HomeInfo.fromJson(homeJson(5))),
+    ],
+  ])('after %s leaves an overlay it did not show up', async (_case, change) => {
+    const t = await setup()
+    await initLoaded(t)
+    // Someone else's request, still waiting for its answer.
+    showLoading()
+    await until(() => loadingState.count === 1)
+    await change(t)
+    await until(() => t.calls('getHomeDeviceList').length >= 2)
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect(loadingState.count).toBe(1)
+    hideLoading()
     await until(() => loadingState.count === 0)
   })
 
