@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useLayoutEffect } from 'react'
 
 // What moves the focus or presses a control; text typed into the focused field goes on, since
 // a code can arrive while its request's answer is still on the way.
@@ -32,10 +32,12 @@ function swallow(event: KeyboardEvent): void {
 /**
  * Keeps the keyboard from the app while `active`, as the loading overlay keeps touches away:
  * Tab stays where it is and no control is pressed. The focus itself is left alone, so a field
- * the next screen focuses keeps it once the wait is over.
+ * the next screen focuses keeps it once the wait is over. The block comes and goes in the same
+ * commit as the overlay itself: a key pressed once the overlay has gone from the page, before a
+ * later effect would have let go, is never lost.
  */
 export function useKeyboardBlock(active: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return undefined
     window.addEventListener('keydown', swallow, true)
     window.addEventListener('keyup', swallow, true)
