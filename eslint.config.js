@@ -45,4 +45,30 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', secretInLog],
     },
   },
+  {
+    // The core knows no screen; only the entry point and the app frame put screens together.
+    files: ['src/main/**/*.{ts,tsx}', 'src/states/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      '**/testing/**',
+      'src/main/main.ts',
+      'src/main/startApp.ts',
+      'src/main/App.tsx',
+      'src/main/AppLoader.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '**/routers/routes', '**/routers/Routers'],
+              message: 'The core imports no page; hand it what it needs instead.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ])

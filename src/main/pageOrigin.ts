@@ -1,7 +1,7 @@
 import { Platform } from 'react-native'
 
-// settings.ts reads this module too; the check is used only once both have loaded.
-import { isLoopbackHttp, type AppSettings } from './settings'
+import { isLoopbackHttp } from './loopback'
+import type { AppSettings } from './settings'
 
 // The settings that name the stand-ins on this machine.
 const STAND_IN_ADDRESSES = ['backendOrigin', 'channelOrigin', 'vendorIconHost'] as const

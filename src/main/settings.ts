@@ -3,6 +3,7 @@ import { Platform } from 'react-native'
 
 import pushFormats from '../../plugins/pushFormats.json'
 
+import { isLoopbackHttp } from './loopback'
 import { followPageOrigin, servedPageOrigin } from './pageOrigin'
 
 /** Deployment values; nothing here has a built-in default. */
@@ -61,13 +62,6 @@ export class SettingsError extends Error {
     super(`The app cannot start; fix these deployment settings:\n- ${problems.join('\n- ')}`)
     this.name = 'SettingsError'
   }
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
-
-/** An http address of this machine, which development builds may use instead of https. */
-export function isLoopbackHttp(url: URL): boolean {
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)
 }
 
 function checkOrigin(value: string, development: boolean): string | undefined {

@@ -1,4 +1,4 @@
-import { isLoopbackHttp } from '../../main/settings'
+import { isLoopbackHttp } from '../../main/loopback'
 
 /** Where a scanned text leads. */
 export type ScanTarget =
