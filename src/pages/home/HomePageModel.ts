@@ -1,10 +1,10 @@
-import { hideLoading, showLoading } from '../../common/widgets/LoadingState'
+import { showLoading, hideLoading } from '../../common/widgets/LoadingState'
 import { UserApi_Ext } from '../../data/apis/UserApi'
 import { DashBoardBean } from '../../data/bean/DashBoardBean'
 import { DeviceBean } from '../../data/bean/DeviceBean'
 import type { DoorDevice } from '../../data/bean/DoorDevice'
-import { HomeInfo } from '../../data/bean/HomeInfo'
-import { RoomBean } from '../../data/bean/RoomBean'
+import type { HomeInfo } from '../../data/bean/HomeInfo'
+import type { RoomBean } from '../../data/bean/RoomBean'
 import { Application } from '../../main/Application'
 import type { Subscription } from '../../main/EventBus'
 import {
@@ -19,23 +19,19 @@ import { logText } from '../../main/logText'
 import { PageViewModel } from '../../main/PageViewModel'
 import type { ConnectionState } from '../../platform/network/ConnectionState'
 import type { Device } from '../../states/home/Device'
-import { smartDeviceItem } from '../../states/home/deviceItems'
-import { fetchAreaDoors, fetchDoorDevices } from '../../states/home/doorDevices'
-import { KeptGrid } from '../../states/home/KeptGrid'
+import { describeDevices } from '../../states/home/deviceLog'
+import { HomeGrid } from '../../states/home/HomeGrid'
 import { KeptGridStore } from '../../states/home/KeptGridStore'
 import { LatestRun } from '../../states/home/LatestRun'
 import { quiet } from '../../states/home/quiet'
-import { settledFlag } from '../../states/home/settledFlag'
-import type { PrefetchedHome, PrefetchedHomeDetail } from '../../states/home/SignInPrefetch'
-import { fetchSpeakerDevices } from '../../states/home/speakerDevices'
 import { ITuyaHomeChangeListener } from '../../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
-import { homeImages, homeTexts } from './homeTexts'
-import { describeDevices } from './list/deviceLog'
+import { homeImages } from './homeTexts'
 import { RoomPageController } from './RoomPageController'
 import { unbindSmartDevice } from './unbindSmartDevice'
 
-export const ALL_DEVICES_ROOM_ID = -1
+export { ALL_DEVICES_ROOM_ID } from '../../states/home/HomeGrid'
+
 const OPEN_TYPE = 'A'
 // The SDK's own default unit (Celsius) when the account record does not carry one.
 const DEFAULT_TEMP_UNIT = 1
@@ -65,48 +61,25 @@ function detach(what: string, run: () => Promise<unknown>): void {
   run().catch(error => logger.w(`${what} failed`, errorText(error)))
 }
 
-/** The requests of one all-devices reload, sent together and taken in the list's order. */
-interface DeviceLoad {
-  readonly run: number
-  readonly homeId: number | null
-  readonly doors: Promise<Device[]>
-  readonly speakers: Promise<Device[] | null>
-  readonly devices: Promise<DeviceBean[] | null>
-  /** Whether the speakers and the devices have answered, read when the step before them shows. */
-  readonly speakersIn: () => boolean
-  readonly devicesIn: () => boolean
-}
-
 interface WeatherAnswer {
   readonly run: number
   readonly values: DashBoardBean[]
 }
 
-function makeAllDevicesRoom(): RoomBean {
-  const room = new RoomBean()
-  room.roomId = ALL_DEVICES_ROOM_ID
-  room.name = homeTexts.allDevices
-  return room
-}
-
 /**
- * The state behind the home tab: the user's homes and the current one, its rooms, the merged
- * all-devices list (doors, speakers, smart-home devices), the selected room's devices and the
- * weather values. It lives as long as the root page.
+ * The state behind the home tab: the tabs and their selection, the selected room's devices and
+ * the weather values, over the home grid (the homes, the current one, its rooms and the merged
+ * all-devices list). It lives as long as the root page.
  */
 export class HomePageModel extends PageViewModel {
   private alpha = 0
   pageController = new RoomPageController(0)
   selectedIndex = 0
-  readonly allDevicesRoom = makeAllDevicesRoom()
-  homeList: HomeInfo[] = []
-  currentHome: HomeInfo | null = null
-  roomList: RoomBean[] = []
-  doorGuids: string[] = []
   roomId: number | null = null
   dashboardList: DashBoardBean[] = []
-  deviceList: Device[] = []
   roomDevices: DeviceBean[] = []
+  /** The homes, their rooms and the all-devices grid of the current one. */
+  readonly grid: HomeGrid
 
   /** The phone's network connection: the tab reloads once each time it comes back. */
   readonly connection: ConnectionState
@@ -116,35 +89,21 @@ export class HomePageModel extends PageViewModel {
   private readonly now: () => Date
   // Overlapping reloads: the newest one of each kind writes, older ones stop.
   private readonly homeRuns = new LatestRun()
-  private readonly detailRuns = new LatestRun()
-  private readonly deviceRuns = new LatestRun()
   private readonly roomRuns = new LatestRun()
   private readonly weatherRuns = new LatestRun()
-  // The doors asked for at start, beside the home list; the first device reload takes them.
-  private earlyDoors: Promise<Device[]> | null = null
-  // The speakers, rooms and devices a fresh sign-in asked for; the first home change takes them.
-  private signInAnswers: PrefetchedHome | null = null
-  /**
-   * True while the grid on screen is the one kept from the last visit: its cards show at once
-   * and stay until this visit's load has its answer.
-   */
-  gridKept = false
-  /** True from the start of a signed-in `init` until its home has loaded (or there is none). */
-  firstLoadRunning = false
-  private readonly keptGrids: KeptGridStore
-  private readonly keptItems = new WeakSet<Device>()
-  private keptHomeId: number | null = null
-  private freshWaiters: (() => void)[] = []
   // Overlays shown by `displayLoading` that no home change has taken yet.
   private overlaysShown = 0
-  // Whose homes the fields hold: nothing of one resident stays on screen for the next.
-  private shownFor: string | null = null
 
   constructor(deps: HomePageModelDeps = {}) {
     super()
     this.app = deps.app ?? (() => Application.shared)
     this.now = deps.now ?? (() => new Date())
-    this.keptGrids = deps.keptGrids ?? new KeptGridStore(this.app().appState.keyValueStore)
+    this.grid = new HomeGrid({
+      app: this.app,
+      keptGrids: deps.keptGrids ?? new KeptGridStore(this.app().appState.keyValueStore),
+      changed: () => this.notifyListeners(),
+      forgotHome: () => this.forgetHome(),
+    })
     this.connection = deps.connection ?? this.app().appState.connection
     this.connection.start()
     this.stopReconnect = this.connection.onReconnect(() =>
@@ -162,6 +121,53 @@ export class HomePageModel extends PageViewModel {
       bus.on(HomeDeviceListRefreshEvent, () => this.onDeviceListRefresh()),
       bus.on(HomeWeatherRefreshEvent, () => detach('weather', () => this.getHomeWeatherSketch())),
     ]
+  }
+
+  get allDevicesRoom(): RoomBean {
+    return this.grid.allDevicesRoom
+  }
+
+  get homeList(): HomeInfo[] {
+    return this.grid.homeList
+  }
+
+  get currentHome(): HomeInfo | null {
+    return this.grid.currentHome
+  }
+
+  set currentHome(home: HomeInfo | null) {
+    this.grid.currentHome = home
+  }
+
+  get roomList(): RoomBean[] {
+    return this.grid.roomList
+  }
+
+  get doorGuids(): string[] {
+    return this.grid.doorGuids
+  }
+
+  get deviceList(): Device[] {
+    return this.grid.deviceList
+  }
+
+  set deviceList(items: Device[]) {
+    this.grid.deviceList = items
+  }
+
+  /** True while the grid on screen is the one kept from the last visit. */
+  get gridKept(): boolean {
+    return this.grid.gridKept
+  }
+
+  /** True from the start of a signed-in `init` until its home has loaded (or there is none). */
+  get firstLoadRunning(): boolean {
+    return this.grid.firstLoadRunning
+  }
+
+  /** Nothing to show yet while the first load runs: the tab shows placeholders of the grid. */
+  get showsPlaceholders(): boolean {
+    return this.grid.showsPlaceholders
   }
 
   get tabAlpha(): number {
@@ -194,88 +200,19 @@ export class HomePageModel extends PageViewModel {
       this.notifyListeners()
       return
     }
-    const userId = this.userState.userInfo.id
-    if (this.shownFor !== null && this.shownFor !== userId) this.forgetHome()
-    this.shownFor = userId
-    if (!this.firstLoadRunning) {
-      this.firstLoadRunning = true
-      this.notifyListeners()
-    }
-    // The doors belong to the resident, not to a home: they need nothing from the home list.
-    // A fresh sign-in has asked for both already.
-    const prefetched = this.app().signInPrefetch.take(this.userState.token)
-    if (prefetched) this.doorGuids = prefetched.doorGuids
-    this.signInAnswers = prefetched
-    this.earlyDoors = prefetched?.doors ?? quiet(this.getDoorDevices())
-    const homes = prefetched?.homes ?? quiet(TuyaPlugin.queryHomeList())
-    const storedId = quiet(this.userState.loadHomeIdFromLocal())
-    await this.showKeptGrid(userId, storedId)
-    try {
-      const answer = await homes
-      if (answer) {
-        this.homeList = HomeInfo.parseResult(answer)
-        if (this.homeList.length > 0) {
-          const stored = await storedId
-          if (stored !== null) {
-            this.currentHome =
-              this.homeList.find(home => home.homeId === stored) ?? this.homeList[0]
-          }
-          this.currentHome ??= this.homeList[0]
-          this.dropKeptGridOfOtherHome()
-          this.initHomeDetail()
-        } else {
-          this.forgetHome()
-          this.forgetKeptGrid()
-        }
-      }
-    } finally {
-      // Doors nobody took (no homes, a failure) are not kept for a later load.
-      if (!this.currentHome) {
-        this.earlyDoors = null
-        this.firstLoadRunning = false
-      }
-    }
+    const home = await this.grid.loadFirstHome()
+    if (home) this.initHomeDetail()
     this.notifyListeners()
   }
 
   /** Reloads the home list; the current home is replaced by its fresh record, or the first. */
-  async queryHomeList(): Promise<void> {
-    const answer = await TuyaPlugin.queryHomeList()
-    if (answer) {
-      this.homeList = HomeInfo.parseResult(answer)
-      const currentId = this.currentHome?.homeId
-      const fresh = this.homeList.find(home => home.homeId === currentId)
-      if (this.homeList.length === 0) {
-        this.forgetHome()
-        this.forgetKeptGrid()
-      } else {
-        this.currentHome = fresh ?? this.homeList[0]
-        this.dropKeptGridOfOtherHome()
-      }
-    }
-    this.notifyListeners()
+  queryHomeList(): Promise<void> {
+    return this.grid.queryHomeList()
   }
 
   /** Rebuilds the room tabs: "所有设备" followed by the home's rooms. */
-  async queryHomeDetail(homeId: number): Promise<void> {
-    await this.loadHomeDetail(homeId, null)
-  }
-
-  /** `queryHomeDetail`, taking the rooms from `early` when they were asked for this home. */
-  private async loadHomeDetail(
-    homeId: number,
-    early: Promise<PrefetchedHomeDetail | null> | null,
-  ): Promise<void> {
-    const run = this.detailRuns.start()
-    const prefetched = early ? await early : null
-    const answer = await (prefetched?.homeId === homeId
-      ? prefetched.rooms
-      : TuyaPlugin.queryHomeDetail(homeId))
-    const home = HomeInfo.parseHomeResult(answer)
-    if (!this.detailRuns.isCurrent(run)) return
-    const rooms = (home?.rooms ?? []).filter((room): room is RoomBean => room !== null)
-    this.roomList = [this.allDevicesRoom, ...rooms]
-    this.notifyListeners()
+  queryHomeDetail(homeId: number): Promise<void> {
+    return this.grid.loadHomeDetail(homeId)
   }
 
   initHomeDetail(): void {
@@ -297,29 +234,24 @@ export class HomePageModel extends PageViewModel {
     // Weather and devices are asked for beside the rooms; their answers are taken only once the
     // rooms are in, so a failed room query still leaves them as they were.
     const weather = quiet(this.fetchWeather())
-    const early = this.takeSignInAnswers()
-    const devices = this.selectedIndex === 0 ? this.startDeviceLoad(home.homeId, early) : null
-    this.earlyDoors = null
+    const load = this.grid.startHomeLoad(home, this.selectedIndex === 0)
     try {
-      if (home.homeId === null) {
-        this.roomList = [this.allDevicesRoom]
-      } else {
-        await this.loadHomeDetail(home.homeId, early?.detail ?? null)
-      }
+      await load.rooms
       // A later home change owns the screen now; this one loads nothing more.
       if (!this.homeRuns.isCurrent(run)) return
       this.keepSelectionInRooms()
       detach('weather', () => this.applyWeather(weather))
       if (this.selectedIndex !== 0) {
         // A room tab was chosen while the rooms loaded: the devices asked for still land.
-        if (devices) detach('getAllDevices', () => this.applyDeviceLoad(devices))
+        const devices = load.devices
+        if (devices) detach('getAllDevices', () => this.grid.applyDeviceLoad(devices))
         await this.getRoomDevices(this.roomId)
       } else {
-        await this.applyDeviceLoad(devices ?? this.startDeviceLoad(home.homeId))
+        await this.grid.applyDeviceLoad(load.devices ?? this.grid.startDeviceLoad(home.homeId))
       }
     } finally {
       if (shown) hideLoading()
-      if (this.homeRuns.isCurrent(run)) this.firstLoadRunning = false
+      if (this.homeRuns.isCurrent(run)) this.grid.endFirstLoad()
       this.notifyListeners()
     }
   }
@@ -336,33 +268,28 @@ export class HomePageModel extends PageViewModel {
   }
 
   /** Rebuilds the all-devices list: doors, then speakers, then smart-home devices. */
-  async getAllDevices(homeId: number | null): Promise<void> {
-    await this.applyDeviceLoad(this.startDeviceLoad(homeId))
+  getAllDevices(homeId: number | null): Promise<void> {
+    return this.grid.getAllDevices(homeId)
   }
 
   /** The door items of every area of the user, area by area, each door once. */
   getDoorDevices(): Promise<Device[]> {
-    // Each run keeps its own list, so an overlapping run cannot hide this run's doors.
-    const guids: string[] = []
-    this.doorGuids = guids
-    return fetchDoorDevices(this.api, this.userState.userInfo.id, guids)
+    return this.grid.getDoorDevices()
   }
 
   /** The door items of one area, skipping doors without a GUID and doors already listed. */
-  findDeviceByAreaId(areaId: string, guids: string[] = this.doorGuids): Promise<Device[]> {
-    return fetchAreaDoors(this.api, areaId, this.userState.userInfo.id, guids)
+  findDeviceByAreaId(areaId: string, guids?: string[]): Promise<Device[]> {
+    return this.grid.findDeviceByAreaId(areaId, guids)
   }
 
   /** Appends the bound voice speakers, signing in to the voice SDK first when needed. */
-  async getAuthorizedDevices(): Promise<void> {
-    const speakers = await this.fetchSpeakers()
-    if (speakers) this.appendSpeakers(speakers)
+  getAuthorizedDevices(): Promise<void> {
+    return this.grid.getAuthorizedDevices()
   }
 
   /** Appends the home's smart-home devices in the SDK's order; the caller notifies. */
-  async getHomeDevices(homeId: number | null): Promise<void> {
-    if (homeId === null) return
-    this.appendHomeDevices(await this.fetchHomeDevices(homeId))
+  getHomeDevices(homeId: number | null): Promise<void> {
+    return this.grid.getHomeDevices(homeId)
   }
 
   /** Reloads the devices of the selected room. */
@@ -474,195 +401,13 @@ export class HomePageModel extends PageViewModel {
     this.stopReconnect()
     TuyaPlugin.unRegisterListener(this.onTuYaListener)
     this.pageController.dispose()
-    this.wakeFreshWaiters()
+    this.grid.dispose()
     super.dispose()
   }
 
-  /**
-   * Sends every request of one all-devices reload at once: the doors (areas one after the other),
-   * the speakers and the smart-home devices. The run's ticket is taken here, so the newest
-   * reload is the one that writes.
-   */
-  private startDeviceLoad(homeId: number | null, early: PrefetchedHome | null = null): DeviceLoad {
-    logger.e(`getAllDevices ->${homeId}`)
-    const run = this.deviceRuns.start()
-    const doors = this.earlyDoors ?? this.getDoorDevices()
-    this.earlyDoors = null
-    const devices =
-      homeId === null ? Promise.resolve(null) : this.fetchHomeDevices(homeId, early?.detail ?? null)
-    const speakers = quiet(early?.speakers ?? this.fetchSpeakers())
-    return {
-      run,
-      homeId,
-      doors: quiet(doors),
-      speakers,
-      devices: quiet(devices),
-      speakersIn: settledFlag(speakers),
-      devicesIn: settledFlag(devices),
-    }
-  }
-
-  /** What a fresh sign-in asked for, once; a prefetch that failed is asked for again. */
-  private takeSignInAnswers(): PrefetchedHome | null {
-    const answers = this.signInAnswers
-    this.signInAnswers = null
-    if (!answers) return null
-    return { ...answers, detail: answers.detail?.catch(() => null) ?? null }
-  }
-
-  /**
-   * Takes the answers of a reload in the list's order: a failed step ends the reload there, and
-   * the steps after it write nothing, whatever they answered.
-   */
-  private async applyDeviceLoad(load: DeviceLoad): Promise<void> {
-    const current = () => this.deviceRuns.isCurrent(load.run)
-    // The last visit's grid stays whole on screen until this load's answers are all in.
-    const quietly = this.gridKept
-    let list: Device[] | null = null
-    let undrawn = false
-    // A step whose successor has answered already is drawn together with it, in one go: nothing
-    // could be painted between the two.
-    const show = (items: Device[], nextIn: boolean) => {
-      list = items
-      if (quietly) return
-      this.deviceList = items
-      undrawn = nextIn
-      if (!nextIn) this.notifyListeners()
-    }
-    try {
-      const doors = await load.doors
-      if (!current()) return
-      show([...doors], load.speakersIn())
-      const speakers = await load.speakers
-      if (!current()) return
-      if (speakers) show([...(list ?? []), ...speakers], load.devicesIn())
-      const devices = await load.devices
-      if (!current()) return
-      if (devices) list = [...(list ?? []), ...this.homeDeviceItems(devices)]
-    } catch (error) {
-      // What a failed load leaves is the same as without a kept grid: the doors failing keep the
-      // grid as it was, a later step keeps what came before it.
-      if (current()) {
-        if (quietly && list) this.replaceKeptGrid(list)
-        else if (undrawn) this.notifyListeners()
-        this.wakeFreshWaiters()
-      }
-      throw error
-    }
-    this.gridKept = false
-    this.deviceList = list ?? []
-    this.notifyListeners()
-    this.wakeFreshWaiters()
-    this.keepGrid(load.homeId)
-  }
-
-  /** Nothing to show yet while the first load runs: the tab shows placeholders of the grid. */
-  get showsPlaceholders(): boolean {
-    return this.firstLoadRunning && !this.gridKept && this.deviceList.length === 0
-  }
-
-  /** The grid of the last visit, shown at once while nothing else is on screen. */
-  private async showKeptGrid(userId: string | null, storedId: Promise<number | null>) {
-    if (this.currentHome) return
-    let grid: KeptGrid | null
-    try {
-      grid = await this.keptGrids.read(userId, await storedId)
-    } catch (error) {
-      logger.w('reading the kept home grid failed', errorText(error))
-      return
-    }
-    // The home list may have answered first.
-    if (!grid || this.currentHome) return
-    for (const item of grid.devices) this.keptItems.add(item)
-    this.keptHomeId = grid.homeId
-    this.currentHome = grid.home
-    this.roomList = [this.allDevicesRoom, ...grid.rooms]
-    this.deviceList = grid.devices
-    this.gridKept = true
-    this.notifyListeners()
-  }
-
-  private replaceKeptGrid(items: Device[]): void {
-    this.gridKept = false
-    this.deviceList = items
-    this.notifyListeners()
-  }
-
-  /** A kept grid of a home that is not the current one (left, deleted) goes at once. */
-  private dropKeptGridOfOtherHome(): void {
-    if (!this.gridKept || this.keptHomeId === this.currentHome?.homeId) return
-    this.gridKept = false
-    this.deviceList = []
-    this.roomList = []
-    this.wakeFreshWaiters()
-    this.forgetKeptGrid()
-  }
-
-  private forgetKeptGrid(): void {
-    detach('forgetting the kept home grid', () => this.keptGrids.clear())
-  }
-
-  /** Keeps the grid of a complete load of the current home for the next start. */
-  private keepGrid(homeId: number | null): void {
-    const home = this.currentHome
-    const userId = this.userState.userInfo.id
-    if (!home || home.homeId === null || home.homeId !== homeId) return
-    if (!this.userState.isLogin || userId === null || userId !== this.shownFor) return
-    const rooms = this.roomList.filter(room => room !== this.allDevicesRoom)
-    const grid = new KeptGrid(userId, home, rooms, this.deviceList)
-    detach('keeping the home grid', () => this.keptGrids.save(grid))
-  }
-
-  private wakeFreshWaiters(): void {
-    const waiters = this.freshWaiters
-    this.freshWaiters = []
-    for (const wake of waiters) wake()
-  }
-
-  /**
-   * The record to open a device's panel with. A card of the last visit's grid has no local key,
-   * so it waits for this visit's load and takes the fresh record; null when there is none.
-   */
-  async deviceToOpen(device: Device): Promise<DeviceBean | null> {
-    const bean = device.deviceBean
-    if (!bean || !this.keptItems.has(device)) return bean
-    if (this.gridKept) await new Promise<void>(resolve => this.freshWaiters.push(resolve))
-    const fresh = this.deviceList.find(
-      item => !this.keptItems.has(item) && item.deviceBean?.devId === bean.devId,
-    )
-    return fresh?.deviceBean ?? null
-  }
-
-  /** The speaker items, or null when the voice SDK's envelope is not a success. */
-  private fetchSpeakers(): Promise<Device[] | null> {
-    return fetchSpeakerDevices(this.userState.userInfo.mobileTel ?? '')
-  }
-
-  private appendSpeakers(items: Device[]): void {
-    // A new list each time, so that views can tell a changed list by its identity.
-    this.deviceList = [...this.deviceList, ...items]
-    this.notifyListeners()
-  }
-
-  private async fetchHomeDevices(
-    homeId: number,
-    early: Promise<PrefetchedHomeDetail | null> | null = null,
-  ): Promise<DeviceBean[]> {
-    const prefetched = early ? await early : null
-    const answer = await (prefetched?.homeId === homeId
-      ? prefetched.devices
-      : TuyaPlugin.getHomeDeviceList(homeId))
-    return DeviceBean.parseResult(answer)
-  }
-
-  private appendHomeDevices(devices: DeviceBean[]): void {
-    this.deviceList = [...this.deviceList, ...this.homeDeviceItems(devices)]
-  }
-
-  private homeDeviceItems(devices: DeviceBean[]): Device[] {
-    const items = devices.map(smartDeviceItem)
-    logger.e(() => `----getHomeDevices-----------${describeDevices(devices)}`)
-    return items
+  /** The record to open a device's panel with; a kept card waits for its fresh record. */
+  deviceToOpen(device: Device): Promise<DeviceBean | null> {
+    return this.grid.deviceToOpen(device)
   }
 
   /** The weather request of the current home, or null when it has no place or no account. */
@@ -726,17 +471,10 @@ export class HomePageModel extends PageViewModel {
     this.pageController.jumpToPage(this.selectedIndex)
   }
 
-  /** No homes: nothing of an earlier home may stay on screen. */
+  /** No homes: the tab's own part of an earlier home goes too. */
   private forgetHome(): void {
-    this.gridKept = false
-    this.wakeFreshWaiters()
-    this.homeList = []
-    this.currentHome = null
-    this.roomList = []
-    this.deviceList = []
     this.roomDevices = []
     this.dashboardList = []
-    this.doorGuids = []
     this.selectedIndex = 0
     this.roomId = null
     detach('homeUpdate', () => this.userState.homeUpdate({ home: null }))

@@ -4,6 +4,7 @@ import { UserLoginEvent, UserSessionOpenedEvent } from '../../main/events'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
 import type { Device } from './Device'
 import { fetchDoorDevices } from './doorDevices'
+import { chooseHome } from './homeChoice'
 import { quiet } from './quiet'
 import { fetchSpeakerDevices } from './speakerDevices'
 
@@ -98,10 +99,7 @@ async function askForHomeDetail(
   homes: Promise<string | null>,
   storedId: Promise<number | null>,
 ): Promise<PrefetchedHomeDetail | null> {
-  const list = HomeInfo.parseResult(await homes)
-  if (list.length === 0) return null
-  const stored = await storedId
-  const home = list.find(item => stored !== null && item.homeId === stored) ?? list[0]
+  const home = chooseHome(HomeInfo.parseResult(await homes), await storedId)
   const homeId = home?.homeId ?? null
   if (homeId === null) return null
   return {

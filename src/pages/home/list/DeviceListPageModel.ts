@@ -4,10 +4,10 @@ import type { Subscription } from '../../../main/EventBus'
 import { HomeDeviceListRefreshEvent } from '../../../main/events'
 import { logger } from '../../../main/Logger'
 import { PageViewModel } from '../../../main/PageViewModel'
+import { describeDevices } from '../../../states/home/deviceLog'
 import { LatestRun } from '../../../states/home/LatestRun'
 import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
 import { unbindSmartDevice } from '../unbindSmartDevice'
-import { describeDevices } from './deviceLog'
 
 /** The model of one room page: the room's devices and the unbinding of one of them. */
 export class DeviceListPageModel extends PageViewModel {

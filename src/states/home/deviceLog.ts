@@ -1,4 +1,4 @@
-import type { DeviceBean } from '../../../data/bean/DeviceBean'
+import type { DeviceBean } from '../../data/bean/DeviceBean'
 
 /** Device records for a log line, without their local keys. */
 export function describeDevices(devices: readonly DeviceBean[]): string {
