@@ -284,27 +284,6 @@ export const TuyaRespSpec: RecordSpec = {
   fields: { success: bool, errorCode: text, errorMsg: text, data: 'any' },
 }
 
-export const ALL_RECORDS: readonly RecordSpec[] = [
-  AreaSpec,
-  DashBoardBeanSpec,
-  DeviceBeanSpec,
-  DoorDeviceSpec,
-  HomeInfoSpec,
-  InviteMessageBeanSpec,
-  MemberBeanSpec,
-  MessageAttachSpec,
-  MessageBeanSpec,
-  MessageListBeanSpec,
-  PushStatusBeanSpec,
-  RoomBeanSpec,
-  TVSDeviceIdentitySpec,
-  TuyaUserSpec,
-  UserInfoSpec,
-  AreaRespSpec,
-  LoginRespSpec,
-  TuyaRespSpec,
-]
-
 // ---- what a decoder must accept ----
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -253,5 +253,3 @@ export function Icon({
     </Svg>
   )
 }
-
-export const iconNames = Object.keys(drawings) as IconName[]

@@ -204,14 +204,6 @@ export function recordListOf<T>(
   }
 }
 
-export function optRecordList<T>(
-  o: JsonObject,
-  key: string,
-  decode: (o: JsonObject) => T,
-): (T | null)[] | null {
-  return recordListOf(o[key], key, decode)
-}
-
 /** A list of text in the member `key`; null elements stay absent. */
 export function textListOf(v: unknown, key: string): (string | null)[] | null {
   if (v === null || v === undefined) return null
@@ -224,8 +216,4 @@ export function textListOf(v: unknown, key: string): (string | null)[] | null {
     else fail(`${key}[${i}]`, 'text', e)
   }
   return out
-}
-
-export function optTextList(o: JsonObject, key: string): (string | null)[] | null {
-  return textListOf(o[key], key)
 }

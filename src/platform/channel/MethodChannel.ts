@@ -44,10 +44,6 @@ export function setDefaultChannelTransport(transport: ChannelTransport): void {
   defaultTransport = transport
 }
 
-export function getDefaultChannelTransport(): ChannelTransport {
-  return defaultTransport
-}
-
 /** A named channel to native code. */
 export class MethodChannel {
   constructor(
