@@ -192,8 +192,9 @@ export class UserState extends ChangeNotifier {
   }
 
   /**
-   * Ends the session on this phone: the stored token and user record go, the token in memory
-   * too. The user record in memory and the remembered home stay.
+   * Ends the session on this phone only: the stored token and user record go, and the token in
+   * memory. The backend's token stays valid until it expires (seven days) and the smart-home SDK
+   * stays signed in. The user record in memory and the remembered home stay.
    */
   async exitLogin(): Promise<void> {
     this.epoch++
