@@ -1,11 +1,14 @@
+/** @jest-environment node */
 import JCore from 'jcore-react-native'
 import JPush from 'jpush-react-native'
 import { Platform } from 'react-native'
 
+import { UserApi_Ext } from '../../../data/apis/UserApi'
 import { UserInfo } from '../../../data/bean/UserInfo'
 import { JPushMgr } from '../../../main/JPushMgr'
 import { answerSignIn, backendUserJson } from '../../../main/testing/signInFixtures'
 import { makeTestApp } from '../../../main/testing/testApplication'
+import { TestBackend } from '../../../main/testing/TestBackend'
 import { PlatformException } from '../../channel/MethodChannel'
 import { StorageKeys } from '../../storage/storageKeys'
 import { JPushClient } from '../JPushClient'
@@ -16,6 +19,14 @@ const TOKEN = 'tok-123456'
 // The push service takes letters, digits and a few signs in an alias, no "-".
 const USER_ID = '10000001'
 const resident = () => UserInfo.fromJson(backendUserJson({ id: USER_ID }))
+
+let backend: TestBackend
+
+beforeAll(async () => {
+  backend = await TestBackend.start()
+})
+
+afterAll(() => backend.close())
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; !condition(); i++) {
@@ -29,7 +40,7 @@ async function phone({ agreed, stored }: { agreed: boolean; stored: boolean }) {
   fakeJPushModule.reset()
   fakeJCoreModule.reset()
   fakeJPushModule.answerDelayMs = 1
-  const test = makeTestApp({ agreed: false })
+  const test = makeTestApp({ agreed: false, backendOrigin: backend.origin })
   JPushMgr.instance.useClient(new JPushClient(JPush, JCore, config))
   if (agreed) await test.app.appState.preferences.acceptPrivacy()
   if (stored) {
@@ -73,7 +84,14 @@ describe(`push and the session on ${Platform.OS}`, () => {
 
   it.each<[string, (t: Awaited<ReturnType<typeof phone>>) => Promise<unknown>]>([
     ['on sign-out', t => t.session.signOut()],
-    ['on an expired session', async t => t.session.expired(t.user.token)],
+    [
+      'on an expired session (a backend answer "401")',
+      async t => {
+        backend.on('/appApi/bus/gateDevice/open', { json: { code: '401', msg: 'expired' } })
+        const api = t.app.services.api.userApi
+        await UserApi_Ext.openDoor(api, 'h', 'A', 'r', 'g1', USER_ID)
+      },
+    ],
   ])('deletes the alias %s and then stops the service', async (_case, end) => {
     const t = await phone({ agreed: true, stored: false })
     t.session.agreed()
