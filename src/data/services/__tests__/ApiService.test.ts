@@ -187,6 +187,18 @@ describe('the overlay of each request', () => {
     expect(after).toEqual(counts)
   })
 
+  it('a silenced request stays silent when another answer lands as it is sent', async () => {
+    const { api, overlay } = await setup()
+    backend.on(DEVICES, { json: { code: '0', data: [] } })
+    // Another request's answer, taken in the same turn, sets the flag back.
+    queueMicrotask(() => {
+      api.loadingEnabled = true
+    })
+    await api.setShowLoading(false).userApi.findDevicesByAreaId({ isMore: 1 })
+    await settle()
+    expect(overlay).toEqual([])
+  })
+
   it('a failure lowers only what its own request raised', async () => {
     const { api } = await setup()
     const held = deferred<Answer>()
