@@ -72,7 +72,6 @@ function makeAllDevicesRoom(): RoomBean {
 export class HomeGrid {
   readonly allDevicesRoom = makeAllDevicesRoom()
   homeList: HomeInfo[] = []
-  currentHome: HomeInfo | null = null
   roomList: RoomBean[] = []
   doorGuids: string[] = []
   deviceList: Device[] = []
@@ -97,7 +96,27 @@ export class HomeGrid {
   // Whose homes the fields hold: nothing of one resident stays on screen for the next.
   private shownFor: string | null = null
 
+  private shownHome: HomeInfo | null = null
+  // The home whose smart-home devices the list holds.
+  private listHomeId: number | null = null
+
   constructor(private readonly deps: HomeGridDeps) {}
+
+  /** The home shown. Another home's smart-home devices leave the list as it becomes current. */
+  get currentHome(): HomeInfo | null {
+    return this.shownHome
+  }
+
+  set currentHome(home: HomeInfo | null) {
+    this.shownHome = home
+    const homeId = home?.homeId ?? null
+    if (this.gridKept || this.listHomeId === homeId) return
+    // The doors and speakers are the resident's and stay; the devices were the other home's.
+    if (this.deviceList.some(item => item.deviceBean !== null)) {
+      this.deviceList = this.deviceList.filter(item => item.deviceBean === null)
+    }
+    this.listHomeId = homeId
+  }
 
   private get userState() {
     return this.deps.app().appState.userState
@@ -281,7 +300,10 @@ export class HomeGrid {
    * the steps after it write nothing, whatever they answered.
    */
   async applyDeviceLoad(load: DeviceLoad): Promise<void> {
-    const current = () => this.deviceRuns.isCurrent(load.run)
+    // A load of a home that is no longer the current one writes nothing.
+    const current = () =>
+      this.deviceRuns.isCurrent(load.run) &&
+      (this.currentHome === null || this.currentHome.homeId === load.homeId)
     // The last visit's grid stays whole on screen until this load's answers are all in.
     const quietly = this.gridKept
     let list: Device[] | null = null
@@ -363,6 +385,7 @@ export class HomeGrid {
     if (!grid || this.currentHome) return
     for (const item of grid.devices) this.keptItems.add(item)
     this.keptHomeId = grid.homeId
+    this.listHomeId = grid.homeId
     this.currentHome = grid.home
     this.setRooms(grid.rooms)
     this.deviceList = grid.devices

@@ -474,6 +474,31 @@ describe('events', () => {
     expect(t.model.roomList.map(room => room.name)).toEqual(['所有设备', '书房'])
   })
 
+  it('a home list that changes while the grid loads never shows another home’s devices', async () => {
+    const t = await setup()
+    await initLoaded(t)
+    const held = deferred<string>()
+    t.transport.on(SMART_HOME_CHANNEL, 'getHomeDeviceList', args =>
+      (args as { homeId: number }).homeId === 5
+        ? held.promise
+        : envelope(t.world.homeDevices[(args as { homeId: number }).homeId]),
+    )
+    const seen = new Set<string>()
+    t.model.addListener(() => {
+      if (t.model.currentHome?.homeId === 7) titles(t.model).forEach(title => seen.add(title))
+    })
+    const reload = t.model.getAllDevices(5)
+    // Home 5 is left while its devices load.
+    t.world.homes = [homeJson(7), homeJson(9)]
+    t.app.eventBus.fire(new HomeListRefreshEvent())
+    await until(() => titles(t.model).includes('Device d7'))
+    held.resolve(envelope([deviceJson('late')]))
+    await reload
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect(titles(t.model)).toEqual(['House g1', '腾讯叮当', 'Device d7'])
+    expect([...seen].filter(title => title === 'Device d5' || title === 'Device late')).toEqual([])
+  })
+
   it('the first home created brings the tab to life', async () => {
     const t = await setup()
     t.world.homes = []
