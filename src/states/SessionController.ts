@@ -109,7 +109,11 @@ export class SessionController {
     this.deps.push().allowStart()
   }
 
-  /** Sign-out from the settings: only the SMS login screen is left. */
+  /**
+   * Sign-out from the settings: only the SMS login screen is left. It removes the session from
+   * this phone only: the backend's token stays valid until it expires (seven days) and the
+   * smart-home SDK stays signed in.
+   */
   signOut(): Promise<void> {
     return this.end('signOut')
   }
