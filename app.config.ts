@@ -62,11 +62,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The session must never land in a cloud backup.
       allowBackup: false,
       // What the app uses: the scanner's camera, location while in use and notifications. The
-      // avatar comes through the system photo picker, which needs no permission.
+      // avatar comes through the system photo picker, which needs no permission. The location
+      // SDK places a phone by the Wi-Fi networks around it, indoors above all.
       permissions: [
         'android.permission.CAMERA',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.CHANGE_WIFI_STATE',
         'android.permission.POST_NOTIFICATIONS',
       ],
       // Asked for by the project template or by libraries for features the app does not use.
@@ -78,7 +81,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.READ_PHONE_STATE',
         'android.permission.GET_TASKS',
-        'android.permission.ACCESS_WIFI_STATE',
         'com.huawei.android.launcher.permission.CHANGE_BADGE',
         'com.vivo.notification.permission.BADGE_ICON',
         'com.hihonor.android.launcher.permission.CHANGE_BADGE',
@@ -116,8 +118,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      // Android's map reads its key from the manifest; iOS draws the system map, which needs none.
-      ['react-native-maps', { androidGoogleMapsApiKey: settings.EXPO_PUBLIC_MAP_API_KEY }],
+      // Android's map and location SDKs read their key from the manifest; iOS draws the system
+      // map, which needs none. react-native-maps is left to its automatic plugin, which writes no
+      // Google key.
+      [
+        './plugins/withAMap',
+        {
+          apiKey: settings.EXPO_PUBLIC_MAP_API_KEY,
+          release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+        },
+      ],
       [
         './plugins/withPush',
         {

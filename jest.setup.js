@@ -12,6 +12,25 @@ jest.mock('expo-location/build/ExpoLocation', () => ({
   __esModule: true,
   default: require('./src/platform/location/testing/fakeExpoLocationModule').fakeExpoLocation,
 }))
+// The app's own map and location module is linked on Android only; its fake answers as its
+// Kotlin does over the map and location SDKs.
+jest.mock('./modules/zarvik-amap/src/ZarvikAMapModule', () => ({
+  __esModule: true,
+  default:
+    require('react-native').Platform.OS === 'android'
+      ? require('./src/platform/map/testing/fakeAMap').fakeAMap
+      : null,
+}))
+jest.mock('./modules/zarvik-amap/src/nativeMapView', () => ({
+  nativeMapView: () =>
+    require('react-native').Platform.OS === 'android'
+      ? require('./src/platform/map/testing/fakeAMap').FakeAMapView
+      : null,
+}))
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: require('./src/platform/location/testing/fakePermissionsAndroid').fakePermissionsAndroid,
+}))
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,

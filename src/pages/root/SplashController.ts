@@ -1,4 +1,5 @@
 import { logger } from '../../main/Logger'
+import { mapPrivacy } from '../../platform/map/MapPrivacy'
 import type { ConsentPresenter, RootPageModel } from './RootPageModel'
 
 export const SPLASH_DELAY_MS = 3000
@@ -47,7 +48,9 @@ export class SplashController {
     })
   }
 
+  // Consent is known from here on: stored before, or given just now.
   private async goHome(): Promise<void> {
+    mapPrivacy.agree()
     await this.deps.delay(SPLASH_DELAY_MS)
     if (this.stopped) return
     this.goto()
