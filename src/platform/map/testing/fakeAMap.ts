@@ -131,7 +131,8 @@ export class FakeAMapModule {
     })
   }
 
-  private emit(event: EventName, payload: unknown): void {
+  /** Sends an event as the native side would; tests also send what it should never send. */
+  emit(event: EventName, payload: unknown): void {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload)
   }
 
