@@ -36,8 +36,8 @@ private const val LOCATION_EVENT = "onLocation"
 private const val LOCATION_ERROR_EVENT = "onLocationError"
 private const val SERVICES_EVENT = "onLocationServicesChange"
 
-class PrivacyNotAgreedException :
-  CodedException("ERR_PRIVACY_NOT_AGREED", "the privacy policy has not been agreed to", null)
+// Its code is ERR_PRIVACY_NOT_AGREED, from its name.
+class PrivacyNotAgreedException : CodedException("the privacy policy has not been agreed to")
 
 /** The location SDK and the SDKs' key and privacy calls. */
 class AMapModule : Module() {

@@ -8,7 +8,7 @@ import java.util.WeakHashMap
 
 class AMapViewModule : Module() {
   // The map must follow the activity's pauses, or it keeps drawing in the background.
-  private val views: MutableSet<AMapView> = Collections.newSetFromMap(WeakHashMap())
+  private val views: MutableSet<AMapView> = Collections.newSetFromMap(WeakHashMap<AMapView, Boolean>())
 
   override fun definition() = ModuleDefinition {
     Name("ZarvikAMapView")
