@@ -19,7 +19,14 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { projectRoot } from './dev-env.mjs'
-import { checkAndroid, checkIos, checkPrivacyOrder, isHermesBytecode } from './nativeChecks.mjs'
+import {
+  ANDROID_UNLINKED,
+  checkAndroid,
+  checkIos,
+  checkPrivacyOrder,
+  isHermesBytecode,
+  unlinkedInBundle,
+} from './nativeChecks.mjs'
 
 // The project template published with this project's Expo release; the one inside the expo
 // package is the next SDK's.
@@ -235,6 +242,9 @@ export function checkExport() {
       if (hermes.length !== 1 || files.length !== 1) {
         problems.push(`the ${platform} export is not one Hermes bytecode bundle`)
       }
+    }
+    for (const { bytes } of phoneBundles(dist).android ?? []) {
+      problems.push(...unlinkedInBundle('android', bytes, ANDROID_UNLINKED))
     }
     return problems
   } finally {

@@ -238,6 +238,24 @@ export function checkIos({ infoPlist, entitlements, appDelegate }) {
   return problems
 }
 
+/**
+ * The native modules of the libraries that Android's autolinking leaves out (package.json), by
+ * library: the Android bundle must not load them, or the app stops at the first import.
+ */
+export const ANDROID_UNLINKED = {
+  'expo-location': 'ExpoLocation',
+  'react-native-maps': 'RNMapsAirModule',
+}
+
+/** Problems of a phone bundle that names the native module of a library its phone lacks. */
+export function unlinkedInBundle(platform, bytes, unlinked) {
+  // Hermes keeps a bundle's plain names as they are in its string table.
+  const text = bytes.toString('latin1')
+  return Object.entries(unlinked)
+    .filter(([, native]) => text.includes(native))
+    .map(([library]) => `the ${platform} bundle loads ${library}, which ${platform} does not link`)
+}
+
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f])
 

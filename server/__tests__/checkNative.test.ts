@@ -320,6 +320,32 @@ describe('the check of the privacy agreement', () => {
   })
 })
 
+describe('the check of the Android bundle', () => {
+  function bundleProblems(text: string) {
+    return run(
+      `import { ANDROID_UNLINKED, unlinkedInBundle } from ${checks}
+       import { Buffer } from 'node:buffer'
+       console.log(JSON.stringify(unlinkedInBundle('android', Buffer.from(${JSON.stringify(text)}, 'latin1'), ANDROID_UNLINKED)))`,
+    )
+  }
+
+  it.each([
+    ['names only what Android links', '\u00c6\u001fZarvikAMap\u0000ZarvikAMapView\u0000', []],
+    [
+      'loads expo-location',
+      '\u00c6\u001fZarvikAMap\u0000ExpoLocation\u0000',
+      ['the android bundle loads expo-location, which android does not link'],
+    ],
+    [
+      'loads react-native-maps',
+      'RNMapsAirModule\u0000',
+      ['the android bundle loads react-native-maps, which android does not link'],
+    ],
+  ])('%s', (_case, text, problems) => {
+    expect(bundleProblems(text)).toEqual(problems)
+  })
+})
+
 describe('the check of the iOS project', () => {
   it('passes the Chinese texts of camera, location and photos', () => {
     expect(iosProblems(texts)).toEqual([])
