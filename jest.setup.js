@@ -27,10 +27,6 @@ jest.mock('./modules/zarvik-amap/src/nativeMapView', () => ({
       ? require('./src/platform/map/testing/fakeAMap').FakeAMapView
       : null,
 }))
-jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
-  __esModule: true,
-  default: require('./src/platform/location/testing/fakePermissionsAndroid').fakePermissionsAndroid,
-}))
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,

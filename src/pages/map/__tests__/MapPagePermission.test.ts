@@ -14,6 +14,13 @@ import { fakeAMap } from '../../../platform/map/testing/fakeAMap'
 import { homeJson } from '../../tuya/family/__tests__/familyFixtures'
 import { MapPageModel } from '../MapPageModel'
 
+// React Native's Android permissions module, answering as its Java does.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../../platform/location/testing/fakePermissionsAndroid')
+    .fakePermissionsAndroid,
+}))
+
 /** The phone of the preset: its location layer, the system's answers, and where a fix lands. */
 interface Phone {
   client(activity: AppActivity, prompt: () => void, privacy: MapPrivacy): LocationClient

@@ -9,6 +9,12 @@ import { defaultLocationOption, type LocationFix } from '../LocationClient'
 import { requestPermissions } from '../requestPermissions'
 import { fakePermissionsAndroid } from '../testing/fakePermissionsAndroid'
 
+// React Native's Android permissions module, answering as its Java does.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('../testing/fakePermissionsAndroid').fakePermissionsAndroid,
+}))
+
 const lines: { level: LogLevel; block: string }[] = []
 
 beforeEach(() => {
