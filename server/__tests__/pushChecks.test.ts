@@ -79,7 +79,15 @@ describe('the phone makers push channel settings', () => {
   })
 })
 
-const built = {
+interface PushFiles {
+  gradle: string
+  rootGradle: string
+  mainApplication: string
+  servicesFile: string | null
+  settings: Record<string, string>
+}
+
+const built: PushFiles = {
   gradle: `defaultConfig {
         manifestPlaceholders += [JPUSH_APPKEY: "k", JPUSH_CHANNEL: "c", XIAOMI_APPID: "MI-${xiaomi.PUSH_XIAOMI_APP_ID}", XIAOMI_APPKEY: "MI-${xiaomi.PUSH_XIAOMI_APP_KEY}"]
 }
@@ -95,7 +103,7 @@ dependencies {
   settings: xiaomi,
 }
 
-function androidProblems(files: Partial<typeof built> & { servicesFile?: string | null }) {
+function androidProblems(files: Partial<PushFiles>) {
   return run(
     `import { checkPushAndroid } from ${checks}
      console.log(JSON.stringify(checkPushAndroid(${JSON.stringify({ ...built, ...files })})))`,
@@ -107,7 +115,7 @@ describe('the check of the Android push set-up', () => {
     expect(androidProblems({})).toEqual([])
   })
 
-  it.each<[string, Partial<typeof built>, string[]]>([
+  it.each<[string, Partial<PushFiles>, string[]]>([
     [
       'no lifecycle registration',
       { mainApplication: 'override fun onCreate() {\n    super.onCreate()\n  }' },
