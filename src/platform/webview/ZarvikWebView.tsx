@@ -70,6 +70,7 @@ export function ZarvikWebView({
   }, [channels, frameKey])
   // A new native view abandons whatever the old one was loading.
   const [generation, setGeneration] = useState(0)
+  const dropped = useRef<string | null>(null)
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -105,11 +106,15 @@ export function ZarvikWebView({
   // Android lets a navigation through when the app's answer takes over 250 ms
   // (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT): a top page that starts anywhere the
   // rule would not load is dropped with its view.
+  // Should the page the app gave come back the same way, the view goes to the empty page.
   const pageStarted = (url: string) => {
     if (navigationVerdict({ url, topFrame: true, shown: shown.current }) !== 'load') {
+      if (dropped.current === url) setUrl(BLANK_PAGE)
+      dropped.current = url
       setGeneration(next => next + 1)
       return
     }
+    dropped.current = null
     callbacks.current.onPageStarted?.(url)
   }
 

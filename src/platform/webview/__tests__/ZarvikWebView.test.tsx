@@ -172,6 +172,15 @@ describe('where a page may go', () => {
     expect(view().props.source).toEqual({ uri: 'https://example.com/' })
   })
 
+  it('goes to the empty page when the same page starts again after being dropped', () => {
+    const { view } = renderView('https://example.com/')
+    const start = (url: string) => act(() => view().props.onLoadStart({ nativeEvent: { url } }))
+    start('data:text/html,<h1>x</h1>')
+    expect(view().props.source).toEqual({ uri: 'https://example.com/' })
+    start('data:text/html,<h1>x</h1>')
+    expect(view().props.source).toEqual({ uri: 'about:blank' })
+  })
+
   it('keeps the view of a page that starts where the rule lets it', () => {
     const { view } = renderView('https://example.com/')
     const before = view()
