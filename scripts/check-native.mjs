@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import pushVendors from '../plugins/pushVendors.js'
+
 import { projectRoot } from './dev-env.mjs'
 import {
   ANDROID_UNLINKED,
@@ -27,6 +29,7 @@ import {
   isHermesBytecode,
   unlinkedInBundle,
 } from './nativeChecks.mjs'
+import { checkPushAndroid, checkPushIos } from './pushChecks.mjs'
 
 // The project template published with this project's Expo release; the one inside the expo
 // package is the next SDK's.
@@ -52,6 +55,7 @@ const PRIVACY_HOOK = {
   file: 'src/pages/root/SplashController.ts',
   method: 'goHome',
 }
+const { VENDOR_VARIABLES } = pushVendors
 
 /** Dummy release settings of the right forms. */
 export const RELEASE_SETTINGS = {
@@ -111,7 +115,7 @@ function linkedAndroidLibraries(work) {
 }
 
 function readIfThere(file) {
-  return existsSync(file) ? readFileSync(file, 'utf8') : undefined
+  return file && existsSync(file) ? readFileSync(file, 'utf8') : null
 }
 
 /** Every file under `dir` whose name ends in one of `endings`, by its path from `base`. */
@@ -144,6 +148,18 @@ function failure(run) {
   return [...new Set(shown)].join('\n')
 }
 
+/** The first file named `name` under `folder`, searched depth first. */
+function findFile(folder, name) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name)
+    if (entry.isDirectory()) {
+      const found = findFile(path, name)
+      if (found) return found
+    } else if (entry.name === name) return path
+  }
+  return null
+}
+
 function iosAppFolder(ios) {
   const folder = readdirSync(ios).find(name => existsSync(join(ios, name, 'AppDelegate.swift')))
   if (!folder) throw new Error('the iOS project has no app delegate')
@@ -163,6 +179,8 @@ export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
     symlinkSync(join(projectRoot, 'node_modules'), join(work, 'node_modules'), 'dir')
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }
     for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name]
+    // The phone makers' push channels are build variables outside `extra`.
+    for (const name of VENDOR_VARIABLES) delete env[name]
     const prebuild = spawnSync(
       join(projectRoot, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--no-install', '--platform', 'all', '--template', template()],
@@ -183,6 +201,7 @@ export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
       for (const [file, text] of Object.entries(sourceFiles(join(dir, 'src'), ['.kt', '.java'])))
         nativeSources[`${name}/src/${file}`] = text
     }
+    const appDelegate = readFileSync(join(app, 'AppDelegate.swift'), 'utf8')
     return [
       ...checkAndroid({
         manifest: readFileSync(join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
@@ -201,8 +220,16 @@ export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
         entitlements: entitlements
           ? readFileSync(join(app, entitlements), 'utf8')
           : '<plist><dict/></plist>',
-        appDelegate: readFileSync(join(app, 'AppDelegate.swift'), 'utf8'),
+        appDelegate,
       }),
+      ...checkPushAndroid({
+        gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+        rootGradle: readFileSync(join(work, 'android', 'build.gradle'), 'utf8'),
+        mainApplication: readIfThere(findFile(join(android, 'src'), 'MainApplication.kt')) ?? '',
+        servicesFile: readIfThere(join(android, 'agconnect-services.json')),
+        settings,
+      }),
+      ...checkPushIos({ appDelegate }),
     ]
   } finally {
     rmSync(work, { recursive: true, force: true })
