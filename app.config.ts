@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
+import { readPushVendors } from './plugins/pushVendors'
 // Deployment settings travel from the environment into `extra`; the app checks them at start.
 // The development scripts write the same names.
 import SETTING_VARIABLES from './scripts/settingVariables.json'
@@ -32,8 +33,16 @@ const iosTexts = {
   NSPhotoLibraryUsageDescription: usage.photos,
 }
 
+const ANDROID_PACKAGE = 'cn.chengyu.community.resident'
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnvironment()
+  // The phone makers' push channels reach the native projects only; the app learns of their
+  // problems alone, so that a start with a malformed one names it.
+  const pushVendors = readPushVendors(process.env, {
+    projectRoot: __dirname,
+    androidPackage: ANDROID_PACKAGE,
+  })
   return {
     ...config,
     name: APP_NAME,
@@ -57,16 +66,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: 'cn.chengyu.community.resident',
+      package: ANDROID_PACKAGE,
       versionCode: BUILD_NUMBER,
       // The session must never land in a cloud backup.
       allowBackup: false,
       // What the app uses: the scanner's camera, location while in use and notifications. The
-      // avatar comes through the system photo picker, which needs no permission.
+      // avatar comes through the system photo picker, which needs no permission. The location
+      // SDK places a phone by the Wi-Fi networks around it, indoors above all.
       permissions: [
         'android.permission.CAMERA',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.CHANGE_WIFI_STATE',
         'android.permission.POST_NOTIFICATIONS',
       ],
       // Asked for by the project template or by libraries for features the app does not use.
@@ -78,7 +90,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.READ_PHONE_STATE',
         'android.permission.GET_TASKS',
-        'android.permission.ACCESS_WIFI_STATE',
         'com.huawei.android.launcher.permission.CHANGE_BADGE',
         'com.vivo.notification.permission.BADGE_ICON',
         'com.hihonor.android.launcher.permission.CHANGE_BADGE',
@@ -116,8 +127,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      // Android's map reads its key from the manifest; iOS draws the system map, which needs none.
-      ['react-native-maps', { androidGoogleMapsApiKey: settings.EXPO_PUBLIC_MAP_API_KEY }],
+      // Android's map and location SDKs read their key from the manifest; iOS draws the system
+      // map, which needs none. react-native-maps is left to its automatic plugin, which writes no
+      // Google key.
+      [
+        './plugins/withAMap',
+        {
+          apiKey: settings.EXPO_PUBLIC_MAP_API_KEY,
+          release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+        },
+      ],
       [
         './plugins/withPush',
         {
@@ -125,9 +144,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           channel: settings.EXPO_PUBLIC_PUSH_CHANNEL,
           // Builds that are not development builds are release builds, as the app reads them.
           release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+          vendors: pushVendors.vendors,
+          vendorProblems: pushVendors.problems,
         },
       ],
     ],
-    extra: { ...settings, buildNumber: BUILD_NUMBER },
+    extra: { ...settings, buildNumber: BUILD_NUMBER, pushVendorProblems: pushVendors.problems },
   }
 }

@@ -12,9 +12,29 @@ jest.mock('expo-location/build/ExpoLocation', () => ({
   __esModule: true,
   default: require('./src/platform/location/testing/fakeExpoLocationModule').fakeExpoLocation,
 }))
+// The app's own map and location module is linked on Android only; its fake answers as its
+// Kotlin does over the map and location SDKs.
+jest.mock('./modules/zarvik-amap/src/ZarvikAMapModule', () => ({
+  __esModule: true,
+  default:
+    require('react-native').Platform.OS === 'android'
+      ? require('./src/platform/map/testing/fakeAMap').fakeAMap
+      : null,
+}))
+jest.mock('./modules/zarvik-amap/src/nativeMapView', () => ({
+  nativeMapView: () =>
+    require('react-native').Platform.OS === 'android'
+      ? require('./src/platform/map/testing/fakeAMap').FakeAMapView
+      : null,
+}))
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,
+}))
+// expo-crypto's own JS over a native module that fills arrays from the system's source.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: require('./src/platform/device/testing/fakeExpoCryptoModule').fakeExpoCryptoModule,
 }))
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,

@@ -29,6 +29,7 @@ const idle: PushClient = {
   setAlias: alias => Promise.resolve(alias),
   deleteAlias: () => Promise.resolve(),
   stop: () => undefined,
+  onNotificationOpened: () => () => undefined,
 }
 
 describe('JPushMgr', () => {
@@ -157,6 +158,7 @@ describe('JPushMgr', () => {
           calls.push('deleteAlias')
         },
         stop: () => calls.push('stop'),
+        onNotificationOpened: () => () => undefined,
       }
       JPushMgr.instance.useClient(client)
       JPushMgr.instance.start()

@@ -1,4 +1,5 @@
 import { logger } from '../../main/Logger'
+import { mapPrivacy } from '../../platform/map/MapPrivacy'
 import type { ConsentPresenter, RootPageModel } from './RootPageModel'
 
 export const SPLASH_DELAY_MS = 3000
@@ -39,19 +40,20 @@ export class SplashController {
 
   private async showPrivacyDialog(): Promise<void> {
     if (await this.model.consentGiven()) {
-      this.deps.agreed()
       await this.goHome()
       return
     }
     await this.model.showFirstDialog(this.present, result => {
       if (result === 'yes') {
-        this.deps.agreed()
         this.goHome().catch(error => logger.e('leaving the splash failed', errorText(error)))
       }
     })
   }
 
+  // Consent is known from here on: stored before, or given just now.
   private async goHome(): Promise<void> {
+    mapPrivacy.agree()
+    this.deps.agreed()
     await this.deps.delay(SPLASH_DELAY_MS)
     if (this.stopped) return
     this.goto()

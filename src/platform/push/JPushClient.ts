@@ -1,6 +1,7 @@
-import { isJsonObject } from '../../data/json/JsonDecode'
+import { copyObject, isJsonObject } from '../../data/json/JsonDecode'
 import { logger } from '../../main/Logger'
-import type { PushClient } from './PushClient'
+import type { NotificationTap, PushClient } from './PushClient'
+import { TapRelay } from './TapRelay'
 
 /** The calls of jpush-react-native's default export that the client makes. */
 export interface JPushApi {
@@ -8,6 +9,7 @@ export interface JPushApi {
   setAlias(params: { sequence: number; alias: string }): void
   deleteAlias(params: { sequence: number }): void
   addTagAliasListener(callback: (result: unknown) => void): void
+  addNotificationListener(callback: (result: unknown) => void): void
   /** Android only; the library does nothing on iOS. */
   stopPush(): void
   /** Android only: a stopped service stays stopped, across restarts too, until resumed. */
@@ -57,6 +59,17 @@ function readAnswer(value: unknown): { code: number; sequence: number; alias: un
 }
 
 /**
+ * A tap out of one notification event: "notificationOpened" events only (arrivals and dismissals
+ * come on the same event). Android hands every extra value over as text; iOS as it was sent.
+ */
+function readTap(value: unknown): NotificationTap | null {
+  if (!isJsonObject(value) || value.notificationEventType !== 'notificationOpened') return null
+  const messageId = typeof value.messageID === 'string' ? value.messageID : ''
+  const extras = isJsonObject(value.extras) ? copyObject(value.extras) : {}
+  return { messageId, extras }
+}
+
+/**
  * The phone's push service through jpush-react-native. Its calls answer nothing themselves: the
  * outcome of an alias call comes later as a tag-and-alias event carrying the call's sequence
  * and a result code, 0 for success.
@@ -66,6 +79,7 @@ export class JPushClient implements PushClient {
   private stopped = false
   private sequence = 0
   private readonly pending = new Map<number, Pending>()
+  private readonly taps = new TapRelay()
 
   constructor(
     private readonly push: JPushApi,
@@ -84,6 +98,8 @@ export class JPushClient implements PushClient {
     }
     this.started = true
     this.push.addTagAliasListener(this.onAnswer)
+    // Before the set-up: that is when both platforms hand over the tap that started the app.
+    this.push.addNotificationListener(this.onNotification)
     // The service collects nothing until told that the resident has agreed.
     this.core.setAuth(true)
     this.push.init({
@@ -132,7 +148,16 @@ export class JPushClient implements PushClient {
     })
   }
 
-  // One listener for the client's life: the library keys its listeners by their source text.
+  onNotificationOpened(listener: (tap: NotificationTap) => void): () => void {
+    return this.taps.listen(listener)
+  }
+
+  private readonly onNotification = (value: unknown): void => {
+    const tap = readTap(value)
+    if (tap) this.taps.tapped(tap)
+  }
+
+  // One listener each for the client's life: the library keys its listeners by their source text.
   private readonly onAnswer = (value: unknown): void => {
     const answer = readAnswer(value)
     if (!answer) {

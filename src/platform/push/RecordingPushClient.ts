@@ -1,5 +1,6 @@
 import { logger } from '../../main/Logger'
-import type { PushClient } from './PushClient'
+import type { NotificationTap, PushClient } from './PushClient'
+import { TapRelay } from './TapRelay'
 
 /**
  * Web build and development: no push service is reachable, so the alias is only kept and
@@ -11,6 +12,7 @@ export class RecordingPushClient implements PushClient {
   deletions = 0
   started = false
   private current: string | null = null
+  private readonly taps = new TapRelay()
 
   /** The alias in use: the last one set, none once deleted. */
   get alias(): string | null {
@@ -37,5 +39,14 @@ export class RecordingPushClient implements PushClient {
 
   stop(): void {
     this.started = false
+  }
+
+  onNotificationOpened(listener: (tap: NotificationTap) => void): () => void {
+    return this.taps.listen(listener)
+  }
+
+  /** Plays the resident tapping a notification (development and tests). */
+  tap(tap: NotificationTap): void {
+    this.taps.tapped(tap)
   }
 }
