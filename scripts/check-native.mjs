@@ -18,6 +18,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { projectRoot } from './dev-env.mjs'
+import { checkAndroidGateEntries, checkIosGateEntries } from './gateChecks.mjs'
 import { checkAndroid, checkIos, isHermesBytecode } from './nativeChecks.mjs'
 
 // The project template published with this project's Expo release; the one inside the expo
@@ -108,6 +109,21 @@ function iosAppFolder(ios) {
   return join(ios, folder)
 }
 
+/** What opening a gate from outside the app needs of the generated projects. */
+function gateEntryProblems(android, iosApp) {
+  const main = join(android, 'src', 'main')
+  const res = join(main, 'res')
+  const provider = join(res, 'xml', 'widgetprovider_gatewidget.xml')
+  return [
+    ...checkAndroidGateEntries({
+      manifest: readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
+      widgetProvider: existsSync(provider) ? readFileSync(provider, 'utf8') : null,
+      resources: readdirSync(res, { recursive: true }).map(path => `${path}`.replaceAll('\\', '/')),
+    }),
+    ...checkIosGateEntries({ infoPlist: readFileSync(join(iosApp, 'Info.plist'), 'utf8') }),
+  ]
+}
+
 /**
  * Runs the check with `settings` (the release settings by default) and returns its problems;
  * an empty list is a pass.
@@ -143,6 +159,7 @@ export function checkNative(settings = RELEASE_SETTINGS) {
           : '<plist><dict/></plist>',
         appDelegate: readFileSync(join(app, 'AppDelegate.swift'), 'utf8'),
       }),
+      ...gateEntryProblems(android, app),
     ]
   } finally {
     rmSync(work, { recursive: true, force: true })

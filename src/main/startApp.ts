@@ -4,6 +4,7 @@ import { createChannelTransport } from '../platform/channel/createChannelTranspo
 import { setDefaultChannelTransport } from '../platform/channel/MethodChannel'
 import { GateShortcuts } from '../platform/shortcuts/GateShortcuts'
 import { phoneQuickActions } from '../platform/shortcuts/phoneQuickActions'
+import { startGateWidgetUpdates } from '../platform/widget/registerGateWidget'
 import { Routers } from '../routers/Routers'
 import { App } from './App'
 import { Application } from './Application'
@@ -18,5 +19,6 @@ export function startApp(): ComponentType {
   app.initialize()
   // Lives as long as the app: the shortcuts follow the recent gates from now on.
   new GateShortcuts(app.appState.recentGates, app.gateRequests, phoneQuickActions()).start()
+  startGateWidgetUpdates(app.appState.recentGates)
   return App
 }

@@ -6,4 +6,6 @@ export const gateTexts = {
   opening: '开门中…',
   open: '开门',
   lastUpdated: '上次更新',
+  /** The widget of a resident who has opened no gate from this phone yet. */
+  noGates: '在首页开过的门禁会显示在这里',
 } as const
