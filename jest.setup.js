@@ -20,8 +20,10 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: require('./src/platform/storage/testing/fakeSecureStoreModule').fakeSecureStoreModule,
 }))
-// The push library's JS reads its native modules when it loads.
+// The push and widget libraries' JS read their native modules when they load.
 Object.assign(require('react-native').NativeModules, {
+  AndroidWidget: require('./src/platform/widget/testing/fakeAndroidWidgetModule')
+    .fakeAndroidWidgetModule,
   JPushModule: require('./src/platform/push/testing/fakeJPushModule').fakeJPushModule,
   JCoreModule: require('./src/platform/push/testing/fakeJPushModule').fakeJCoreModule,
 })
