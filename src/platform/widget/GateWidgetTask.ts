@@ -21,6 +21,8 @@ export interface GateWidgetDeps {
   /** Ends the stored session the backend reported as expired. */
   endSession(): Promise<void>
   readonly recent: RecentGates
+  /** Brings `recent` up to the stored list of `userId` (the app keeps its own list itself). */
+  syncRecent(userId: string): Promise<void>
   readonly keptGrids: KeptGridStore
   /** The home whose grid is kept: the remembered one. */
   storedHomeId(): Promise<number | null>
@@ -74,7 +76,7 @@ export class GateWidgetTask {
   draw(): Promise<void> {
     return this.serial(async () => {
       const session = await this.deps.readSession()
-      if (session) await this.deps.recent.openFor(session.userId)
+      if (session) await this.deps.syncRecent(session.userId)
       await this.drawWith(session, await this.memory())
     })
   }
@@ -87,8 +89,10 @@ export class GateWidgetTask {
       try {
         const doors = await this.deps.backend.doors(session)
         await this.serial(async () => {
-          await this.deps.recent.openFor(session.userId)
-          await this.deps.recent.keepOnly(doors, this.deps.now())
+          await this.deps.syncRecent(session.userId)
+          if (this.deps.recent.userId === session.userId) {
+            await this.deps.recent.keepOnly(doors, this.deps.now())
+          }
         })
       } catch (error) {
         if (error instanceof SessionExpiredError) return this.expired()
@@ -97,7 +101,7 @@ export class GateWidgetTask {
       }
     }
     await this.serial(async () => {
-      if (session) await this.deps.recent.openFor(session.userId)
+      if (session) await this.deps.syncRecent(session.userId)
       const memory = { ...(await this.memory()), refreshFailedAt: failedAt }
       await this.save(memory)
       await this.drawWith(session, memory)
@@ -145,7 +149,7 @@ export class GateWidgetTask {
       await this.drawWith(null, memory)
       return null
     }
-    await this.deps.recent.openFor(session.userId)
+    await this.deps.syncRecent(session.userId)
     const current = memory.marks.find(item => item.guid === guid)?.mark
     if (guid === null || mark === null || mark !== current || this.opening(memory, guid)) {
       logger.d('a widget tap that opens nothing')

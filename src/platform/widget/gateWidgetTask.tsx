@@ -42,6 +42,7 @@ function createTask(): GateWidgetTask {
     get recent() {
       return recent()
     },
+    syncRecent: userId => (runningApp()?.appState ? Promise.resolve() : own.openFor(userId)),
     keptGrids: new KeptGridStore(stores.keyValueStore),
     storedHomeId: () => stores.keyValueStore.getInt(StorageKeys.homeId),
     memory: new GateWidgetMemoryStore(stores.keyValueStore),

@@ -134,17 +134,25 @@ export class RecentGates extends ChangeNotifier {
     this.refreshedAt = refreshedAt
   }
 
-  /** Runs `step` after the changes before it; a step that answers true is then stored. */
+  /**
+   * Runs `step` after the changes before it; a step that answers true is then stored. Listeners
+   * hear of a change only: a reader that reads the list again must not wake itself.
+   */
   private change(step: () => Promise<boolean>): Promise<void> {
     const run = this.queue.then(async () => {
+      const before = this.snapshot()
       try {
         if (await step()) await this.write()
       } finally {
-        this.notifyListeners()
+        if (this.snapshot() !== before) this.notifyListeners()
       }
     })
     this.queue = run.catch(error => logger.w('recent gates', errorText(error)))
     return run
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([this.userId, this.gates, this.refreshedAt])
   }
 
   private async read(): Promise<Stored | null> {

@@ -7,6 +7,7 @@ import { HomeInfo } from '../../../data/bean/HomeInfo'
 import { configureSettings } from '../../../main/settings'
 import { deferred } from '../../../main/testing/deferred'
 import { backendUserJson } from '../../../main/testing/signInFixtures'
+import { makeTestApp } from '../../../main/testing/testApplication'
 import { TestBackend } from '../../../main/testing/TestBackend'
 import { testSettings } from '../../../main/testSettings'
 import { doorItem } from '../../../pages/home/deviceItems'
@@ -20,12 +21,13 @@ import {
   OPEN_PATH,
   until,
 } from '../../../pages/home/testing/homeFixtures'
+import { defaultSessionStores } from '../../../states/UserState'
 import { KeyValueStore } from '../../storage/KeyValueStore'
 import { SecureStore } from '../../storage/SecureStore'
 import { StorageKeys } from '../../storage/storageKeys'
 import { fakeSecureStoreModule } from '../../storage/testing/fakeSecureStoreModule'
 import { GATE_WIDGET_NAME, OPEN_GATE_ACTION } from '../GateWidget'
-import { registerGateWidget } from '../registerGateWidget'
+import { registerGateWidget, startGateWidgetUpdates } from '../registerGateWidget'
 import { fakeAndroidWidgetModule as phone } from '../testing/fakeAndroidWidgetModule'
 
 const USER = 'user-0001'
@@ -249,6 +251,25 @@ describe('the gate widget', () => {
     await phone.update(GATE_WIDGET_NAME)
     expect(phone.texts(WIDGET).slice(3)).toEqual(['g2栋', '东门', '开门失败', '开门'])
     expect(opened()).toEqual([])
+  })
+})
+
+describe('the gate widget beside the running app', () => {
+  it('follows the app: an opening moves its gate up, sign-out asks to sign in', async () => {
+    await signedIn(['g1', 'g2'])
+    const { app } = makeTestApp({ stores: defaultSessionStores(), backendOrigin: backend.origin })
+    const recent = app.appState.recentGates
+    await recent.openFor(USER)
+    startGateWidgetUpdates(recent)
+    await until(() => phone.texts(WIDGET)[0] === 'g1栋')
+    await recent.record(card('g2'))
+    await until(() => phone.texts(WIDGET)[0] === 'g2栋')
+    const draws = phone.draws
+    await app.appState.userState.exitLogin()
+    await until(() => phone.texts(WIDGET)[0] === '请先登录')
+    await new Promise(resolve => setTimeout(resolve, 50))
+    // Each change draws once; a drawing never wakes another.
+    expect(phone.draws - draws).toBe(1)
   })
 })
 

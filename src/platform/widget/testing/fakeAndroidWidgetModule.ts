@@ -40,6 +40,8 @@ export class FakeAndroidWidgetModule {
   readonly placed: PlacedWidget[] = []
   readonly drawings = new Map<number, DrawnNode>()
   openedApp = 0
+  /** How many times a widget was drawn. */
+  draws = 0
   /** The task the JS side registered (`AppRegistry.registerHeadlessTask`). */
   task: ((data: WidgetTaskData) => Promise<void>) | null = null
 
@@ -47,6 +49,7 @@ export class FakeAndroidWidgetModule {
     this.placed.length = 0
     this.drawings.clear()
     this.openedApp = 0
+    this.draws = 0
   }
 
   place(widgetName: string, widgetId: number): void {
@@ -65,7 +68,9 @@ export class FakeAndroidWidgetModule {
     widgetId: number,
   ): void => {
     const placed = this.placed.some(w => w.widgetName === widgetName && w.widgetId === widgetId)
-    if (placed) this.drawings.set(widgetId, config.light)
+    if (!placed) return
+    this.draws++
+    this.drawings.set(widgetId, config.light)
   }
 
   readonly getWidgetInfo = async (widgetName: string) =>
