@@ -26,6 +26,9 @@ const usage = {
   photos: '澄屿智能需要访问您的相册，用于选择和上传头像',
 } as const
 
+// What the widget picker shows of the home-screen widget.
+const gateWidget = { label: '门禁', description: '最近开过的门禁，一键开门' } as const
+
 const iosTexts = {
   CFBundleDisplayName: APP_NAME,
   NSCameraUsageDescription: usage.camera,
@@ -67,6 +70,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: ANDROID_PACKAGE,
+      // Gate links (chengyu://gate?sid=...) open the app; iOS registers the scheme alone.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          data: [{ scheme: 'chengyu', host: 'gate' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
       versionCode: BUILD_NUMBER,
       // The session must never land in a cloud backup.
       allowBackup: false,
@@ -135,6 +146,38 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           apiKey: settings.EXPO_PUBLIC_MAP_API_KEY,
           release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+        },
+      ],
+      // The app-icon shortcuts are set at run time (the resident's recent gates); the build
+      // only brings their picture.
+      [
+        'expo-quick-actions',
+        {
+          androidIcons: {
+            gate_shortcut: {
+              foregroundImage: './assets/shortcuts/ic_shortcut_gate.png',
+              backgroundColor: '#FFFFFF',
+            },
+          },
+        },
+      ],
+      [
+        'react-native-android-widget',
+        {
+          widgets: [
+            {
+              name: 'GateWidget',
+              label: gateWidget.label,
+              description: gateWidget.description,
+              minWidth: '250dp',
+              minHeight: '110dp',
+              targetCellWidth: 4,
+              targetCellHeight: 2,
+              resizeMode: 'horizontal|vertical',
+              // Every 30 minutes (the least Android allows) the list is checked again.
+              updatePeriodMillis: 30 * 60 * 1000,
+            },
+          ],
         },
       ],
       [

@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url'
 import pushVendors from '../plugins/pushVendors.js'
 
 import { projectRoot } from './dev-env.mjs'
+import { checkAndroidGateEntries, checkIosGateEntries } from './gateChecks.mjs'
 import {
   ANDROID_UNLINKED,
   checkAndroid,
@@ -166,6 +167,21 @@ function iosAppFolder(ios) {
   return join(ios, folder)
 }
 
+/** What opening a gate from outside the app needs of the generated projects. */
+function gateEntryProblems(android, iosApp) {
+  const main = join(android, 'src', 'main')
+  const res = join(main, 'res')
+  const provider = join(res, 'xml', 'widgetprovider_gatewidget.xml')
+  return [
+    ...checkAndroidGateEntries({
+      manifest: readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
+      widgetProvider: existsSync(provider) ? readFileSync(provider, 'utf8') : null,
+      resources: readdirSync(res, { recursive: true }).map(path => `${path}`.replaceAll('\\', '/')),
+    }),
+    ...checkIosGateEntries({ infoPlist: readFileSync(join(iosApp, 'Info.plist'), 'utf8') }),
+  ]
+}
+
 /**
  * Runs the check with `settings` (the release settings by default) and returns its problems;
  * an empty list is a pass. `replaced` gives project files other contents (a planted fault).
@@ -230,6 +246,7 @@ export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
         settings,
       }),
       ...checkPushIos({ appDelegate }),
+      ...gateEntryProblems(android, app),
     ]
   } finally {
     rmSync(work, { recursive: true, force: true })

@@ -4,6 +4,7 @@ import { setLocationApiKey } from '../platform/location/locationKey'
 import { TvsPlugin } from '../plugin/TvsPlugin'
 import type { Routers } from '../routers/Routers'
 import { AppState } from '../states/AppState'
+import { GateRequests } from '../states/home/gates/GateRequests'
 import { SignInPrefetch } from '../states/home/SignInPrefetch'
 import { TuyaPlugin } from '../tuya/TuyaPlugin'
 import { EventBus } from './EventBus'
@@ -38,6 +39,8 @@ export class Application {
   eventBus!: EventBus
   /** The home tab's first answers, asked for while a sign-in runs. */
   signInPrefetch!: SignInPrefetch
+  /** A gate chosen from outside the app, waiting for the home tab's grid. */
+  gateRequests!: GateRequests
 
   constructor(private readonly createRouters: RoutersFactory) {}
 
@@ -51,7 +54,15 @@ export class Application {
     this.appState.session.screens = sessionScreens(this)
     this.eventBus = new EventBus()
     this.signInPrefetch = new SignInPrefetch(this)
+    this.gateRequests = Application.gateRequestsOf(this.appState)
     void this.initVendors()
+  }
+
+  static gateRequestsOf(appState: AppState): GateRequests {
+    return new GateRequests({
+      isLogin: () => appState.userState.isLogin,
+      recentGates: appState.recentGates,
+    })
   }
 
   /** Starts the native SDKs and the location service; nothing waits for them. */

@@ -6,6 +6,7 @@ import { createNetworkClient } from '../platform/network/createNetworkClient'
 import type { NetworkClient } from '../platform/network/NetworkClient'
 import type { KeyValueStore } from '../platform/storage/KeyValueStore'
 import { AppPreferences } from './AppPreferences'
+import { RecentGates } from './home/gates/RecentGates'
 import { KeptGridStore } from './home/KeptGridStore'
 import { SessionController } from './SessionController'
 import { SmsCDState } from './SmsCDState'
@@ -21,6 +22,8 @@ export class AppState {
   readonly smsCdState = new SmsCDState()
   /** The phone's network connection; it listens once a screen starts it. */
   readonly connection: ConnectionState
+  /** The gates this phone opened last, for the app-icon shortcuts and the widget. */
+  readonly recentGates: RecentGates
 
   /** `events` is the application's event bus, which is made after this state. */
   constructor(
@@ -31,7 +34,8 @@ export class AppState {
     this.keyValueStore = stores.keyValueStore
     this.connection = new ConnectionState(network)
     this.preferences = new AppPreferences(stores.keyValueStore)
-    this.userState = new UserState(new UserInfo(), stores, events)
+    this.recentGates = new RecentGates(stores.keyValueStore)
+    this.userState = new UserState(new UserInfo(), stores, events, this.recentGates)
     this.session = new SessionController({
       userState: this.userState,
       preferences: this.preferences,
@@ -41,5 +45,7 @@ export class AppState {
     // The home grid kept for the next start goes with the session it was loaded in.
     const keptGrids = new KeptGridStore(stores.keyValueStore)
     this.session.onSessionEnd(() => keptGrids.clear())
+    // So do the gates the shortcuts and the widget offer.
+    this.session.onSessionEnd(() => this.recentGates.clear())
   }
 }

@@ -138,6 +138,15 @@ export class SessionController {
     }
   }
 
+  /**
+   * The backend told something outside the app's own client (the home-screen widget) that the
+   * stored session has expired: it ends here as any expired session does, once.
+   */
+  expire(): Promise<void> {
+    if (!this.userState.isLogin) return this.ending?.done ?? Promise.resolve()
+    return this.end('expired')
+  }
+
   private end(cause: SessionEndCause): Promise<void> {
     const token = this.userState.token
     if (this.ending && this.ending.token === token) return this.ending.done

@@ -14,6 +14,7 @@ import { SecureStore } from '../platform/storage/SecureStore'
 import { StorageKeys } from '../platform/storage/storageKeys'
 import { TvsPlugin } from '../plugin/TvsPlugin'
 import { TuyaPlugin } from '../tuya/TuyaPlugin'
+import { RecentGates } from './home/gates/RecentGates'
 
 /** Where the session is kept: token and user record as secrets, the rest in the plain store. */
 export interface SessionStores {
@@ -73,6 +74,8 @@ export class UserState extends ChangeNotifier {
     public userInfo: UserInfo = new UserInfo(),
     private readonly stores: SessionStores = defaultSessionStores(),
     private readonly events: () => EventBus,
+    /** Follows the session: read at its start; the session's owner empties it at its end. */
+    readonly recentGates: RecentGates = new RecentGates(stores.keyValueStore),
   ) {
     super()
   }
@@ -96,6 +99,7 @@ export class UserState extends ChangeNotifier {
     this.token = token
     this.epoch++
     this.notifyListeners()
+    this.openRecentGates()
   }
 
   loadHomeIdFromLocal(): Promise<number | null> {
@@ -163,6 +167,7 @@ export class UserState extends ChangeNotifier {
     }
     this.voiceSignIn = detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
     this.notifyListeners()
+    this.openRecentGates()
     detach('registerDevice', () => TuyaPlugin.registerDevice(mobile))
     this.events().fire(new UserLoginEvent())
   }
@@ -224,6 +229,11 @@ export class UserState extends ChangeNotifier {
     }
     void push.deleteAlias()
     push.stop()
+  }
+
+  /** The resident's own recent gates replace whatever list the phone held. */
+  private openRecentGates(): void {
+    void detach('reading the recent gates', () => this.recentGates.openFor(this.userInfo.id))
   }
 
   /**

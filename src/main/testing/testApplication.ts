@@ -77,6 +77,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   app.services = new Services(app.appState.session)
   app.appState.session.screens = sessionScreens(app)
   app.signInPrefetch = new SignInPrefetch(app)
+  app.gateRequests = Application.gateRequestsOf(app.appState)
   const push = new RecordingPushClient()
   JPushMgr.instance.useClient(push, { agreed: options.agreed ?? true })
   takeShownToasts()

@@ -29,6 +29,9 @@ export function SplashPage() {
       goLogin: () => routers.login.pageTo(navigation, '/login?fromType=1', { replace: true }),
       delay: wait,
       agreed: () => Application.shared.appState.session.agreed(),
+      startedForAction: () => Application.shared.gateRequests.waiting,
+      sessionRestored: () => model.sessionRestored,
+      leftSignedOut: () => Application.shared.gateRequests.signedOut(),
     })
     controller.start()
     return () => controller.stop()

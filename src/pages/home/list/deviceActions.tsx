@@ -1,10 +1,11 @@
 import { showDialog } from '../../../common/widgets/DialogStack'
-import { showToast } from '../../../common/widgets/toast'
 import type { DeviceBean } from '../../../data/bean/DeviceBean'
+import { Application } from '../../../main/Application'
 import { logger } from '../../../main/Logger'
 import { openDevicePanel } from '../../../platform/panel/devicePanel'
 import type { Device } from '../../../states/home/Device'
 import { DOOR_TYPE } from '../../../states/home/Device'
+import { openGateOfCard } from '../../../states/home/gates/openGateOfCard'
 import type { UserState } from '../../../states/UserState'
 import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
 import { buildCommonAlertWidget, dialogResults } from '../../tuya/widget/simpleEditDialog'
@@ -77,11 +78,8 @@ export function _unbind(deviceBean: DeviceBean, model: HomePageModel): Promise<v
 }
 
 /** The "开门" button: the backend's message, when it sends one, as a toast. */
-export async function openDoorPressed(model: HomePageModel, device: Device): Promise<void> {
-  const door = device.doorDevice
-  if (!door) return
-  const message = await model.openGate(door)
-  if (message) showToast(message)
+export function openDoorPressed(model: HomePageModel, device: Device): Promise<void> {
+  return openGateOfCard(model, device, Application.shared.appState.recentGates)
 }
 
 /** Runs a card action; a failure ends it without a red screen. */
