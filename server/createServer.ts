@@ -6,6 +6,8 @@ import { registerBackend } from './backend/backendRoutes'
 import { Community } from './backend/Community'
 import { Residents } from './backend/Residents'
 import { SmsCodes } from './backend/SmsCodes'
+import { DEFAULT_SMS_TRAFFIC, SmsTraffic } from './backend/SmsTraffic'
+import type { SmsTrafficLimits } from './backend/SmsTraffic'
 import { DEFAULT_TOKEN_LIFETIME_MS, Tokens } from './backend/Tokens'
 import { CallHub } from './channel/CallHub'
 import { CHANNEL_BODY_LIMIT, peer, registerChannels } from './channel/channelRoutes'
@@ -62,6 +64,8 @@ export interface ServerOptions {
   /** How long after a pairing QR code its camera appears. */
   readonly cameraDelayMs?: number
   readonly tokenLifetimeMs?: number
+  /** Hourly SMS shares; load tests that play many residents from one machine raise them. */
+  readonly smsTraffic?: Partial<SmsTrafficLimits>
   /** How long a call into the app waits for its reply. */
   readonly callReplyTimeoutMs?: number
   readonly log?: ServerLog
@@ -116,6 +120,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     development
       ? entry => log(`SMS code for ${entry.phone}: ${entry.code} (valid 5 minutes)`)
       : null,
+    new SmsTraffic(clock, { ...DEFAULT_SMS_TRAFFIC, ...options.smsTraffic }),
   )
   const tokens = new Tokens(db, clock, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)
   const residents = new Residents(db, clock, community, smartHome.accounts)

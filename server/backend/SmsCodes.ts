@@ -2,6 +2,7 @@ import type { Clock } from '../common/Clock'
 import { hmacHex, randomBytesKey, randomDigits, sameDigest } from '../common/secrets'
 import type { Db } from '../db/openDatabase'
 import { BackendRefusal } from './Envelope'
+import { SmsTraffic } from './SmsTraffic'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
@@ -49,7 +50,9 @@ interface LimitRow {
 /**
  * One-time sign-in codes: six random digits, kept only as a keyed hash, valid five minutes,
  * at most one request a minute and ten a day per number, void after five wrong tries. Each
- * code tried wrongly makes the number's next code wait longer, so guessing stays slow.
+ * code tried wrongly makes the number's next code wait longer, so guessing stays slow. Callers
+ * and everyone together have an hourly share too (`SmsTraffic`), so that no one sends codes to
+ * number after number.
  */
 export class SmsCodes {
   private readonly key = randomBytesKey()
@@ -61,6 +64,7 @@ export class SmsCodes {
     private readonly clock: Clock,
     /** Receives each plain code; set only in development, where codes go to the console. */
     private readonly deliver: ((entry: OutboxEntry) => void) | null,
+    private readonly traffic: SmsTraffic = new SmsTraffic(clock),
   ) {
     this.q = {
       get: db.prepare<[string], CodeRow>(
@@ -92,8 +96,8 @@ export class SmsCodes {
     return hmacHex(this.key, `${phone}:${code}`)
   }
 
-  /** Issues a new code for the number, replacing any earlier one. */
-  send(phone: string): void {
+  /** Issues a new code for the number, replacing any earlier one; `client` is who asked. */
+  send(phone: string, client: string): void {
     const now = this.clock()
     const last = this.q.get.get(phone)
     if (last && now - last.issued_at < RESEND_INTERVAL_MS) {
@@ -108,12 +112,14 @@ export class SmsCodes {
       const minutes = Math.ceil((waitUntil - now) / 60_000)
       throw new BackendRefusal('429', `验证码错误次数较多，请 ${minutes} 分钟后再试`)
     }
+    this.traffic.check(client)
     const code = randomDigits(6)
     const expiresAt = now + CODE_LIFETIME_MS
     this.db.transaction(() => {
       this.q.put.run(phone, this.digest(phone, code), now, expiresAt)
       this.q.countSent.run(phone, chinaDay(now))
     })()
+    this.traffic.count(client)
     if (this.deliver) {
       const entry = { phone, code, sentAt: now, expiresAt }
       this.outbox.set(phone, entry)
