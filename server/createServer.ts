@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net'
+import { dirname, join } from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 
@@ -14,6 +15,8 @@ import { CHANNEL_BODY_LIMIT, peer, registerChannels } from './channel/channelRou
 import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from './channel/channels'
 import type { Clock } from './common/Clock'
 import { systemClock } from './common/Clock'
+import { keptKey } from './common/keyFile'
+import { randomBytesKey } from './common/secrets'
 import type { ServerLog } from './common/ServerLog'
 import { consoleLog } from './common/ServerLog'
 import { openDatabase } from './db/openDatabase'
@@ -30,6 +33,9 @@ import { registerMedia } from './media/mediaRoutes'
 import { Pictures } from './media/Pictures'
 import { SmartHome } from './smarthome/SmartHome'
 import { Voice } from './voice/Voice'
+
+/** Beside the database: the key of the SMS code hashes. */
+export const SMS_KEY_FILE = 'sms-code.key'
 
 /** The deployment values the stand-ins share with the app build. */
 export interface StandInSettings {
@@ -84,6 +90,17 @@ export interface StandInServer {
   close(): Promise<void>
 }
 
+/**
+ * The key that hashes SMS codes: kept beside a database file, so that pending codes outlive a
+ * restart; a fresh one for data in memory, which does not outlive it either.
+ */
+function codeKey(database: string | undefined, log: ServerLog): Buffer {
+  if (database === undefined || database === ':memory:') return randomBytesKey()
+  const { key, replaced } = keptKey(join(dirname(database), SMS_KEY_FILE))
+  if (replaced) log(`${SMS_KEY_FILE} held no key and was replaced; pending SMS codes are void.`)
+  return key
+}
+
 /** The backend, smart-home and voice stand-ins and the web build, on one origin. */
 export async function createServer(options: ServerOptions): Promise<StandInServer> {
   const clock = options.clock ?? systemClock
@@ -116,6 +133,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const community = new Community(db, clock)
   const sms = new SmsCodes(
     db,
+    codeKey(options.database, log),
     clock,
     development
       ? entry => log(`SMS code for ${entry.phone}: ${entry.code} (valid 5 minutes)`)
