@@ -34,6 +34,34 @@ import { Pictures } from './media/Pictures'
 import { SmartHome } from './smarthome/SmartHome'
 import { Voice } from './voice/Voice'
 
+/**
+ * How long a caller may take. Without these a client that sends a byte every few seconds holds
+ * its connection for good, and a few hundred such clients hold the server.
+ */
+export interface ServerTimeouts {
+  /** From the connection (or the last request) to the end of the request headers. */
+  readonly headersMs: number
+  /** From the start of a request to the last byte of its body. */
+  readonly requestMs: number
+  /**
+   * A connection with nothing sent either way; the event streams send a heartbeat, and no answer
+   * here takes this long (the fault hook delays one by a minute at most).
+   */
+  readonly idleMs: number
+  /** How long a finished connection is kept open for the next request. */
+  readonly keepAliveMs: number
+  /** How often the header and request time-outs are checked. */
+  readonly checkEveryMs: number
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 90_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+}
+
 /** Beside the database: the key of the SMS code hashes. */
 export const SMS_KEY_FILE = 'sms-code.key'
 
@@ -70,6 +98,8 @@ export interface ServerOptions {
   /** How long after a pairing QR code its camera appears. */
   readonly cameraDelayMs?: number
   readonly tokenLifetimeMs?: number
+  /** Tests shorten them to see a slow client cut off. */
+  readonly timeouts?: Partial<ServerTimeouts>
   /** Hourly SMS shares; load tests that play many residents from one machine raise them. */
   readonly smsTraffic?: Partial<SmsTrafficLimits>
   /** How long a call into the app waits for its reply. */
@@ -143,9 +173,17 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const tokens = new Tokens(db, clock, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)
   const residents = new Residents(db, clock, community, smartHome.accounts)
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
     logger: false,
     bodyLimit: CHANNEL_BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     forceCloseConnections: true,
     frameworkErrors: frameworkError,
   })
