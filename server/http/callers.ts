@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { SiteOrigins } from './SiteOrigins'
-import { addVary } from './staticFiles'
+import { addVary } from './vary'
 
 /**
  * Answers only requests addressed to this server by a name of its own: the loopback names with

@@ -9,6 +9,7 @@ import { SITE_HEADERS } from './appPolicy'
 import { chooseCoding } from './encodings'
 import type { Coding } from './encodings'
 import { byteRange } from './ranges'
+import { addVary } from './vary'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -133,17 +134,6 @@ async function twinStats(file: string): Promise<Stats | null> {
   } catch {
     return null
   }
-}
-
-/** Adds `field` to the answer's Vary, keeping what other steps have put there. */
-export function addVary(reply: FastifyReply, field: string): void {
-  const current = reply.getHeader('vary')
-  const fields = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
-    .split(',')
-    .map(item => item.trim())
-    .filter(item => item !== '')
-  if (fields.some(item => item === '*' || item.toLowerCase() === field.toLowerCase())) return
-  void reply.header('vary', [...fields, field].join(', '))
 }
 
 function etag(info: Stats, coding: Coding | null): string {
