@@ -59,8 +59,8 @@ let settings
 try {
   takeStartLock(projectRoot, `http://127.0.0.1:${port}`)
   settings = developmentSettings({ port })
-  if (settings.changed) console.log(`Development settings written to ${settings.file}`)
   await checkDevelopmentSettings(settings)
+  if (settings.changed) console.log(`Development settings written to ${settings.file}`)
 } catch (error) {
   fail(error)
 }
