@@ -76,6 +76,15 @@ describe('arguments a command does not take', () => {
     expect([status, stdout, stderr]).toEqual([2, '', `${message}\n`])
   })
 
+  it('npm run expo passes everything on to Expo but asks for a command and answers --help', () => {
+    expect(run(['scripts/expo.mjs'])).toEqual({
+      status: 2,
+      stdout: '',
+      stderr: 'npm run expo: needs an Expo command (see npm run expo -- --help)\n',
+    })
+    expect(run(['scripts/expo.mjs', '--help'])).toMatchObject({ status: 0, stderr: '' })
+  })
+
   it('the benchmarks name what they offer in their usage', () => {
     expect(run(['scripts/bench.mjs', '--help']).stdout).toMatch(/Benchmarks: .*grid/)
   })
