@@ -28,6 +28,9 @@ export function SplashPage() {
       goMain: () => routers.main.pageTo(navigation, '/main', { replace: true }),
       goLogin: () => routers.login.pageTo(navigation, '/login?fromType=1', { replace: true }),
       delay: wait,
+      startedForAction: () => Application.shared.gateRequests.waiting,
+      sessionRestored: () => model.sessionRestored,
+      leftSignedOut: () => Application.shared.gateRequests.signedOut(),
     })
     controller.start()
     return () => controller.stop()
