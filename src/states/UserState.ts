@@ -197,16 +197,17 @@ export class UserState extends ChangeNotifier {
   }
 
   /**
-   * Ends the session on this phone only: the stored token and user record go, and the token in
-   * memory. The backend's token stays valid until it expires (seven days) and the smart-home SDK
-   * stays signed in. The user record in memory and the remembered home stay.
+   * Ends the session on this phone; the user record in memory and the remembered home stay.
+   * Neither service offers a sign-out call, so nothing is told to them: after a sign-out the
+   * backend's token stays valid until it expires and the smart-home session stays open.
    */
   async exitLogin(): Promise<void> {
     this.epoch++
     try {
       await this.removeStoredSession()
     } finally {
-      // Signed out in memory even if the store failed: the backend has ended the session anyway.
+      // Signed out in memory even if the store failed: the phone must not go on as this
+      // resident, whether the backend ended the session (an expired token) or the resident did.
       this.token = null
       this.notifyListeners()
     }
