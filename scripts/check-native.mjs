@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url'
 
 import pushVendors from '../plugins/pushVendors.js'
 
+import { readCommandLine } from './commandLine.mjs'
 import { projectRoot } from './dev-env.mjs'
 import { checkAndroidGateEntries, checkIosGateEntries } from './gateChecks.mjs'
 import {
@@ -296,7 +297,18 @@ export function checkExport() {
   }
 }
 
+const USAGE = `
+Usage: npm run check:native
+
+Generates the Android and iOS projects of a release build (expo prebuild, dummy release
+settings) in a temporary folder, never in android/ or ios/, checks what they ask for and carry,
+then exports both phone bundles and checks that each is Hermes bytecode. Names each problem.
+
+  -h, --help   print this and exit
+`
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  readCommandLine('npm run check:native', USAGE)
   const started = Date.now()
   const problems = [...checkNative(), ...checkExport()]
   const seconds = ((Date.now() - started) / 1000).toFixed(1)

@@ -42,6 +42,12 @@ export const settingVariables = {
 
 export const appEnvVariable = 'EXPO_PUBLIC_APP_ENV'
 
+/**
+ * `true` lets a development build reach the stand-ins over http at a private network address
+ * (a phone on the same network as the development machine). Release builds refuse it.
+ */
+export const lanHttpVariable = 'EXPO_PUBLIC_DEV_LAN_HTTP'
+
 /** The push settings, optional outside release phone builds. */
 export const pushSettingVariables = {
   pushAppKey: 'EXPO_PUBLIC_PUSH_APP_KEY',
@@ -70,7 +76,18 @@ export function isLoopbackHttp(url: URL): boolean {
   return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)
 }
 
-function checkOrigin(value: string, development: boolean): string | undefined {
+const PRIVATE_IPV4 = /^(10\.\d{1,3}|172\.(1[6-9]|2\d|3[01])|192\.168)\.\d{1,3}\.\d{1,3}$/
+
+/** An http address on a private network: 10/8, 172.16/12, 192.168/16 or a .local name. */
+function isLanHttp(url: URL): boolean {
+  return (
+    url.protocol === 'http:' && (PRIVATE_IPV4.test(url.hostname) || url.hostname.endsWith('.local'))
+  )
+}
+
+type Transport = 'release' | 'loopback' | 'lan'
+
+function checkOrigin(value: string, transport: Transport): string | undefined {
   let url: URL
   try {
     url = new URL(value)
@@ -78,13 +95,19 @@ function checkOrigin(value: string, development: boolean): string | undefined {
     return 'is not an absolute address'
   }
   if (url.protocol === 'https:') return undefined
-  if (development && isLoopbackHttp(url)) return undefined
-  return development
+  if (transport !== 'release' && isLoopbackHttp(url)) return undefined
+  if (transport === 'lan' && isLanHttp(url)) return undefined
+  if (transport === 'lan') {
+    return 'must use https:// (http:// only for 127.0.0.1, localhost or a private network address)'
+  }
+  return transport === 'loopback'
     ? 'must use https:// (http:// only for 127.0.0.1 or localhost)'
     : 'must use https:// in a release build'
 }
 
-const checks: { [K in SettingName]?: (value: string, development: boolean) => string | undefined } =
+const release = (v: string) => checkOrigin(v, 'release')
+
+const checks: { [K in SettingName]?: (value: string, transport: Transport) => string | undefined } =
   {
     backendOrigin: checkOrigin,
     channelOrigin: checkOrigin,
@@ -96,9 +119,9 @@ const checks: { [K in SettingName]?: (value: string, development: boolean) => st
       /^[0-9a-fA-F]{8}(-[0-9a-fA-F]{4}){3}-[0-9a-fA-F]{12}$/.test(v)
         ? undefined
         : 'must be in the form xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx',
-    companySite: v => checkOrigin(v, false),
+    companySite: release,
     speakerQrPrefix: v => {
-      const origin = checkOrigin(v, false)
+      const origin = release(v)
       if (origin) return origin
       return new URL(v).pathname.endsWith('/qrcode') ? undefined : 'must end in /qrcode'
     },
@@ -160,6 +183,13 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
   const env = source[appEnvVariable]
   const development = env === 'development'
   const problems: string[] = []
+  const lan = source[lanHttpVariable]
+  if (lan !== undefined && lan !== 'true' && lan !== 'false') {
+    problems.push(`${lanHttpVariable} must be true or false`)
+  } else if (lan === 'true' && !development) {
+    problems.push(`${lanHttpVariable} is for development builds only`)
+  }
+  const transport: Transport = !development ? 'release' : lan === 'true' ? 'lan' : 'loopback'
   const values: Partial<Record<SettingName, string>> = {}
   for (const name of Object.keys(settingVariables) as SettingName[]) {
     const variable = settingVariables[name]
@@ -168,7 +198,7 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
       problems.push(`${variable} is missing`)
       continue
     }
-    const problem = checks[name]?.(raw, development)
+    const problem = checks[name]?.(raw, transport)
     if (problem) problems.push(`${variable} ${problem}`)
     else values[name] = raw
   }

@@ -170,7 +170,11 @@ export class UserState extends ChangeNotifier {
     }
   }
 
-  /** Ends the session; the user record in memory and the remembered home stay. */
+  /**
+   * Ends the session on this phone; the user record in memory and the remembered home stay.
+   * Neither service offers a sign-out call, so nothing is told to them: after a sign-out the
+   * backend's token stays valid until it expires and the smart-home session stays open.
+   */
   async exitLogin(): Promise<void> {
     try {
       // The home grid kept for the next start goes with the session it was loaded in.
@@ -180,7 +184,8 @@ export class UserState extends ChangeNotifier {
         this.recentGates.clear(),
       ])
     } finally {
-      // Signed out in memory even if the store failed: the backend has ended the session anyway.
+      // Signed out in memory even if the store failed: the phone must not go on as this
+      // resident, whether the backend ended the session (an expired token) or the resident did.
       this.token = null
       this.notifyListeners()
     }
