@@ -314,6 +314,7 @@ export class HomeGrid {
       list = items
       if (quietly) return
       this.deviceList = items
+      this.listHomeId = load.homeId
       undrawn = nextIn
       if (!nextIn) this.changed()
     }
@@ -339,6 +340,7 @@ export class HomeGrid {
     }
     this.gridKept = false
     this.deviceList = list ?? []
+    this.listHomeId = load.homeId
     this.changed()
     this.wakeFreshWaiters()
     this.keepGrid(load.homeId)
@@ -404,6 +406,7 @@ export class HomeGrid {
     if (!this.gridKept || this.keptHomeId === this.currentHome?.homeId) return
     this.gridKept = false
     this.deviceList = []
+    this.listHomeId = this.currentHome?.homeId ?? null
     this.roomList = []
     this.wakeFreshWaiters()
     this.forgetKeptGrid()
