@@ -25,6 +25,8 @@ export interface AppSettings {
    */
   readonly pushAppKey: string | null
   readonly pushChannel: string | null
+  /** Where crash and error reports go (the deployment's own server); none are sent without it. */
+  readonly errorReportDsn: string | null
 }
 
 /** Names of the build variables, as `app.config.ts` copies them into `extra`. */
@@ -54,6 +56,9 @@ export const pushSettingVariables = {
 const PUSH_APP_KEY = new RegExp(pushFormats.appKey)
 const PUSH_CHANNEL = new RegExp(pushFormats.channel)
 
+/** Optional in every build: without it nothing of error reporting starts. */
+export const errorReportDsnVariable = 'EXPO_PUBLIC_ERROR_REPORT_DSN'
+
 type SettingName = keyof typeof settingVariables
 
 export class SettingsError extends Error {
@@ -82,6 +87,24 @@ function checkOrigin(value: string, development: boolean): string | undefined {
   return development
     ? 'must use https:// (http:// only for 127.0.0.1 or localhost)'
     : 'must use https:// in a release build'
+}
+
+// The form the report SDK itself accepts: a public key and no secret one, a host name or IPv4
+// address, a numeric project last. Anything it would refuse in silence is refused here aloud.
+const REPORT_DSN = /^https?:\/\/\w+@[\w.-]+(:\d+)?\/([\w.-]+\/)*\d+$/
+
+function checkReportDsn(value: string, development: boolean): string | undefined {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return 'is not an absolute address'
+  }
+  if (url.password !== '') return 'must not carry a secret key'
+  if (!REPORT_DSN.test(value)) {
+    return 'must read https://<public key>@<host>/<project id>, the host a name or an IPv4 address'
+  }
+  return checkOrigin(`${url.protocol}//${url.host}`, development)
 }
 
 const checks: { [K in SettingName]?: (value: string, development: boolean) => string | undefined } =
@@ -163,8 +186,16 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
     problems.push(`${appEnvVariable} must be development or production`)
   }
   const push = pushSettings(source, !development && platform !== 'web', problems)
+  const dsn = source[errorReportDsnVariable]
+  const dsnProblem = present(dsn) ? checkReportDsn(dsn, development) : undefined
+  if (dsnProblem) problems.push(`${errorReportDsnVariable} ${dsnProblem}`)
   if (problems.length > 0) throw new SettingsError(problems)
-  return { development, ...(values as Record<SettingName, string>), ...push }
+  return {
+    development,
+    ...(values as Record<SettingName, string>),
+    ...push,
+    errorReportDsn: present(dsn) ? dsn : null,
+  }
 }
 
 let current: AppSettings | undefined

@@ -10,6 +10,8 @@ export interface SplashDeps {
   /** Replaces the splash with the mobile-number login page. */
   goLogin(): Promise<unknown>
   delay(ms: number): Promise<void>
+  /** The resident has agreed to the privacy terms, now or on an earlier start. */
+  consented(): void
 }
 
 function errorText(error: unknown): string {
@@ -37,11 +39,13 @@ export class SplashController {
 
   private async showPrivacyDialog(): Promise<void> {
     if (await this.model.consentGiven()) {
+      this.deps.consented()
       await this.goHome()
       return
     }
     await this.model.showFirstDialog(this.present, result => {
       if (result === 'yes') {
+        this.deps.consented()
         this.goHome().catch(error => logger.e('leaving the splash failed', errorText(error)))
       }
     })
