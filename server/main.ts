@@ -31,6 +31,7 @@ const ORIGIN_NAMES = {
   backendOrigin: 'EXPO_PUBLIC_BACKEND_ORIGIN',
   channelOrigin: 'EXPO_PUBLIC_CHANNEL_ORIGIN',
   vendorIconHost: 'EXPO_PUBLIC_VENDOR_ICON_HOST',
+  errorReportDsn: 'EXPO_PUBLIC_ERROR_REPORT_DSN',
 } as const
 
 function parseEnvFile(file: string): Record<string, string> {
@@ -65,6 +66,7 @@ function readSettings(source: Record<string, string | undefined>): StandInSettin
     backendOrigin: source[ORIGIN_NAMES.backendOrigin],
     channelOrigin: source[ORIGIN_NAMES.channelOrigin],
     vendorIconHost: source[ORIGIN_NAMES.vendorIconHost],
+    errorReportDsn: source[ORIGIN_NAMES.errorReportDsn],
   }
 }
 
