@@ -25,10 +25,15 @@ const MAX_ENTRIES = 50
 const SECRET_NAME =
   /token|authori[sz]ation|cookie|passw(or)?d|pwd|secret|^sid$|session|ecode|localkey|ssid|wifi|mobile|phone|^tel$|smscode|verif\w*code|^code$|body|credential|salt|imei|query|^data$/i
 
-/** A field name of the JSON text or "name=value" pairs inside a message. */
-const NAMED_VALUE = /("?)(\w+)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+)/g
-/** The query string and fragment of an absolute address or of a path. */
-const ADDRESS_TAIL = /((?:[a-z][\w+.-]*:\/\/|\/)[^\s?#"'<>]*)[?#][^\s"'<>]*/gi
+/**
+ * A field name of the JSON text or "name=value" pairs inside a message. Names start at a word's
+ * start and are short, so that a long run of letters costs one pass, not one per letter.
+ */
+const NAMED_VALUE =
+  /("?)\b(\w{1,40})\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+)/g
+/** A query string or fragment, up to the end of its address. */
+const QUERY = /[?#][^\s"'<>]*/g
+const TOKEN_END = /[\s"'<>]/
 /** Mainland mobile numbers, with or without the country code. */
 const MOBILE = /(^|\D)(?:\+?86[\s-]?)?1[3-9]\d{9}(?!\d)/g
 /** Runs of exactly six digits: SMS codes and the smart-home password have this form. */
@@ -44,14 +49,22 @@ export function scrubText(text: string, rules: ScrubRules): string {
   for (const value of rules.values()) {
     if (value.length >= 4) out = out.split(value).join(FILTERED)
   }
-  out = out
-    .replace(ADDRESS_TAIL, '$1')
+  out = stripQueries(out)
     .replace(NAMED_VALUE, (whole, quote: string, name: string, sep: string) =>
       isSecretName(name) ? `${quote}${name}${quote}${sep}"${FILTERED}"` : whole,
     )
     .replace(MOBILE, `$1${FILTERED}`)
     .replace(SIX_DIGITS, `$1${FILTERED}`)
   return out.length > MAX_TEXT ? `${out.slice(0, MAX_TEXT)}…` : out
+}
+
+/** The text without the query strings and fragments of the addresses (tokens with a "/") in it. */
+function stripQueries(text: string): string {
+  return text.replace(QUERY, (tail: string, at: number) => {
+    let start = at
+    while (start > 0 && !TOKEN_END.test(text[start - 1])) start--
+    return text.slice(start, at).includes('/') ? '' : tail
+  })
 }
 
 /** An address without its query string and fragment, or nothing when it is no address. */
