@@ -127,6 +127,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
         },
       ],
+      // Crash reports and, with an upload token at build time, their source maps.
+      ['./plugins/withErrorReports', { dsn: settings.EXPO_PUBLIC_ERROR_REPORT_DSN }],
     ],
     extra: { ...settings, buildNumber: BUILD_NUMBER },
   }

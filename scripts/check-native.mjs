@@ -18,7 +18,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { projectRoot } from './dev-env.mjs'
-import { checkAndroid, checkIos, isHermesBytecode } from './nativeChecks.mjs'
+import { checkAndroid, checkErrorReports, checkIos, isHermesBytecode } from './nativeChecks.mjs'
 
 // The project template published with this project's Expo release; the one inside the expo
 // package is the next SDK's.
@@ -47,6 +47,12 @@ export const RELEASE_SETTINGS = {
   EXPO_PUBLIC_PUSH_APP_KEY: '0a1b2c3d4e5f60718293a4b5',
   EXPO_PUBLIC_PUSH_CHANNEL: 'official',
 }
+
+/** A report server of the right form, and an upload token, for the builds that report. */
+export const REPORT_DSN = 'https://0a1b2c3d4e5f60718293a4b5c6d7e8f9@reports.chengyu.example.com/3'
+export const UPLOAD_TOKEN = 'check-native-upload-token-0a1b2c3d'
+// What the report SDK's tools read at build time; a developer's own must not leak into the check.
+const UPLOAD_VARIABLES = ['SENTRY_AUTH_TOKEN', 'SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_URL']
 
 /** The template as a tarball: packed once from the registry (or npm's cache) and kept. */
 function template() {
@@ -108,31 +114,38 @@ function iosAppFolder(ios) {
   return join(ios, folder)
 }
 
+function readIfThere(file) {
+  return existsSync(file) ? readFileSync(file, 'utf8') : null
+}
+
 /**
- * Runs the check with `settings` (the release settings by default) and returns its problems;
- * an empty list is a pass.
+ * Runs the check with `settings` (the release settings by default) and the build-time variables
+ * `buildEnv` (an upload token, say) and returns its problems; an empty list is a pass.
  */
-export function checkNative(settings = RELEASE_SETTINGS) {
+export function checkNative(settings = RELEASE_SETTINGS, buildEnv = {}) {
   const work = mkdtempSync(join(tmpdir(), 'check-native-'))
   try {
     for (const file of PROJECT_FILES)
       cpSync(join(projectRoot, file), join(work, file), { recursive: true })
     symlinkSync(join(projectRoot, 'node_modules'), join(work, 'node_modules'), 'dir')
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }
-    for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name]
+    for (const name of [...Object.keys(RELEASE_SETTINGS), ...UPLOAD_VARIABLES]) delete env[name]
+    delete env.EXPO_PUBLIC_ERROR_REPORT_DSN
     const prebuild = spawnSync(
       join(projectRoot, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--no-install', '--platform', 'all', '--template', template()],
-      { cwd: work, encoding: 'utf8', env: { ...env, ...settings } },
+      { cwd: work, encoding: 'utf8', env: { ...env, ...settings, ...buildEnv } },
     )
     if (prebuild.status !== 0) return [`expo prebuild failed: ${failure(prebuild)}`]
     const android = join(work, 'android', 'app')
     const app = iosAppFolder(join(work, 'ios'))
     const entitlements = readdirSync(app).find(name => name.endsWith('.entitlements'))
+    const xcodeProject = readdirSync(join(work, 'ios')).find(name => name.endsWith('.xcodeproj'))
+    const gradle = readFileSync(join(android, 'build.gradle'), 'utf8')
     return [
       ...checkAndroid({
         manifest: readFileSync(join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
-        gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+        gradle,
         libraries: libraryManifests(),
         settings,
       }),
@@ -142,6 +155,16 @@ export function checkNative(settings = RELEASE_SETTINGS) {
           ? readFileSync(join(app, entitlements), 'utf8')
           : '<plist><dict/></plist>',
         appDelegate: readFileSync(join(app, 'AppDelegate.swift'), 'utf8'),
+      }),
+      ...checkErrorReports({
+        dsn: settings.EXPO_PUBLIC_ERROR_REPORT_DSN,
+        token: buildEnv.SENTRY_AUTH_TOKEN,
+        properties: {
+          android: readIfThere(join(work, 'android', 'sentry.properties')),
+          ios: readIfThere(join(work, 'ios', 'sentry.properties')),
+        },
+        gradle,
+        xcode: readFileSync(join(work, 'ios', xcodeProject, 'project.pbxproj'), 'utf8'),
       }),
     ]
   } finally {
@@ -191,11 +214,21 @@ export function checkExport() {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const started = Date.now()
-  const problems = [...checkNative(), ...checkExport()]
+  const reporting = { ...RELEASE_SETTINGS, EXPO_PUBLIC_ERROR_REPORT_DSN: REPORT_DSN }
+  const problems = [
+    ...checkNative(),
+    ...checkNative(reporting).map(problem => `with a report server: ${problem}`),
+    ...checkNative(reporting, { SENTRY_AUTH_TOKEN: UPLOAD_TOKEN }).map(
+      problem => `with a report server and an upload token: ${problem}`,
+    ),
+    ...checkExport(),
+  ]
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   if (problems.length > 0) {
     console.error(`The release build's native projects are not right:\n- ${problems.join('\n- ')}`)
     process.exit(1)
   }
-  console.log(`Native projects and Hermes bundles of a release build checked (${seconds} s)`)
+  console.log(
+    `Native projects (without error reports, with them, with their uploads) and Hermes bundles of a release build checked (${seconds} s)`,
+  )
 }

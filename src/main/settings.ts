@@ -1,6 +1,7 @@
 import Constants from 'expo-constants'
 import { Platform } from 'react-native'
 
+import errorReportFormats from '../../plugins/errorReportFormats.json'
 import pushFormats from '../../plugins/pushFormats.json'
 
 import { followPageOrigin, servedPageOrigin } from './pageOrigin'
@@ -90,8 +91,9 @@ function checkOrigin(value: string, development: boolean): string | undefined {
 }
 
 // The form the report SDK itself accepts: a public key and no secret one, a host name or IPv4
-// address, a numeric project last. Anything it would refuse in silence is refused here aloud.
-const REPORT_DSN = /^https?:\/\/\w+@[\w.-]+(:\d+)?\/([\w.-]+\/)*\d+$/
+// address, a numeric project last. Anything it would refuse in silence is refused here aloud. The
+// build's config plugin checks the same form.
+const REPORT_DSN = new RegExp(errorReportFormats.dsn)
 
 function checkReportDsn(value: string, development: boolean): string | undefined {
   let url: URL
