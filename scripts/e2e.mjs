@@ -7,7 +7,7 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import { buildWeb } from './build-web.mjs'
-import { ensureDevEnv, projectRoot, webBuildSettings } from './dev-env.mjs'
+import { ensureDevEnv, projectRoot, standInReportDsn, webBuildSettings } from './dev-env.mjs'
 
 // Never dist/: npm start may be serving that while the tests run.
 const OUT_DIR = join(projectRoot, '.cache', 'web', 'e2e')
@@ -21,7 +21,11 @@ function writeSettings(env) {
 }
 
 function main() {
-  const env = webBuildSettings(ensureDevEnv().values)
+  // The tests read the app's error reports back from their stand-in.
+  const env = {
+    ...webBuildSettings(ensureDevEnv().values),
+    EXPO_PUBLIC_ERROR_REPORT_DSN: standInReportDsn(),
+  }
   buildWeb({ env, outDir: OUT_DIR })
   writeSettings(env)
   const jest = join(projectRoot, 'node_modules', '.bin', 'jest')
