@@ -6,7 +6,7 @@
 const { withDangerousMod } = require('expo/config-plugins')
 const path = require('node:path')
 
-const { withSentry, getSentryProperties } = require('@sentry/react-native/plugin/build/withSentry')
+const { withSentry } = require('@sentry/react-native/plugin/build/withSentry')
 const { writeSentryPropertiesTo } = require('@sentry/react-native/plugin/build/utils')
 
 const formats = require('./errorReportFormats.json')
@@ -38,7 +38,12 @@ function uploadProps(url, env) {
 
 // The server's address for the report SDK's tools, and nothing that would upload.
 function withServerOnly(config, props) {
-  const properties = getSentryProperties(props)
+  const properties = [
+    `defaults.url=${props.url}`,
+    ...(props.organization ? [`defaults.org=${props.organization}`] : []),
+    ...(props.project ? [`defaults.project=${props.project}`] : []),
+    '',
+  ].join('\n')
   for (const platform of ['android', 'ios']) {
     config = withDangerousMod(config, [
       platform,
