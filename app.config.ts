@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
+import { readPushVendors } from './plugins/pushVendors'
 // Deployment settings travel from the environment into `extra`; the app checks them at start.
 // The development scripts write the same names.
 import SETTING_VARIABLES from './scripts/settingVariables.json'
@@ -32,8 +33,16 @@ const iosTexts = {
   NSPhotoLibraryUsageDescription: usage.photos,
 }
 
+const ANDROID_PACKAGE = 'cn.chengyu.community.resident'
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnvironment()
+  // The phone makers' push channels reach the native projects only; the app learns of their
+  // problems alone, so that a start with a malformed one names it.
+  const pushVendors = readPushVendors(process.env, {
+    projectRoot: __dirname,
+    androidPackage: ANDROID_PACKAGE,
+  })
   return {
     ...config,
     name: APP_NAME,
@@ -57,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: 'cn.chengyu.community.resident',
+      package: ANDROID_PACKAGE,
       versionCode: BUILD_NUMBER,
       // The session must never land in a cloud backup.
       allowBackup: false,
@@ -125,11 +134,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           channel: settings.EXPO_PUBLIC_PUSH_CHANNEL,
           // Builds that are not development builds are release builds, as the app reads them.
           release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+          vendors: pushVendors.vendors,
+          vendorProblems: pushVendors.problems,
         },
       ],
       // Crash reports and, with an upload token at build time, their source maps.
       ['./plugins/withErrorReports', { dsn: settings.EXPO_PUBLIC_ERROR_REPORT_DSN }],
     ],
-    extra: { ...settings, buildNumber: BUILD_NUMBER },
+    extra: { ...settings, buildNumber: BUILD_NUMBER, pushVendorProblems: pushVendors.problems },
   }
 }

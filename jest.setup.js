@@ -16,6 +16,11 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: require('./src/platform/map/testing/fakeAirMapsModule').fakeAirMapsModule,
 }))
+// expo-crypto's own JS over a native module that fills arrays from the system's source.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: require('./src/platform/device/testing/fakeExpoCryptoModule').fakeExpoCryptoModule,
+}))
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: require('./src/platform/storage/testing/fakeSecureStoreModule').fakeSecureStoreModule,

@@ -17,8 +17,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import pushVendors from '../plugins/pushVendors.js'
+
 import { projectRoot } from './dev-env.mjs'
 import { checkAndroid, checkErrorReports, checkIos, isHermesBytecode } from './nativeChecks.mjs'
+import { checkPushAndroid, checkPushIos } from './pushChecks.mjs'
 
 // The project template published with this project's Expo release; the one inside the expo
 // package is the next SDK's.
@@ -31,6 +34,8 @@ const PROJECT_FILES = [
   'assets',
   'scripts/settingVariables.json',
 ]
+
+const { VENDOR_VARIABLES } = pushVendors
 
 /** Dummy release settings of the right forms. */
 export const RELEASE_SETTINGS = {
@@ -108,14 +113,26 @@ function failure(run) {
   return [...new Set(shown)].join('\n')
 }
 
+/** The first file named `name` under `folder`, searched depth first. */
+function findFile(folder, name) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name)
+    if (entry.isDirectory()) {
+      const found = findFile(path, name)
+      if (found) return found
+    } else if (entry.name === name) return path
+  }
+  return null
+}
+
+function readIfThere(file) {
+  return file && existsSync(file) ? readFileSync(file, 'utf8') : null
+}
+
 function iosAppFolder(ios) {
   const folder = readdirSync(ios).find(name => existsSync(join(ios, name, 'AppDelegate.swift')))
   if (!folder) throw new Error('the iOS project has no app delegate')
   return join(ios, folder)
-}
-
-function readIfThere(file) {
-  return existsSync(file) ? readFileSync(file, 'utf8') : null
 }
 
 /**
@@ -131,6 +148,8 @@ export function checkNative(settings = RELEASE_SETTINGS, buildEnv = {}) {
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }
     for (const name of [...Object.keys(RELEASE_SETTINGS), ...UPLOAD_VARIABLES]) delete env[name]
     delete env.EXPO_PUBLIC_ERROR_REPORT_DSN
+    // The phone makers' push channels are build variables outside `extra`.
+    for (const name of VENDOR_VARIABLES) delete env[name]
     const prebuild = spawnSync(
       join(projectRoot, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--no-install', '--platform', 'all', '--template', template()],
@@ -142,6 +161,7 @@ export function checkNative(settings = RELEASE_SETTINGS, buildEnv = {}) {
     const entitlements = readdirSync(app).find(name => name.endsWith('.entitlements'))
     const xcodeProject = readdirSync(join(work, 'ios')).find(name => name.endsWith('.xcodeproj'))
     const gradle = readFileSync(join(android, 'build.gradle'), 'utf8')
+    const appDelegate = readFileSync(join(app, 'AppDelegate.swift'), 'utf8')
     return [
       ...checkAndroid({
         manifest: readFileSync(join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
@@ -154,7 +174,7 @@ export function checkNative(settings = RELEASE_SETTINGS, buildEnv = {}) {
         entitlements: entitlements
           ? readFileSync(join(app, entitlements), 'utf8')
           : '<plist><dict/></plist>',
-        appDelegate: readFileSync(join(app, 'AppDelegate.swift'), 'utf8'),
+        appDelegate,
       }),
       ...checkErrorReports({
         dsn: settings.EXPO_PUBLIC_ERROR_REPORT_DSN,
@@ -166,6 +186,14 @@ export function checkNative(settings = RELEASE_SETTINGS, buildEnv = {}) {
         gradle,
         xcode: readFileSync(join(work, 'ios', xcodeProject, 'project.pbxproj'), 'utf8'),
       }),
+      ...checkPushAndroid({
+        gradle,
+        rootGradle: readFileSync(join(work, 'android', 'build.gradle'), 'utf8'),
+        mainApplication: readIfThere(findFile(join(android, 'src'), 'MainApplication.kt')) ?? '',
+        servicesFile: readIfThere(join(android, 'agconnect-services.json')),
+        settings,
+      }),
+      ...checkPushIos({ appDelegate }),
     ]
   } finally {
     rmSync(work, { recursive: true, force: true })

@@ -4,7 +4,7 @@ import { Linking } from 'react-native'
 
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { makeTestApp } from '../../../main/testing/testApplication'
-import { requestLoad, topFrame } from '../../../platform/webview/testing/fakeWebView'
+import { topFrame } from '../../../platform/webview/testing/fakeWebView'
 import { pushDirect } from '../../../routers/pushDirect'
 import { Routers } from '../../../routers/Routers'
 import { renderRootStack } from '../../../routers/testing/renderRootStack'
@@ -57,7 +57,7 @@ type Channels = Record<string, { postMessage(text: string): void }>
 
 /** Posts through a channel object of the page now shown, as its own script would. */
 async function post(channel: string, text: string, times = 1) {
-  const page = topFrame(view()) as unknown as Channels
+  const page = topFrame(view()).window as unknown as Channels
   await act(async () => {
     for (let i = 0; i < times; i++) page[channel].postMessage(text)
   })
@@ -143,8 +143,9 @@ describe('WebViewPage', () => {
     const { open } = await renderApp()
     await open('/webview?url=https%3A%2F%2Fexample.com%2F')
     expect(view().props.userAgent).toBe('Mozilla/5.0 Vantri')
-    const page = topFrame(view())
-    expect(Object.getOwnPropertyNames(page).filter(name => name !== 'ReactNativeWebView')).toEqual([
+    const page = topFrame(view()).window
+    const own = ['ReactNativeWebView', 'open', '__appLinksHandled']
+    expect(Object.getOwnPropertyNames(page).filter(name => !own.includes(name))).toEqual([
       'Toaster',
       'zarvik',
     ])
@@ -170,9 +171,10 @@ describe('WebViewPage', () => {
   ])('asks before a link leaves the app; %s %s', async (button, _, opened) => {
     const { open, rootNames } = await renderApp()
     await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    const page = topFrame(view())
     await act(async () => {
-      requestLoad(view(), 'tel:10086')
-      requestLoad(view(), 'tel:10086')
+      page.tapLink('tel:10086')
+      page.tapLink('tel:10086')
     })
     await settle()
     expect(Linking.openURL).not.toHaveBeenCalled()
