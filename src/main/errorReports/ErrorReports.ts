@@ -10,9 +10,12 @@ export interface Reporter {
 
 export type StartReporter = (settings: AppSettings) => Promise<Reporter>
 
-// The report SDK is loaded only once the resident has agreed, never before the first screen.
+// The report SDK is loaded only once the resident has agreed, never before the first screen. A
+// build without a report server (the setting is inlined at build time) ships none of its code.
 const loadReporter: () => Promise<StartReporter> = () =>
-  import('./startAppReporter').then(m => m.startAppReporter)
+  process.env.EXPO_PUBLIC_ERROR_REPORT_DSN
+    ? import('./startAppReporter').then(m => m.startAppReporter)
+    : Promise.reject(new Error('this build names no report server'))
 
 /**
  * Crash and error reports: nothing is loaded, kept or sent until the resident has agreed to the
