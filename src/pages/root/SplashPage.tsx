@@ -31,6 +31,9 @@ export function SplashPage() {
       goLogin: () => routers.login.pageTo(navigation, '/login?fromType=1', { replace: true }),
       delay: wait,
       consented: () => void errorReports.consented(appSettings()),
+      startedForAction: () => Application.shared.gateRequests.waiting,
+      sessionRestored: () => model.sessionRestored,
+      leftSignedOut: () => Application.shared.gateRequests.signedOut(),
     })
     controller.start()
     return () => controller.stop()
