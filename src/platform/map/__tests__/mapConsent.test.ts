@@ -25,7 +25,6 @@ function startSplash(consentStored: boolean) {
     goMain: async () => undefined,
     goLogin: async () => undefined,
     delay: async () => undefined,
-    agreed: () => undefined,
   })
   controller.start()
   return { dialog, answer: (result: string) => answer(result) }
