@@ -252,6 +252,23 @@ describe('by keyboard alone', () => {
       (await focusedWithin(page)) === 'home.grid.7.switch' ? true : null,
     )
   })
+
+  it('loses no key pressed on the switch the moment its question has closed', async () => {
+    const page = await openSignedIn()
+    const cardSwitch = page.getByTestId('home.grid.7.switch')
+    const asked = page.getByText('是否解绑此设备?')
+    // The press lands in the moment after the question left the page, which is what lost it.
+    for (const key of Array.from({ length: 12 }, (_, i) => (i % 2 ? 'Enter' : 'Space'))) {
+      await cardSwitch.click()
+      await asked.waitFor()
+      await page.getByRole('button', { name: '取消' }).click()
+      await asked.waitFor({ state: 'detached' })
+      await cardSwitch.press(key)
+      await asked.waitFor({ timeout: SCREEN_TIMEOUT_MS })
+      await page.getByRole('button', { name: '取消' }).click()
+      await asked.waitFor({ state: 'detached' })
+    }
+  })
 })
 
 describe('colour contrast when more contrast is asked for', () => {

@@ -135,6 +135,10 @@ export function DialogHost({ navigation, stack = appDialogStack }: DialogHostPro
   useEffect(() => stack.settleClosed())
 
   const visible = stack.visibleEntries()
+  // The web's modal keeps its focus trap for a render after it is hidden: a control focused in
+  // between (the switch that opened a question, right after it closed) had its focus taken and
+  // the key pressed on it lost. There it exists only while a dialog is open.
+  if (Platform.OS === 'web' && visible.length === 0) return null
   return (
     <Modal
       // On the web the modal layer is the element that carries the dialog role.
