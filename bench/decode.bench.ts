@@ -1,5 +1,10 @@
 // Record decoding against plain JSON.parse of the same text, measured in the same run.
-// Prints median times and the ratio (parse + decode) / parse for each answer shape.
+// For each answer shape: the ratio (parse + decode) / parse. A machine shared with others
+// swings that ratio more between processes than within one (where each starts its collector
+// and its compiled code differently), so the rounds run in several fresh processes; the figure
+// is the median over them and their spread is the noise printed beside it.
+import { spawnSync } from 'node:child_process'
+
 import { DeviceBean } from '../src/data/bean/DeviceBean'
 import { MessageListBean } from '../src/data/bean/MessageListBean'
 import { TuyaResp } from '../src/data/resp/TuyaResp'
@@ -7,8 +12,11 @@ import { hexDigits, seededRandom } from './seeded'
 import { median, report } from './support/report'
 
 const GOAL = 1.25
+const PROCESSES = Number(process.env.BENCH_DECODE_PROCESSES ?? 7)
 const WARMUP_ROUNDS = 20
-const ROUNDS = 60
+const PAIRS = 100
+const WORKER = 'BENCH_DECODE_WORKER'
+const RESULT = '@@decode '
 
 const next = seededRandom(20261220)
 const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]
@@ -90,7 +98,17 @@ interface Case {
   readonly decode: (text: string) => number
 }
 
-function measure({ name, text, decode }: Case): number {
+interface Figure {
+  readonly ratio: number
+  readonly parseMs: number
+  readonly decodeMs: number
+}
+
+/**
+ * Parse and decode timed as pairs, back to back and in alternating order, so that a slower
+ * moment of the machine slows both sides of a pair; the median of the pairs' ratios.
+ */
+function measure({ text, decode }: Case): Figure {
   const parse = (t: string) => (JSON.parse(t) as { data: unknown[] }).data.length
   for (let i = 0; i < WARMUP_ROUNDS; i++) {
     time(() => parse(text))
@@ -98,31 +116,17 @@ function measure({ name, text, decode }: Case): number {
   }
   const parsed: number[] = []
   const decoded: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    // Alternate the order so neither side always runs right after the other's garbage.
-    if (i % 2) {
-      parsed.push(time(() => parse(text)))
-      decoded.push(time(() => decode(text)))
-    } else {
-      decoded.push(time(() => decode(text)))
-      parsed.push(time(() => parse(text)))
-    }
+  const ratios: number[] = []
+  for (let i = 0; i < PAIRS; i++) {
+    // Neither side always runs right after the other's garbage.
+    const first = i % 2 ? time(() => parse(text)) : time(() => decode(text))
+    const second = i % 2 ? time(() => decode(text)) : time(() => parse(text))
+    const [p, d] = i % 2 ? [first, second] : [second, first]
+    parsed.push(p)
+    decoded.push(d)
+    ratios.push(d / p)
   }
-  const base = median(parsed)
-  const total = median(decoded)
-  const ratio = total / base
-  const size = (text.length / 1e6).toFixed(2)
-  console.log(`${name}: ${size} M chars`)
-  report({
-    measure: `decode ${name}`,
-    now: total,
-    baseline: base,
-    unit: 'ms',
-    baselineName: 'JSON.parse',
-    goal: `at most ${GOAL}x`,
-    met: ratio <= GOAL,
-  })
-  return ratio
+  return { ratio: median(ratios), parseMs: median(parsed), decodeMs: median(decoded) }
 }
 
 const devices = (full: boolean) => Array.from({ length: 10_000 }, (_, i) => device(i, full))
@@ -145,9 +149,52 @@ const cases: Case[] = [
   },
 ]
 
-const ratios = cases.map(measure)
-const worst = Math.max(...ratios)
-console.log(
-  `worst ratio ${worst.toFixed(2)}x (goal at most ${GOAL}x): ${worst <= GOAL ? 'met' : 'NOT met'}`,
-)
-if (sink < 0) console.log(sink)
+function worker(): void {
+  for (const figure of cases.map(measure)) console.log(RESULT + JSON.stringify(figure))
+  if (sink < 0) console.log(sink)
+}
+
+function main(): void {
+  const runs: Figure[][] = []
+  for (let i = 0; i < PROCESSES; i++) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', __filename], {
+      env: { ...process.env, [WORKER]: '1' },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    if (run.status !== 0) throw new Error(`decoding process ${i + 1} failed`)
+    const figures = run.stdout
+      .split('\n')
+      .filter(line => line.startsWith(RESULT))
+      .map(line => JSON.parse(line.slice(RESULT.length)) as Figure)
+    if (figures.length !== cases.length) throw new Error(`decoding process ${i + 1}: no figures`)
+    runs.push(figures)
+  }
+  let worst = 0
+  cases.forEach(({ name, text }, c) => {
+    const ratios = runs.map(figures => figures[c].ratio)
+    const ratio = median(ratios)
+    worst = Math.max(worst, ratio)
+    console.log(
+      `${name}: ${(text.length / 1e6).toFixed(2)} M chars; ${PAIRS} pairs in each of ` +
+        `${PROCESSES} processes: ${ratios.map(r => r.toFixed(2)).join(', ')} ` +
+        `(noise ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)`,
+    )
+    report({
+      measure: `decode ${name}`,
+      now: median(runs.map(figures => figures[c].decodeMs)),
+      baseline: median(runs.map(figures => figures[c].parseMs)),
+      unit: 'ms',
+      baselineName: 'JSON.parse',
+      ratio,
+      goal: `at most ${GOAL}x`,
+      met: ratio <= GOAL,
+    })
+  })
+  console.log(
+    `worst ratio ${worst.toFixed(2)}x (goal at most ${GOAL}x): ${worst <= GOAL ? 'met' : 'NOT met'}`,
+  )
+}
+
+if (process.env[WORKER] === '1') worker()
+else main()
