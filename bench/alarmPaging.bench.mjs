@@ -20,7 +20,7 @@ import { mediaPaths } from '../server/media/Pictures.ts'
 import { ourApp } from './support/apps.mjs'
 import { median, report } from './support/report.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 9)
 const MESSAGES = 1000
 const PAGE = 20
 const PAGES = 50
@@ -64,13 +64,14 @@ function installWatch() {
         toEnd()
         const rows = document.querySelectorAll('[data-testid="message.item"]')
         if ([...rows].some(row => row.textContent.includes(marker))) {
+          // A row that needed a later page than its own would time two requests as one.
+          const newest = lastAsked
           // Found at the start of a frame: that frame paints it, and a task posted now runs
           // once the frame is done.
           const after = new MessageChannel()
           after.port1.onmessage = () => {
             performance.mark(`page.painted.${offset}`)
-            // A row that needed a later page than its own would time two requests as one.
-            if (lastAsked !== offset) reject(new Error(`row ${offset} came with page ${lastAsked}`))
+            if (newest !== offset) reject(new Error(`row ${offset} came with page ${newest}`))
             else if (!asked.has(offset)) reject(new Error(`page ${offset} was never asked for`))
             else resolve(performance.now() - asked.get(offset))
           }
@@ -240,10 +241,14 @@ async function main() {
     const fromTrace = traceTimes(traced.events)
     const tracedRatio = late(fromTrace) / fromTrace[0]
     const pageRatio = late(traced.times) / traced.times[0]
+    const noise = Math.max(...perRound) - Math.min(...perRound)
     console.log(
       `traced round, page 1 / pages 46-50: the page measured ${ms(traced.times[0])} / ` +
         `${ms(late(traced.times))} = ${pageRatio.toFixed(2)}x, the trace alone ` +
-        `${ms(fromTrace[0])} / ${ms(late(fromTrace))} = ${tracedRatio.toFixed(2)}x`,
+        `${ms(fromTrace[0])} / ${ms(late(fromTrace))} = ${tracedRatio.toFixed(2)}x: ` +
+        (Math.abs(tracedRatio - pageRatio) <= noise
+          ? `they agree within the rounds' noise (${noise.toFixed(2)})`
+          : `they differ by more than the rounds' noise (${noise.toFixed(2)})`),
     )
 
     const ratio = median(lates) / median(firsts)
