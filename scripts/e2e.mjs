@@ -46,7 +46,9 @@ const pattern = options['-t'] ?? options['--testNamePattern']
 
 try {
   const env = webBuildSettings(ensureDevEnv().values)
-  await buildWeb({ env, outDir: OUT_DIR })
+  // Expo's own loader would add what .env sets beyond these (the phone makers' push settings
+  // among them), which can stop the app at start.
+  await buildWeb({ env: { ...env, EXPO_NO_DOTENV: '1' }, outDir: OUT_DIR })
   writeSettings(env)
   const code = await runChild(
     join(projectRoot, 'node_modules', '.bin', 'jest'),
