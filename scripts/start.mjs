@@ -99,4 +99,5 @@ const server = startChild(
     stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   },
 )
+server.on('error', fail)
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
