@@ -65,6 +65,15 @@ function portOf(origin) {
 }
 
 /**
+ * A report server on the stand-in itself (its development receiver), for builds whose error
+ * reports are read back: the browser tests' and the benchmarks'. npm start's builds send none.
+ */
+export function standInReportDsn(origin = `http://127.0.0.1:${DEFAULT_PORT}`) {
+  const { protocol, host } = new URL(origin)
+  return `${protocol}//standin@${host}/dev/reports/1`
+}
+
+/**
  * What a web build bakes in: the development settings with the stand-ins' default address. The
  * port stays out of the bundle because a development build served by a stand-in talks to the
  * address it was loaded from, so one build serves on every port.

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { buildWeb } from './build-web.mjs'
 import { runChild } from './children.mjs'
 import { readCommandLine } from './commandLine.mjs'
-import { ensureDevEnv, projectRoot, webBuildSettings } from './dev-env.mjs'
+import { ensureDevEnv, projectRoot, standInReportDsn, webBuildSettings } from './dev-env.mjs'
 
 const USAGE = `
 Usage: npm run test:e2e [-- [FILE ...] [-t PATTERN] [-- JEST-OPTIONS]]
@@ -45,7 +45,11 @@ const { options, positionals } = readCommandLine(
 const pattern = options['-t'] ?? options['--testNamePattern']
 
 try {
-  const env = webBuildSettings(ensureDevEnv().values)
+  // The tests read the app's error reports back from their stand-in.
+  const env = {
+    ...webBuildSettings(ensureDevEnv().values),
+    EXPO_PUBLIC_ERROR_REPORT_DSN: standInReportDsn(),
+  }
   // Expo's own loader would add what .env sets beyond these (the phone makers' push settings
   // among them), which can stop the app at start.
   await buildWeb({ env: { ...env, EXPO_NO_DOTENV: '1' }, outDir: OUT_DIR })

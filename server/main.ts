@@ -59,6 +59,7 @@ const ORIGIN_NAMES = {
   backendOrigin: 'EXPO_PUBLIC_BACKEND_ORIGIN',
   channelOrigin: 'EXPO_PUBLIC_CHANNEL_ORIGIN',
   vendorIconHost: 'EXPO_PUBLIC_VENDOR_ICON_HOST',
+  errorReportDsn: 'EXPO_PUBLIC_ERROR_REPORT_DSN',
 } as const
 
 interface SettingsSource {
@@ -103,6 +104,7 @@ async function readSettings(source: SettingsSource): Promise<StandInSettings> {
     backendOrigin: values[ORIGIN_NAMES.backendOrigin],
     channelOrigin: values[ORIGIN_NAMES.channelOrigin],
     vendorIconHost: values[ORIGIN_NAMES.vendorIconHost],
+    errorReportDsn: values[ORIGIN_NAMES.errorReportDsn],
   }
 }
 

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants'
 import { Platform } from 'react-native'
 
+import errorReportFormats from '../../plugins/errorReportFormats.json'
 import pushFormats from '../../plugins/pushFormats.json'
 
 import { followPageOrigin, servedPageOrigin } from './pageOrigin'
@@ -25,6 +26,8 @@ export interface AppSettings {
    */
   readonly pushAppKey: string | null
   readonly pushChannel: string | null
+  /** Where crash and error reports go (the deployment's own server); none are sent without it. */
+  readonly errorReportDsn: string | null
 }
 
 /** Names of the build variables, as `app.config.ts` copies them into `extra`. */
@@ -59,6 +62,9 @@ export const pushSettingVariables = {
 // build's config plugin checks the same forms.
 const PUSH_APP_KEY = new RegExp(pushFormats.appKey)
 const PUSH_CHANNEL = new RegExp(pushFormats.channel)
+
+/** Optional in every build: without it nothing of error reporting starts. */
+export const errorReportDsnVariable = 'EXPO_PUBLIC_ERROR_REPORT_DSN'
 
 type SettingName = keyof typeof settingVariables
 
@@ -103,6 +109,25 @@ function checkOrigin(value: string, transport: Transport): string | undefined {
   return transport === 'loopback'
     ? 'must use https:// (http:// only for 127.0.0.1 or localhost)'
     : 'must use https:// in a release build'
+}
+
+// The form the report SDK itself accepts: a public key and no secret one, a host name or IPv4
+// address, a numeric project last. Anything it would refuse in silence is refused here aloud. The
+// build's config plugin checks the same form.
+const REPORT_DSN = new RegExp(errorReportFormats.dsn)
+
+function checkReportDsn(value: string, transport: Transport): string | undefined {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return 'is not an absolute address'
+  }
+  if (url.password !== '') return 'must not carry a secret key'
+  if (!REPORT_DSN.test(value)) {
+    return 'must read https://<public key>@<host>/<project id>, the host a name or an IPv4 address'
+  }
+  return checkOrigin(`${url.protocol}//${url.host}`, transport)
 }
 
 const release = (v: string) => checkOrigin(v, 'release')
@@ -207,8 +232,16 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
   }
   const push = pushSettings(source, !development && platform !== 'web', problems)
   problems.push(...pushVendorProblems(source))
+  const dsn = source[errorReportDsnVariable]
+  const dsnProblem = present(dsn) ? checkReportDsn(dsn, transport) : undefined
+  if (dsnProblem) problems.push(`${errorReportDsnVariable} ${dsnProblem}`)
   if (problems.length > 0) throw new SettingsError(problems)
-  return { development, ...(values as Record<SettingName, string>), ...push }
+  return {
+    development,
+    ...(values as Record<SettingName, string>),
+    ...push,
+    errorReportDsn: present(dsn) ? dsn : null,
+  }
 }
 
 let current: AppSettings | undefined
