@@ -14,13 +14,21 @@ import {
 import { join } from 'node:path'
 
 import { expoExport } from '../../scripts/build-web.mjs'
-import { ensureDevEnv, projectRoot, webBuildSettings } from '../../scripts/dev-env.mjs'
+import {
+  ensureDevEnv,
+  projectRoot,
+  standInReportDsn,
+  webBuildSettings,
+} from '../../scripts/dev-env.mjs'
 import { createServer } from '../../server/createServer.ts'
 
-/** `expo export` of one platform into `outDir`; the web build keeps its source maps. */
+/**
+ * `expo export` of one platform into `outDir`, with `env` and never a .env of the checkout; the
+ * web build keeps its source maps.
+ */
 export function exportApp(cwd, outDir, platform, env = {}) {
   const args = platform === 'web' ? ['--source-maps'] : []
-  expoExport(outDir, env, { cwd, platform, stdout: 'ignore', args })
+  expoExport(outDir, { ...env, EXPO_NO_DOTENV: '1' }, { cwd, platform, stdout: 'ignore', args })
 }
 
 /**
@@ -51,6 +59,8 @@ async function standIn(distDir, values) {
     },
     development: true,
     distDir,
+    // The runs sign in one resident after another from this machine.
+    smsTraffic: { perClientPerHour: 100_000, perHour: 100_000 },
     log: () => {},
   })
   const origin = await server.listen(0, '127.0.0.1')
@@ -62,7 +72,11 @@ async function standIn(distDir, values) {
  * extras on); `afterExport(dist)` runs on the build as the web build script runs it.
  */
 export async function ourApp(workDir, afterExport = () => {}) {
-  const values = webBuildSettings(ensureDevEnv().values)
+  // With error reports on, as a deployment that has a report server runs.
+  const values = {
+    ...webBuildSettings(ensureDevEnv().values),
+    EXPO_PUBLIC_ERROR_REPORT_DSN: standInReportDsn(),
+  }
   const dist = join(workDir, 'ours')
   const served = await standIn(dist, values)
   // Served by a stand-in, the build talks to the origin it was loaded from, whatever port.

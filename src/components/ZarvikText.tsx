@@ -14,7 +14,8 @@ export function lineHeightFactor(lineHeight: number, fontSize?: number | null): 
   return lineHeight / (fontSize ?? defaultFontSize)
 }
 
-export type ZarvikTextOverflow = 'ellipsis' | 'clip'
+/** `head` cuts a line that does not fit at its start, keeping its end in view. */
+export type ZarvikTextOverflow = 'ellipsis' | 'clip' | 'head'
 
 export interface ZarvikTextProps {
   text?: string | null
@@ -65,7 +66,7 @@ export function ZarvikText({
     <Text
       style={[own, style]}
       numberOfLines={maxLines}
-      ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
+      ellipsizeMode={overflow === 'clip' || overflow === 'head' ? overflow : 'tail'}
       testID={testID}
       onPress={onPress}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : undefined)}

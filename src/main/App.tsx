@@ -15,6 +15,7 @@ import { appExitState, type AppExitState } from '../platform/exit/AppExitState'
 import { AppNavigator } from '../routers/AppNavigator'
 import { Application } from './Application'
 import { SmsCDStateContext, UserStateContext } from './AppStateContexts'
+import { errorReports } from './errorReports/ErrorReports'
 import { useNotifier } from './useViewModel'
 
 export const APP_TITLE = '澄屿智能'
@@ -74,6 +75,7 @@ export function App({ exitState = appExitState }: AppProps) {
                   ref={navigatorKey}
                   theme={navigationTheme()}
                   documentTitle={documentTitle}
+                  onStateChange={() => errorReports.navigated(navigatorKey.getCurrentRoute()?.name)}
                 >
                   <AppNavigator routers={routers} />
                 </NavigationContainer>

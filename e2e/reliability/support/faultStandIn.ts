@@ -1,5 +1,6 @@
 import { createServer } from '../../../server/createServer'
 import type { FaultInjector } from '../../../server/http/FaultInjector'
+import { MANY_RESIDENTS } from '../../../server/testing/standIn'
 import { buildSettings, distDir } from '../../helpers/settings'
 import type { StandIn } from '../../helpers/standIn'
 
@@ -17,6 +18,8 @@ export async function startFaultStandIn(): Promise<FaultStandIn> {
     testing: true,
     distDir: distDir(),
     publicOrigin: appOrigin,
+    // Like the shared helper's: every resident here signs in from this one machine.
+    smsTraffic: MANY_RESIDENTS,
     log: () => {},
   })
   if (!server.faults) throw new Error('the stand-in was made without its fault hook')

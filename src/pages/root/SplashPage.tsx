@@ -4,6 +4,8 @@ import { useEffect } from 'react'
 import { colours } from '../../common/resources/palette'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { Application } from '../../main/Application'
+import { errorReports } from '../../main/errorReports/ErrorReports'
+import { appSettings } from '../../main/settings'
 import { useViewModel } from '../../main/useViewModel'
 import type { AppNavigation } from '../../routers/navigation'
 import { useRouters } from '../../routers/RoutersContext'
@@ -28,6 +30,10 @@ export function SplashPage() {
       goMain: () => routers.main.pageTo(navigation, '/main', { replace: true }),
       goLogin: () => routers.login.pageTo(navigation, '/login?fromType=1', { replace: true }),
       delay: wait,
+      consented: () => void errorReports.consented(appSettings()),
+      startedForAction: () => Application.shared.gateRequests.waiting,
+      sessionRestored: () => model.sessionRestored,
+      leftSignedOut: () => Application.shared.gateRequests.signedOut(),
     })
     controller.start()
     return () => controller.stop()
