@@ -108,8 +108,11 @@ describe('the mine tab', () => {
     await expect(account.getByTestId('account.mobile.value').innerText()).resolves.toBe(phone)
     await account.getByTestId('account.nickName').click()
     const field = page.getByTestId('dialog.edit.input')
-    // Offered as text to edit, not as a placeholder.
-    await expect(field.inputValue()).resolves.toBe('请设置昵称')
+    // The request to set a name is the hint of an empty field, never a value to confirm.
+    await expect(field.inputValue()).resolves.toBe('')
+    await expect(field.getAttribute('placeholder')).resolves.toBe('请设置昵称')
+    await page.getByTestId('dialog.confirm').click()
+    await page.getByText('清输入正确的值').waitFor()
     await field.fill('小澄')
     await page.getByTestId('dialog.confirm').click()
     await page.getByText('设置成功').waitFor()

@@ -22,12 +22,20 @@ export async function changeAvatar(model: AccountModel): Promise<void> {
   toastResult(await model.updateAvatar(path))
 }
 
-/** The nickname dialog starts with the shown nickname as editable text, 请设置昵称 included. */
+/**
+ * The nickname dialog starts with the nickname itself, or empty with the request to set one as
+ * its hint. The same name confirmed again is no change and sends nothing.
+ */
 export async function changeNickName(model: AccountModel): Promise<void> {
+  const current = model.editableNickName()
   const text = await showDialog(
-    buildEditContent({ title: accountTexts.nickName, initialText: model.getNickName() }),
+    buildEditContent({
+      title: accountTexts.nickName,
+      initialText: current,
+      hitText: accountTexts.unsetNickName,
+    }),
   )
-  if (!text || text === dialogResults.cancel) return
+  if (!text || text === dialogResults.cancel || text === current) return
   toastResult(await model.reRickName(text))
 }
 
