@@ -1,4 +1,4 @@
-import React from 'react'
+import React, { useEffect } from 'react'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
@@ -8,6 +8,7 @@ import { useKeyboardBlock } from '../a11y/keyboardBlock'
 import { colours } from '../resources/palette'
 import { loadingState as appLoadingState } from './LoadingState'
 import type { LoadingState } from './LoadingState'
+import { tapGuard } from './TapGuard'
 import { TopLayer } from './TopLayer'
 
 export interface ZarvikLoadingProps {
@@ -26,6 +27,10 @@ const swallow = () => true
 export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadingProps) {
   const visible = useNotifier(state).visible
   useKeyboardBlock(visible)
+  // The page comes back under the finger that tapped through the request.
+  useEffect(() => {
+    if (!visible) tapGuard.layerChanged()
+  }, [visible])
   return (
     <View style={styles.host}>
       <View

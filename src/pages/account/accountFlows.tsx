@@ -1,11 +1,12 @@
 import React from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { useDialogClose } from '../../common/widgets/DialogContext'
 import { showBottomSheet, showDialog } from '../../common/widgets/DialogStack'
 import { showToast } from '../../common/widgets/toast'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikText } from '../../components/ZarvikText'
 import { logger } from '../../main/Logger'
 import { buildEditContent, dialogResults } from '../tuya/widget/simpleEditDialog'
@@ -55,7 +56,7 @@ function SheetRow({
 }) {
   const radio = selected !== undefined
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={text}
@@ -70,7 +71,7 @@ function SheetRow({
         fontWeight={bold ? '600' : '400'}
         color={colours.textPrimary}
       />
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

@@ -1,9 +1,10 @@
 import React from 'react'
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native'
+import { Keyboard, Platform, StyleSheet, View } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikButton } from '../../components/ZarvikButton'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
@@ -67,7 +68,7 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
           backgroundColor={colours.transparent}
           elevation={0}
           leading={
-            <Pressable
+            <ZarvikPressable
               testID="login.mobile.close"
               accessibilityRole="button"
               accessibilityLabel={loginTexts.close}
@@ -75,7 +76,7 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
               style={styles.close}
             >
               <Icon name="cross" size={28} color={colours.black} />
-            </Pressable>
+            </ZarvikPressable>
           }
         />
       }

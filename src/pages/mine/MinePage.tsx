@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native'
 import React from 'react'
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native'
+import { Image, ScrollView, StyleSheet } from 'react-native'
 
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { Application } from '../../main/Application'
@@ -29,7 +30,7 @@ export function MinePage() {
   }
 
   const scan = (
-    <Pressable
+    <ZarvikPressable
       testID="mine.scan"
       accessibilityRole="button"
       accessibilityLabel={mineTexts.scan}
@@ -42,7 +43,7 @@ export function MinePage() {
         style={styles.scanIcon}
         accessibilityIgnoresInvertColors
       />
-    </Pressable>
+    </ZarvikPressable>
   )
 
   return (

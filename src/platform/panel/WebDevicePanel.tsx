@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { useNotifier } from '../../main/useViewModel'
 import type { DevicePanelModel } from './DevicePanelModel'
 
@@ -49,7 +50,7 @@ export function WebDevicePanel({ model }: { model: DevicePanelModel }) {
               {state?.text ?? ''}
             </Text>
           </View>
-          <Pressable
+          <ZarvikPressable
             testID="panel.close"
             accessibilityRole="button"
             accessibilityLabel={panelTexts.close}
@@ -57,7 +58,7 @@ export function WebDevicePanel({ model }: { model: DevicePanelModel }) {
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
             <Text style={styles.closeText}>{panelTexts.close}</Text>
-          </Pressable>
+          </ZarvikPressable>
         </View>
       </View>
     </Modal>
