@@ -40,7 +40,7 @@ function ActionSheet({ actions, cancelText }: { actions: SheetAction[]; cancelTe
           <ZarvikPressable
             key={action.result}
             testID={`sheet.action.${index}`}
-            onPress={() => void choose(action)}
+            onPress={() => choose(action)}
             accessibilityRole={choices ? 'radio' : 'button'}
             accessibilityLabel={action.label}
             aria-checked={choices ? action.selected === true : undefined}

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react'
+import React from 'react'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
@@ -8,8 +8,8 @@ import { useKeyboardBlock } from '../a11y/keyboardBlock'
 import { colours } from '../resources/palette'
 import { loadingState as appLoadingState } from './LoadingState'
 import type { LoadingState } from './LoadingState'
-import { tapGuard } from './TapGuard'
 import { TopLayer } from './TopLayer'
+import { recordTakenTap, useLayerChange } from './useGuardedPress'
 
 export interface ZarvikLoadingProps {
   children?: ReactNode
@@ -27,10 +27,7 @@ const swallow = () => true
 export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadingProps) {
   const visible = useNotifier(state).visible
   useKeyboardBlock(visible)
-  // The page comes back under the finger that tapped through the request.
-  useEffect(() => {
-    if (!visible) tapGuard.layerChanged()
-  }, [visible])
+  useLayerChange(visible)
   return (
     <View style={styles.host}>
       <View
@@ -48,6 +45,7 @@ export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadi
             style={styles.barrier}
             onStartShouldSetResponder={swallow}
             onMoveShouldSetResponder={swallow}
+            onResponderGrant={recordTakenTap}
             accessibilityLabel="加载中"
             accessibilityRole="progressbar"
             accessibilityViewIsModal

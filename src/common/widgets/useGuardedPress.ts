@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 
 import { logger } from '../../main/Logger'
 import { tapGuard as appTapGuard, type TapGuard, type TapPoint } from './TapGuard'
@@ -33,6 +33,28 @@ export function tapPoint(event: unknown): TapPoint | null {
   const { pageX, pageY } = native as { pageX?: unknown; pageY?: unknown }
   if (typeof pageX !== 'number' || typeof pageY !== 'number') return null
   return { x: pageX, y: pageY }
+}
+
+/**
+ * Tells the guard whenever a layer drawn outside the dialog stack (a modal, the loading overlay)
+ * comes or goes, so that a tap meant for it does not land on what lies under it.
+ */
+export function useLayerChange(shown: boolean, guard: TapGuard = appTapGuard): void {
+  const mounted = useRef(false)
+  useEffect(() => {
+    const first = !mounted.current
+    mounted.current = true
+    if (first && !shown) return
+    guard.layerChanged()
+  }, [shown, guard])
+}
+
+/**
+ * A tap that a layer took without acting on it (the loading overlay's barrier): the next tap,
+ * if it lands under the same finger once the layer has gone, continues its burst.
+ */
+export function recordTakenTap(event: unknown, guard: TapGuard = appTapGuard): void {
+  guard.tap(tapPoint(event), 0)
 }
 
 function failureName(error: unknown): string {

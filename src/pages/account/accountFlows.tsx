@@ -48,7 +48,7 @@ function SheetRow({
   testID,
 }: {
   text: string
-  onPress: () => void
+  onPress: () => unknown
   bold?: boolean
   /** Present on the unit entries: whether the entry is the unit in use. */
   selected?: boolean
@@ -79,7 +79,7 @@ const sheetResults = { saved: 'saved', failed: 'failed' } as const
 
 function TempUnitSheet({ model }: { model: AccountModel }) {
   const close = useDialogClose()
-  const pick = (unit: TempUnitLetter) => {
+  const pick = (unit: TempUnitLetter) =>
     model
       .setTempUnit(unit)
       .then(success => close(success ? sheetResults.saved : sheetResults.failed))
@@ -87,7 +87,6 @@ function TempUnitSheet({ model }: { model: AccountModel }) {
         logger.w('changing the temperature unit failed', error)
         close()
       })
-  }
   const inUse = model.tempUnitText
   return (
     <View testID="account.unit.sheet">

@@ -82,7 +82,7 @@ export const HomeHeader = memo(function HomeHeader({
             accessibilityRole="button"
             accessibilityLabel={homeTexts.addDevice}
             hitSlop={11}
-            onPress={() => void openSignedIn('/dev/menu')}
+            onPress={() => openSignedIn('/dev/menu')}
             style={styles.add}
           >
             <Icon name="plusCircleFilled" size={26} color={colours.brand} />

@@ -6,6 +6,7 @@ import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
 import { ModalBarrier } from '../../common/widgets/ModalBarrier'
+import { useLayerChange } from '../../common/widgets/useGuardedPress'
 import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { homeLayout } from './homeLayout'
@@ -28,6 +29,7 @@ export const HomeSwitcherMenu = memo(function HomeSwitcherMenu({
   onClose,
 }: HomeSwitcherMenuProps) {
   const insets = useSafeAreaInsets()
+  useLayerChange(visible)
   return (
     <Modal
       visible={visible}

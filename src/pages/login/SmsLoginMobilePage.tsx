@@ -49,13 +49,12 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
   useSmsCDState()
 
   const canSend = model.mobile.length === MOBILE_LENGTH && model.isAgree
-  const openCodePage = () => {
+  const openCodePage = () =>
     pushDirect(nav.navigation, 'SmsLoginCodePage', { model }, TransitionType.slide)
       .then(result => {
         if (result === CLOSE_LOGIN_RESULT) nav.navigation.goBack()
       })
       .catch(error => logger.w('opening the code page failed', error))
-  }
 
   return (
     <ZarvikScaffold

@@ -50,7 +50,7 @@ export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
     }
   }
   const confirmAction = (
-    <AppbarTextAction testID="map.confirm" text={mapTexts.confirm} onPress={() => void confirm()} />
+    <AppbarTextAction testID="map.confirm" text={mapTexts.confirm} onPress={() => confirm()} />
   )
   return (
     <ZarvikScaffold

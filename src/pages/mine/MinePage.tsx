@@ -25,9 +25,7 @@ export function MinePage() {
   const main = Application.shared.routers.main
   const open = (path: Parameters<typeof main.pageTo>[1]) =>
     main.pageTo(navigation, path).catch(error => logger.w(`opening ${path} failed`, error))
-  const openEntry = (entry: MineMenuEntry) => {
-    if (entry.link) void open(entry.link)
-  }
+  const openEntry = (entry: MineMenuEntry) => (entry.link ? open(entry.link) : undefined)
 
   const scan = (
     <ZarvikPressable

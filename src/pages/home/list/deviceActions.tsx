@@ -84,7 +84,10 @@ export async function openDoorPressed(model: HomePageModel, device: Device): Pro
   if (message) showToast(message)
 }
 
-/** Runs a card action; a failure ends it without a red screen. */
-export function runAction(what: string, action: () => Promise<unknown>): void {
-  action().catch(error => logger.w(`${what} failed`, errorText(error)))
+/** Runs a card action; a failure ends it without a red screen. Settles when the action ends. */
+export function runAction(what: string, action: () => Promise<unknown>): Promise<void> {
+  return action().then(
+    () => undefined,
+    error => logger.w(`${what} failed`, errorText(error)),
+  )
 }
