@@ -75,6 +75,7 @@ export function App({ exitState = appExitState }: AppProps) {
                   ref={navigatorKey}
                   theme={navigationTheme()}
                   documentTitle={documentTitle}
+                  linking={routers.linking}
                   onStateChange={tapGuard.layerChanged}
                 >
                   <AppNavigator routers={routers} />

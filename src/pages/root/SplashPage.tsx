@@ -4,6 +4,7 @@ import { useEffect } from 'react'
 import { colours } from '../../common/resources/palette'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { Application } from '../../main/Application'
+import { logger } from '../../main/Logger'
 import { useViewModel } from '../../main/useViewModel'
 import type { AppNavigation } from '../../routers/navigation'
 import { useRouters } from '../../routers/RoutersContext'
@@ -18,6 +19,23 @@ function wait(ms: number): Promise<void> {
 
 /** The start screen: restores the session, asks for consent once, then moves on. */
 export function SplashPage() {
+  const routers = useRouters()
+  // The browser's way back to the page's first entry, once the app has started.
+  return routers.links.started ? <_StartedSplash /> : <_StartingSplash />
+}
+
+function _StartedSplash() {
+  const navigation = useNavigation<AppNavigation>()
+  const routers = useRouters()
+  useEffect(() => {
+    routers.main
+      .pageTo(navigation, '/main', { replace: true })
+      .catch(error => logger.w('opening the main screen failed', String(error)))
+  }, [navigation, routers])
+  return <ZarvikScaffold testID="splash.started" backgroundColor={colours.pageBackground} />
+}
+
+function _StartingSplash() {
   const navigation = useNavigation<AppNavigation>()
   const routers = useRouters()
   const model = useViewModel(() => new RootPageModel(), { onReady: m => m.splashInit() })
@@ -25,8 +43,16 @@ export function SplashPage() {
   useEffect(() => {
     const controller = new SplashController(model, privacyPresenter(navigation, routers), {
       isLogin: () => Application.shared.appState.userState.isLogin,
-      goMain: () => routers.main.pageTo(navigation, '/main', { replace: true }),
-      goLogin: () => routers.login.pageTo(navigation, '/login?fromType=1', { replace: true }),
+      // The screen of the page's address when it has one, else the main screen.
+      goMain: () =>
+        routers.links.openStart(navigation)
+          ? Promise.resolve()
+          : routers.main.pageTo(navigation, '/main', { replace: true }),
+      // Signed out, the address gives way to the login page.
+      goLogin: () => {
+        routers.links.finishStart()
+        return routers.login.pageTo(navigation, '/login?fromType=1', { replace: true })
+      },
       delay: wait,
     })
     controller.start()
