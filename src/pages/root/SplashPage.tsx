@@ -21,10 +21,10 @@ function wait(ms: number): Promise<void> {
 export function SplashPage() {
   const routers = useRouters()
   // The browser's way back to the page's first entry, once the app has started.
-  return routers.links.started ? <_StartedSplash /> : <_StartingSplash />
+  return routers.links.started ? <StartedSplash /> : <StartingSplash />
 }
 
-function _StartedSplash() {
+function StartedSplash() {
   const navigation = useNavigation<AppNavigation>()
   const routers = useRouters()
   useEffect(() => {
@@ -35,7 +35,7 @@ function _StartedSplash() {
   return <ZarvikScaffold testID="splash.started" backgroundColor={colours.pageBackground} />
 }
 
-function _StartingSplash() {
+function StartingSplash() {
   const navigation = useNavigation<AppNavigation>()
   const routers = useRouters()
   const model = useViewModel(() => new RootPageModel(), { onReady: m => m.splashInit() })
