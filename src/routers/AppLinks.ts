@@ -1,6 +1,8 @@
 import {
   CommonActions,
+  StackActions,
   type LinkingOptions,
+  type NavigationAction,
   type NavigationState,
   type ParamListBase,
   type PartialState,
@@ -16,12 +18,7 @@ import {
   routeLinks,
   type DirectLink,
 } from './links'
-import {
-  findNavigator,
-  readStackParams,
-  type NavigationLike,
-  type StackScreenParams,
-} from './navigation'
+import { readStackParams, type NavigatorRef, type StackScreenParams } from './navigation'
 import { splitPath, withParameters, type QueryParameters } from './QueryParameters'
 import type { LoginRouteParamList, MainRouteParamList } from './routes'
 import type { RegisteredScreen, ZarvikRouter } from './ZarvikRouter'
@@ -51,6 +48,8 @@ export interface AppLinksOptions {
   main: ZarvikRouter<MainRouteParamList>
   login: ZarvikRouter<LoginRouteParamList>
   isLogin: () => boolean
+  /** The root navigator, where the screens of an address are opened. */
+  rootNavigator: () => NavigatorRef
 }
 
 /**
@@ -96,22 +95,30 @@ export class AppLinks {
   }
 
   /**
-   * In place of the splash, once the start-up is done and someone is signed in: the screens of
-   * the page's first address. False when that is the main screen, which the splash opens itself.
+   * For the splash, once the start-up is done and someone is signed in: the screens of the
+   * page's first address, or null when that is the main screen, which the splash opens itself.
    */
-  openStart(navigation: NavigationLike): boolean {
+  takeStart(): LinkedRoute[] | null {
     const address = this.startAddress
     this.finishStart()
-    if (address === null) return false
+    if (address === null) return null
     const routes = this.routesFor(address)
-    if (routes.length === 1 && routes[0].name === this.mainName) return false
-    const target = findNavigator(navigation, this.mainName)
-    if (!target) return false
-    target.dispatch({
-      ...CommonActions.reset({ index: routes.length - 1, routes: routes.map(r => ({ ...r })) }),
-      target: target.state.key,
-    })
-    return true
+    return routes.length === 1 && routes[0].name === this.mainName ? null : routes
+  }
+
+  /**
+   * Opens `routes` on the root navigator in place of what it shows, one screen at a time, each
+   * once the one before is in the browser's history: back then goes through them in turn, as it
+   * would have had the resident come that way.
+   */
+  async openInTurn(routes: readonly LinkedRoute[]): Promise<void> {
+    const root = this.options.rootNavigator()
+    const [first, ...above] = routes
+    if (!first) return
+    await dispatchAndSettle(root, CommonActions.reset({ index: 0, routes: [{ ...first }] }))
+    for (const route of above) {
+      await dispatchAndSettle(root, StackActions.push(route.name, route.params))
+    }
   }
 
   /** The splash moved on to the login page: the first address gives way to it. */
@@ -207,6 +214,20 @@ export class AppLinks {
     if (top === null) return below
     return [...(below ?? [this.mainRoute()]), top]
   }
+}
+
+/**
+ * Dispatches `action` and settles once the state it made has been handed to the state's
+ * listeners, the browser history's among them, and their queued work has run.
+ */
+function dispatchAndSettle(root: NavigatorRef, action: NavigationAction): Promise<void> {
+  return new Promise(resolve => {
+    const stop = root.addListener('state', () => {
+      stop()
+      setTimeout(resolve, 0)
+    })
+    root.dispatch(action)
+  })
 }
 
 /** Whether the route's handler takes these parameters (it throws for missing or malformed ones). */

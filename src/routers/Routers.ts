@@ -43,7 +43,12 @@ export class Routers {
     this.login = new ZarvikRouter({ isLogin, screenPrefix: 'login:' })
     this.initMainRouters()
     this.initLoginRouters()
-    this.links = new AppLinks({ main: this.main, login: this.login, isLogin })
+    this.links = new AppLinks({
+      main: this.main,
+      login: this.login,
+      isLogin,
+      rootNavigator: this.rootNavigator,
+    })
     this.linking = this.links.linking()
   }
 

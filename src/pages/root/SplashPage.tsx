@@ -44,10 +44,12 @@ function StartingSplash() {
     const controller = new SplashController(model, privacyPresenter(navigation, routers), {
       isLogin: () => Application.shared.appState.userState.isLogin,
       // The screen of the page's address when it has one, else the main screen.
-      goMain: () =>
-        routers.links.openStart(navigation)
-          ? Promise.resolve()
-          : routers.main.pageTo(navigation, '/main', { replace: true }),
+      goMain: () => {
+        const linked = routers.links.takeStart()
+        return linked
+          ? routers.links.openInTurn(linked)
+          : routers.main.pageTo(navigation, '/main', { replace: true })
+      },
       // Signed out, the address gives way to the login page.
       goLogin: () => {
         routers.links.finishStart()

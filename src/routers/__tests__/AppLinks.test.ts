@@ -115,24 +115,36 @@ describe('the address of a stack', () => {
 })
 
 describe('the page’s first address', () => {
-  it('waits for the splash, which shows it meanwhile, then opens its screens', () => {
-    const links = makeLinks()
-    expect(links.stateFromPath('/family_list')).toBeUndefined()
-    const splash = { name: '/', params: {} }
-    expect(links.pathFor({ index: 0, routes: [splash] })).toBe('/family_list')
-    const dispatch = jest.fn()
-    const navigator = {
-      isReady: () => true,
-      getRootState: () => ({ key: 'root', routeNames: ['/', '/main', '/family_list'] }),
-      dispatch,
+  it('waits for the splash, which shows it meanwhile, then opens its screens one at a time', async () => {
+    const dispatched: { type: string; names: string[] }[] = []
+    const listeners = new Set<() => void>()
+    const root = {
+      addListener: (_type: string, listener: () => void) => {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+      dispatch: (action: { type: string; payload: { name?: string; routes?: LinkedRoute[] } }) => {
+        const { name, routes } = action.payload
+        dispatched.push({ type: action.type, names: routes ? names(routes) : [name ?? ''] })
+        // The container hands each new state to its listeners once it is drawn.
+        setTimeout(() => [...listeners].forEach(listener => listener()), 0)
+      },
     }
-    expect(links.openStart(navigator as never)).toBe(true)
+    const links = new Routers({ isLogin: () => true, rootNavigator: () => root as never }).links
+    expect(links.stateFromPath('/family_list/home?homeId=5&index=1')).toBeUndefined()
+    const splash = { name: '/', params: {} }
+    expect(links.pathFor({ index: 0, routes: [splash] })).toBe('/family_list/home?homeId=5&index=1')
+
+    const routes = links.takeStart()
     expect(links.started).toBe(true)
-    expect(dispatch.mock.calls[0][0].payload.routes.map((r: LinkedRoute) => r.name)).toEqual([
-      '/main',
-      '/family_list',
+    await links.openInTurn(routes ?? [])
+    // Each screen its own entry of the browser's history, so back goes through each of them.
+    expect(dispatched).toEqual([
+      { type: 'RESET', names: ['/main'] },
+      { type: 'PUSH', names: ['/family_list'] },
+      { type: 'PUSH', names: ['FamilySetPage'] },
     ])
-    // Later addresses (back and forward after a reload) open at once.
+    // Later addresses (back and forward after a reload) are rebuilt at once.
     expect(links.stateFromPath('/message')?.routes.map(route => route.name)).toEqual([
       '/main',
       '/message',
@@ -144,7 +156,7 @@ describe('the page’s first address', () => {
     address => {
       const links = makeLinks()
       links.stateFromPath(address)
-      expect(links.openStart({} as never)).toBe(false)
+      expect(links.takeStart()).toBeNull()
     },
   )
 })
