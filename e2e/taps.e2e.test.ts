@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core'
 
 import { seedResident } from './fixtures/resident'
 import { openApp } from './helpers/app'
-import { screenshot } from './helpers/browser'
+import { screenshot, tapsInOneMoment } from './helpers/browser'
 import { poll } from './helpers/poll'
 import { seedConsent } from './helpers/session'
 import { phoneSuite } from './helpers/suite'
@@ -58,30 +58,6 @@ async function openResident(): Promise<Opened> {
   return { page, errors, sent, shared }
 }
 
-/**
- * The page's clock stands still while `taps` run, so that on a busy machine too they come
- * within a double tap's time of each other; afterwards it runs on a second later, as a
- * resident's next deliberate tap would.
- */
-async function withinOneMoment(page: Page, taps: () => Promise<void>): Promise<void> {
-  await page.evaluate(() => {
-    const clock = window as unknown as { __realNow?: () => number; __offset?: number }
-    clock.__realNow ??= Date.now.bind(Date)
-    const now = Date.now()
-    Date.now = () => now
-  })
-  try {
-    await taps()
-  } finally {
-    await page.evaluate(() => {
-      const clock = window as unknown as { __realNow: () => number; __offset?: number }
-      clock.__offset = (clock.__offset ?? 0) + 1000
-      const offset = clock.__offset
-      Date.now = () => clock.__realNow() + offset
-    })
-  }
-}
-
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox()
   if (!box) throw new Error('the control is not on screen')
@@ -91,7 +67,7 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
 /** `times` taps on one spot, as fast as the browser takes them. */
 async function tapRepeatedly(page: Page, locator: Locator, times: number): Promise<void> {
   const { x, y } = await centreOf(locator)
-  await withinOneMoment(page, async () => {
+  await tapsInOneMoment(page, async () => {
     for (let tap = 0; tap < times; tap++) await page.mouse.click(x, y)
   })
 }
@@ -207,6 +183,11 @@ const sendingControls: [string, SendingControl][] = [
       open: async ({ page }) => {
         await openAccount(page)
         await page.getByTestId('account.unit').click()
+        const cancel = page.getByTestId('account.unit.cancel')
+        await poll('the sheet slid in', async () => {
+          const box = await cancel.boundingBox()
+          return box && box.y + box.height <= 844 ? true : null
+        })
         return page.getByTestId('account.unit.f')
       },
       request: 'setTempUnit',
@@ -309,7 +290,7 @@ describe('one tap, one action', () => {
     }
     if (!spot) throw new Error('no card beside the dialog')
     const { x, y } = spot
-    await withinOneMoment(page, async () => {
+    await tapsInOneMoment(page, async () => {
       await page.mouse.click(x, y)
       await dialog.waitFor({ state: 'detached' })
       await page.mouse.click(x, y)
@@ -373,7 +354,7 @@ describe('camera pairing’s 继续', () => {
     const codes = await holdCodes(page)
     const { x, y } = await centreOf(proceed)
     const heard = page.getByRole('button', { name: '听到提示音' })
-    await withinOneMoment(page, async () => {
+    await tapsInOneMoment(page, async () => {
       await page.mouse.click(x, y)
       await poll('the QR request', async () => (codes.requests() === 1 ? true : null))
       await codes.release()
@@ -424,7 +405,10 @@ describe('signed out', () => {
       seedConsent(p, suite.standIn),
     )
     const sent = recordRequests(page)
-    const field = page.getByPlaceholder('请输入手机号').first()
+    const field = page
+      .getByRole('textbox', { name: '请输入手机号' })
+      .or(page.getByPlaceholder('请输入手机号'))
+      .first()
     await field.waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await field.fill('13600000099')
     const send = page.getByRole('button', { name: '获取验证码' }).first()
