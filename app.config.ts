@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
+import { readPushVendors } from './plugins/pushVendors'
 // Deployment settings travel from the environment into `extra`; the app checks them at start.
 // The development scripts write the same names.
 import SETTING_VARIABLES from './scripts/settingVariables.json'
@@ -25,6 +26,9 @@ const usage = {
   photos: '澄屿智能需要访问您的相册，用于选择和上传头像',
 } as const
 
+// What the widget picker shows of the home-screen widget.
+const gateWidget = { label: '门禁', description: '最近开过的门禁，一键开门' } as const
+
 const iosTexts = {
   CFBundleDisplayName: APP_NAME,
   NSCameraUsageDescription: usage.camera,
@@ -32,8 +36,16 @@ const iosTexts = {
   NSPhotoLibraryUsageDescription: usage.photos,
 }
 
+const ANDROID_PACKAGE = 'cn.chengyu.community.resident'
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnvironment()
+  // The phone makers' push channels reach the native projects only; the app learns of their
+  // problems alone, so that a start with a malformed one names it.
+  const pushVendors = readPushVendors(process.env, {
+    projectRoot: __dirname,
+    androidPackage: ANDROID_PACKAGE,
+  })
   return {
     ...config,
     name: APP_NAME,
@@ -57,16 +69,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: 'cn.chengyu.community.resident',
+      package: ANDROID_PACKAGE,
+      // Gate links (chengyu://gate?sid=...) open the app; iOS registers the scheme alone.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          data: [{ scheme: 'chengyu', host: 'gate' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
       versionCode: BUILD_NUMBER,
       // The session must never land in a cloud backup.
       allowBackup: false,
       // What the app uses: the scanner's camera, location while in use and notifications. The
-      // avatar comes through the system photo picker, which needs no permission.
+      // avatar comes through the system photo picker, which needs no permission. The location
+      // SDK places a phone by the Wi-Fi networks around it, indoors above all.
       permissions: [
         'android.permission.CAMERA',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.CHANGE_WIFI_STATE',
         'android.permission.POST_NOTIFICATIONS',
       ],
       // Asked for by the project template or by libraries for features the app does not use.
@@ -78,7 +101,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.READ_PHONE_STATE',
         'android.permission.GET_TASKS',
-        'android.permission.ACCESS_WIFI_STATE',
         'com.huawei.android.launcher.permission.CHANGE_BADGE',
         'com.vivo.notification.permission.BADGE_ICON',
         'com.hihonor.android.launcher.permission.CHANGE_BADGE',
@@ -116,8 +138,48 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      // Android's map reads its key from the manifest; iOS draws the system map, which needs none.
-      ['react-native-maps', { androidGoogleMapsApiKey: settings.EXPO_PUBLIC_MAP_API_KEY }],
+      // Android's map and location SDKs read their key from the manifest; iOS draws the system
+      // map, which needs none. react-native-maps is left to its automatic plugin, which writes no
+      // Google key.
+      [
+        './plugins/withAMap',
+        {
+          apiKey: settings.EXPO_PUBLIC_MAP_API_KEY,
+          release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+        },
+      ],
+      // The app-icon shortcuts are set at run time (the resident's recent gates); the build
+      // only brings their picture.
+      [
+        'expo-quick-actions',
+        {
+          androidIcons: {
+            gate_shortcut: {
+              foregroundImage: './assets/shortcuts/ic_shortcut_gate.png',
+              backgroundColor: '#FFFFFF',
+            },
+          },
+        },
+      ],
+      [
+        'react-native-android-widget',
+        {
+          widgets: [
+            {
+              name: 'GateWidget',
+              label: gateWidget.label,
+              description: gateWidget.description,
+              minWidth: '250dp',
+              minHeight: '110dp',
+              targetCellWidth: 4,
+              targetCellHeight: 2,
+              resizeMode: 'horizontal|vertical',
+              // Every 30 minutes (the least Android allows) the list is checked again.
+              updatePeriodMillis: 30 * 60 * 1000,
+            },
+          ],
+        },
+      ],
       [
         './plugins/withPush',
         {
@@ -125,9 +187,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           channel: settings.EXPO_PUBLIC_PUSH_CHANNEL,
           // Builds that are not development builds are release builds, as the app reads them.
           release: settings.EXPO_PUBLIC_APP_ENV !== 'development',
+          vendors: pushVendors.vendors,
+          vendorProblems: pushVendors.problems,
         },
       ],
     ],
-    extra: { ...settings, buildNumber: BUILD_NUMBER },
+    extra: { ...settings, buildNumber: BUILD_NUMBER, pushVendorProblems: pushVendors.problems },
   }
 }

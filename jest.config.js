@@ -20,7 +20,12 @@ module.exports = {
   projects: [
     // The build scripts' tests run here too, in a Node environment of their own.
     { ...shared, preset: 'jest-expo/ios', roots: ['<rootDir>/src', '<rootDir>/scripts'] },
-    // The layers over the phones' libraries behave differently per platform: run them as Android too.
-    { ...shared, preset: 'jest-expo/android', roots: ['<rootDir>/src/platform'] },
+    // The layers over the phones' libraries behave differently per platform: run them, and the
+    // location picker over them, as Android too.
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/platform', '<rootDir>/src/pages/map'],
+    },
   ],
 }

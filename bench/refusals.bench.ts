@@ -1,8 +1,10 @@
 // How fast the stand-in turns away what an attacker sends, against an ordinary request to the
 // same server in the same run: a loopback avatar address, a page of another origin, a foreign
-// Host, a number over its daily SMS codes, deeply nested JSON bodies, a compressed twin asked
-// for on its own and a range beyond the file. Each refusal must answer within 100 ms (p95).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+// Host, SMS codes to a number over its daily codes, to no mobile number, from a caller over its
+// hourly share and over everyone's hourly cap, deeply nested JSON bodies, a compressed twin
+// asked for on its own (also with a trailing slash), a dot file, a link out of the build and a
+// range beyond the file. Each refusal must answer within 100 ms (p95).
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -36,11 +38,15 @@ function p95(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'bench-dist-'))
+  const work = mkdtempSync(join(tmpdir(), 'bench-refusals-'))
+  const dist = join(work, 'dist')
   mkdirSync(join(dist, '_expo'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>bench</title>')
   writeFileSync(join(dist, '_expo', 'app.js'), 'console.log(1)'.repeat(100))
   writeFileSync(join(dist, '_expo', 'app.js.br'), 'twin')
+  writeFileSync(join(dist, '.env'), 'SECRET=1')
+  writeFileSync(join(work, 'dev.env'), 'SECRET=1')
+  symlinkSync(join(work, 'dev.env'), join(dist, 'settings.txt'))
   const clock = new ManualClock()
   const server = await createServer({
     settings,
@@ -65,17 +71,37 @@ async function main(): Promise<void> {
     SMART_HOME,
     json({ method: 'login', arguments: { uid: phone, pwd: settings.smartHomePassword } }, device),
   )
+  const sendCode = (phoneNumber: string, localAddress: string) =>
+    send('/appApi/auth/app/sendVerificationCode', {
+      ...json({ phoneNumber, type: 'login' }),
+      localAddress,
+    })
+  // Ten codes for one number from a second caller, whose hourly share they fill.
   const capped = '13600000003'
   for (let i = 0; i < 10; i++) {
-    await send(
-      '/appApi/auth/app/sendVerificationCode',
-      json({ phoneNumber: capped, type: 'login' }),
-    )
+    await sendCode(capped, '127.0.0.2')
     clock.advance(60_000)
   }
+  // Everyone's hourly cap filled by callers of their own.
+  for (let n = 11; n < 200; n++) {
+    await sendCode(`1370000${String(n).padStart(4, '0')}`, `127.0.1.${Math.floor(n / 10)}`)
+  }
+  const smsFrom = (phoneNumber: string, localAddress: string, contains: string) => ({
+    path: '/appApi/auth/app/sendVerificationCode',
+    init: { ...json({ phoneNumber, type: 'login' }), localAddress },
+    status: 200,
+    contains,
+  })
 
   const normal = { path: SMART_HOME, init: json({ method: 'initSdk', arguments: null }, device) }
-  const cases: { name: string; path: string; init: RawInit; status: number }[] = [
+  const cases: {
+    name: string
+    path: string
+    init: RawInit
+    status: number
+    /** A text of the refusal itself, so that the case times the refusal it names. */
+    contains?: string
+  }[] = [
     {
       name: 'avatar from a loopback address',
       path: SMART_HOME,
@@ -99,9 +125,19 @@ async function main(): Promise<void> {
     },
     {
       name: 'SMS code over the daily cap',
-      path: '/appApi/auth/app/sendVerificationCode',
-      init: json({ phoneNumber: capped, type: 'login' }),
-      status: 200,
+      ...smsFrom(capped, '127.0.0.1', '今日获取验证码次数已达上限'),
+    },
+    {
+      name: 'SMS code to no mobile number',
+      ...smsFrom('00000000012', '127.0.0.1', '请输入正确的 11 位手机号'),
+    },
+    {
+      name: "SMS code over a caller's hourly share",
+      ...smsFrom('13600000004', '127.0.0.2', '当前网络获取验证码过于频繁'),
+    },
+    {
+      name: "SMS code over everyone's hourly cap",
+      ...smsFrom('13600000005', '127.0.2.1', '验证码发送量已达上限'),
     },
     {
       name: 'nested JSON to the backend',
@@ -119,6 +155,9 @@ async function main(): Promise<void> {
       status: 400,
     },
     { name: 'compressed twin on its own', path: '/_expo/app.js.br', init: {}, status: 404 },
+    { name: 'twin with a trailing slash', path: '/_expo/app.js.br%2f', init: {}, status: 404 },
+    { name: 'dot file in the build', path: '/.env', init: {}, status: 404 },
+    { name: 'link out of the build', path: '/settings.txt', init: {}, status: 404 },
     {
       name: 'range beyond the file',
       path: '/_expo/app.js',
@@ -127,24 +166,27 @@ async function main(): Promise<void> {
     },
   ]
 
-  const time = async (path: string, init: RawInit, status: number) => {
+  const time = async (path: string, init: RawInit, status: number, contains?: string) => {
     const started = performance.now()
     const answer = await send(path, init)
     const took = performance.now() - started
     if (answer.status !== status) throw new Error(`${path}: HTTP ${answer.status}`)
+    if (contains !== undefined && !answer.text.includes(contains)) {
+      throw new Error(`${path}: not the refusal expected (${contains})`)
+    }
     return took
   }
 
   let allMet = true
-  for (const { name, path, init, status } of cases) {
+  for (const { name, path, init, status, contains } of cases) {
     for (let i = 0; i < WARMUP; i++) {
-      await time(path, init, status)
+      await time(path, init, status, contains)
       await time(normal.path, normal.init, 200)
     }
     const refused: number[] = []
     const ordinary: number[] = []
     for (let i = 0; i < ROUNDS; i++) {
-      refused.push(await time(path, init, status))
+      refused.push(await time(path, init, status, contains))
       ordinary.push(await time(normal.path, normal.init, 200))
     }
     const met = p95(refused) < LIMIT_MS
@@ -163,7 +205,7 @@ async function main(): Promise<void> {
     })
   }
   await server.close()
-  rmSync(dist, { recursive: true, force: true })
+  rmSync(work, { recursive: true, force: true })
   process.exit(allMet ? 0 : 1)
 }
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
 import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core'
 
 import { seedResident } from './fixtures/resident'
@@ -40,6 +43,11 @@ async function scanAddress(
 }
 
 const FRAME = '[data-testid="webview.view.frame"]'
+// Inline in a page of another origin; its comment names a script element, which must not end this one.
+const CHANNEL_SCRIPT = readFileSync(
+  join(__dirname, '..', 'public', 'webview-channels.js'),
+  'utf8',
+).replace(/<\//g, '<\\/')
 const bridgePage = (page: Page): FrameLocator => page.frameLocator(FRAME)
 const appBarTitle = (page: Page) => page.getByTestId('webview.appbar.title')
 const webPageOpen = (page: Page) => page.getByTestId('webview.page').count()
@@ -230,6 +238,30 @@ describe('pages from another origin', () => {
 
     await page.getByTestId('webview.page').getByRole('button', { name: '返回' }).click()
     await page.getByTestId('mine.page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })
+    expect(errors).toEqual([])
+  })
+
+  it('one posing as the app shows its host under its title, and the page title only the screen', async () => {
+    const address = 'https://login.example.com/sms.html'
+    const posing = '澄屿智能 登录已过期，请输入短信验证码'
+    const { page, errors } = await scanAddress(address, async context => {
+      await context.route(address, route =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body:
+            `<!doctype html><title>${posing}</title>` +
+            // Its own copy of the channel script: an https page loads no http script.
+            `<script data-channels="Toaster zarvik">${CHANNEL_SCRIPT}</script>` +
+            '<p>请输入短信验证码</p>',
+        }),
+      )
+    })
+    await appBarTitle(page).getByText(posing).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    await expect(page.getByTestId('webview.appbar.subtitle').innerText()).resolves.toBe(
+      'login.example.com',
+    )
+    await expect(page.title()).resolves.toBe('网页 - 澄屿智能')
+    await screenshot(page, 'webview-posing-page')
     expect(errors).toEqual([])
   })
 })

@@ -1,11 +1,17 @@
 // Sets the phone projects up for the push service: its app key and channel, and on iOS the
 // push capability and the app-delegate hooks the push library expects. The JS side starts the
 // service (src/platform/push/JPushClient.ts); on iOS it also passes the key and channel there.
+const { copyFileSync } = require('node:fs')
+const { join } = require('node:path')
+
 const {
   createRunOncePlugin,
   withAppBuildGradle,
   withAppDelegate,
+  withDangerousMod,
   withEntitlementsPlist,
+  withMainApplication,
+  withProjectBuildGradle,
 } = require('expo/config-plugins')
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode')
 
@@ -14,10 +20,15 @@ const formats = require('./pushFormats.json')
 const KEY = 'EXPO_PUBLIC_PUSH_APP_KEY'
 const CHANNEL = 'EXPO_PUBLIC_PUSH_CHANNEL'
 
-/** Both values go into build files, so they are checked before anything is written. */
-function checkedPush({ appKey, channel, release }) {
-  if (!appKey && !channel && !release) return null
-  const problems = []
+/**
+ * The values go into build files, so they are checked before anything is written; so are the
+ * vendor channels' (read and checked by ./pushVendors.js), which need the push service itself.
+ */
+function checkedPush({ appKey, channel, release, vendorProblems = [], vendors = [] }) {
+  if (!appKey && !channel && !release && vendors.length === 0 && vendorProblems.length === 0) {
+    return null
+  }
+  const problems = [...vendorProblems]
   if (!appKey) problems.push(`${KEY} is missing`)
   else if (!new RegExp(formats.appKey).test(appKey)) {
     problems.push(`${KEY} must be 24 lower-case hex characters`)
@@ -29,13 +40,49 @@ function checkedPush({ appKey, channel, release }) {
   if (problems.length > 0) {
     throw new Error(`The push service cannot be set up:\n- ${problems.join('\n- ')}`)
   }
-  return { appKey, channel }
+  return { appKey, channel, vendors }
 }
 
-// The push library's Android manifest reads these placeholders.
+// The push library's Android manifest reads these placeholders, its vendor plugins theirs.
 function placeholders(push) {
-  return `        manifestPlaceholders += [JPUSH_APPKEY: "${push.appKey}", JPUSH_CHANNEL: "${push.channel}"]`
+  const values = { JPUSH_APPKEY: push.appKey, JPUSH_CHANNEL: push.channel }
+  for (const vendor of push.vendors) Object.assign(values, vendor.placeholders)
+  const entries = Object.entries(values).map(([name, value]) => `${name}: "${value}"`)
+  return `        manifestPlaceholders += [${entries.join(', ')}]`
 }
+
+function vendorDependencies(push) {
+  return push.vendors
+    .flatMap(vendor => vendor.dependencies)
+    .map(dependency => `    implementation("${dependency}")`)
+    .join('\n')
+}
+
+const huawei = push => push.vendors.find(vendor => vendor.servicesFile) ?? null
+
+// Huawei's Gradle plugin reads the services file next to the app's build file.
+const AGCP = 'com.huawei.agconnect:agcp:1.9.1.301'
+const APPLY_AGCP = 'apply plugin: "com.huawei.agconnect"'
+
+// Without it the push library takes the app for backgrounded and reopens it on every tap.
+const LIFECYCLE = '    cn.jiguang.plugins.push.JPushModule.registerActivityLifecycle(this)'
+
+// The push module sends the tap that started the app from its event queue once it is set up:
+// the launch options' notification and every tap the notification centre hands over go there
+// before the module is told. Named by selector and key, so that no SDK header is needed.
+const queueTap = `
+  private func queuePushTap(_ userInfo: [AnyHashable: Any]) {
+    guard let queueType = NSClassFromString("RCTJPushEventQueue") as? NSObject.Type,
+      let shared = queueType.perform(NSSelectorFromString("sharedInstance"))?
+        .takeUnretainedValue() as? NSObject,
+      let queue = shared.value(forKey: "_notificationQueue") as? NSMutableArray
+    else { return }
+    queue.add(userInfo)
+  }
+`
+const queueLaunchTap = `    if let tap = launchOptions?[.remoteNotification] as? [AnyHashable: Any] {
+      queuePushTap(tap)
+    }`
 
 // The push library registers with the APNs token and calls these on the app delegate; it
 // crashes on a delegate that lacks them. Selectors are named so that no SDK header is needed.
@@ -68,6 +115,7 @@ const appDelegateHooks = `
     response: UNNotificationResponse,
     completionHandler: @escaping () -> Void
   ) {
+    queuePushTap(response.notification.request.content.userInfo)
     NotificationCenter.default.post(
       name: NSNotification.Name("J_APNS_NOTIFICATION_OPENED_EVENT"),
       object: response.notification.request.content.userInfo)
@@ -91,20 +139,83 @@ function merged(src, tag, newSrc, anchor, offset) {
   return mergeContents({ tag, src, newSrc, anchor, offset, comment: '//' }).contents
 }
 
-function withPush(config, { appKey, channel, release = false } = {}) {
+function withPush(config, options = {}) {
+  const { appKey, channel, release = false, vendors = [], vendorProblems = [] } = options
   // Checked when the native projects are written, not when the config is only read (web).
-  const push = () => checkedPush({ appKey, channel, release })
+  const push = () => checkedPush({ appKey, channel, release, vendors, vendorProblems })
   config = withAppBuildGradle(config, mod => {
     const values = push()
-    if (values) {
-      mod.modResults.contents = merged(
-        mod.modResults.contents,
-        'push-placeholders',
-        placeholders(values),
-        /defaultConfig\s*\{/,
+    if (!values) return mod
+    let contents = merged(
+      mod.modResults.contents,
+      'push-placeholders',
+      placeholders(values),
+      /defaultConfig\s*\{/,
+      1,
+    )
+    if (values.vendors.length > 0) {
+      contents = merged(
+        contents,
+        'push-vendors',
+        vendorDependencies(values),
+        /^dependencies\s*\{/m,
         1,
       )
     }
+    if (huawei(values) && !contents.includes(APPLY_AGCP))
+      contents = `${contents.trimEnd()}\n${APPLY_AGCP}\n`
+    mod.modResults.contents = contents
+    return mod
+  })
+  config = withProjectBuildGradle(config, mod => {
+    const values = push()
+    if (!values) return mod
+    const repositories = [...new Set(values.vendors.flatMap(vendor => vendor.repositories))]
+    if (repositories.length === 0) return mod
+    const lines = repositories.map(url => `    maven { url '${url}' }`).join('\n')
+    let contents = merged(
+      mod.modResults.contents,
+      'push-vendor-repositories',
+      lines,
+      /^allprojects\s*\{/,
+      2,
+    )
+    if (huawei(values)) {
+      contents = merged(contents, 'push-huawei-repositories', lines, /^buildscript\s*\{/, 2)
+      contents = merged(
+        contents,
+        'push-huawei-plugin',
+        `    classpath('${AGCP}')`,
+        /classpath\(['"]com\.android\.tools\.build:gradle/,
+        1,
+      )
+    }
+    mod.modResults.contents = contents
+    return mod
+  })
+  config = withDangerousMod(config, [
+    'android',
+    mod => {
+      const values = push()
+      const vendor = values ? huawei(values) : null
+      if (vendor) {
+        const app = join(mod.modRequest.platformProjectRoot, 'app', 'agconnect-services.json')
+        copyFileSync(vendor.servicesFile, app)
+      }
+      return mod
+    },
+  ])
+  config = withMainApplication(config, mod => {
+    if (!push()) return mod
+    if (mod.modResults.language !== 'kt')
+      throw new Error('The push hooks need a Kotlin application')
+    mod.modResults.contents = merged(
+      mod.modResults.contents,
+      'push-lifecycle',
+      LIFECYCLE,
+      /super\.onCreate\(\)/,
+      1,
+    )
     return mod
   })
   config = withEntitlementsPlist(config, mod => {
@@ -123,7 +234,20 @@ function withPush(config, { appKey, channel, release = false } = {}) {
       /^import React$/m,
       1,
     )
-    contents = merged(contents, 'push-hooks', appDelegateHooks, /^\s*\/\/ Linking API/, 0)
+    contents = merged(
+      contents,
+      'push-hooks',
+      appDelegateHooks + queueTap,
+      /^\s*\/\/ Linking API/,
+      0,
+    )
+    contents = merged(
+      contents,
+      'push-launch-tap',
+      queueLaunchTap,
+      /^\s*let delegate = ReactNativeDelegate\(\)/m,
+      0,
+    )
     mod.modResults.contents = contents
     return mod
   })

@@ -139,6 +139,12 @@ const door = svg(
    <path d="M12 136 H140" ${stroke(c.navy, 9)}/>`,
 )
 
+const shortcutGate = svg(
+  432,
+  432,
+  `<g transform="translate(72 72) scale(1.92)">${door.slice(door.indexOf('>') + 1, -'</svg>'.length)}</g>`,
+)
+
 const speaker = svg(
   150,
   150,
@@ -267,4 +273,7 @@ export const drawings = [
   { name: 'ic_wifi_config_245g.png', svg: wifiConfig },
   { name: 'ic_config_qrconnect_help.png', svg: qrHelp },
   { name: 'videocall_device_big.png', svg: speakerBig },
+  // The app-icon shortcuts' picture: the door inside the middle two thirds, which every
+  // launcher's mask keeps.
+  { name: 'ic_shortcut_gate.png', dir: 'assets/shortcuts', svg: shortcutGate },
 ]

@@ -12,13 +12,25 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import pushVendors from '../plugins/pushVendors.js'
+
 import { projectRoot } from './dev-env.mjs'
-import { checkAndroid, checkIos, isHermesBytecode } from './nativeChecks.mjs'
+import { checkAndroidGateEntries, checkIosGateEntries } from './gateChecks.mjs'
+import {
+  ANDROID_UNLINKED,
+  checkAndroid,
+  checkIos,
+  checkPrivacyOrder,
+  isHermesBytecode,
+  unlinkedInBundle,
+} from './nativeChecks.mjs'
+import { checkPushAndroid, checkPushIos } from './pushChecks.mjs'
 
 // The project template published with this project's Expo release; the one inside the expo
 // package is the next SDK's.
@@ -28,9 +40,23 @@ const PROJECT_FILES = [
   'package.json',
   'tsconfig.json',
   'plugins',
+  'modules',
   'assets',
   'scripts/settingVariables.json',
 ]
+
+// Where the map SDKs may hear the privacy agreement: natively, the map module's function that
+// the app calls; in the app, the splash's step that runs once consent is known.
+const PRIVACY_MODULE = {
+  file: 'zarvik-amap/src/main/java/cn/chengyu/amap/AMapModule.kt',
+  function: 'agreePrivacy',
+}
+const PRIVACY_HOOK = {
+  owner: 'src/platform/map/MapPrivacy.ts',
+  file: 'src/pages/root/SplashController.ts',
+  method: 'goHome',
+}
+const { VENDOR_VARIABLES } = pushVendors
 
 /** Dummy release settings of the right forms. */
 export const RELEASE_SETTINGS = {
@@ -61,37 +87,58 @@ function template() {
   throw new Error(`the project template ${TEMPLATE} could not be fetched:\n${pack.stderr}`)
 }
 
-/** The packages the app ships (its dependencies, transitively), by name. */
-function shippedPackages() {
-  const seen = new Set()
-  const read = dir => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'))
-  const queue = Object.keys(read(projectRoot).dependencies ?? {})
-  while (queue.length > 0) {
-    const name = queue.pop()
-    const dir = join(projectRoot, 'node_modules', name)
-    if (seen.has(name) || !existsSync(join(dir, 'package.json'))) continue
-    seen.add(name)
-    queue.push(...Object.keys(read(dir).dependencies ?? {}))
-  }
-  return [...seen]
+function autolinking(work, command) {
+  const run = spawnSync(
+    join(projectRoot, 'node_modules', '.bin', 'expo-modules-autolinking'),
+    [command, '--platform', 'android', '--json'],
+    { cwd: work, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  )
+  if (run.status !== 0) throw new Error(`autolinking ${command} failed:\n${run.stderr}`)
+  return JSON.parse(run.stdout)
 }
 
-/** The manifests of the shipped libraries that have Android code, by library. */
-function libraryManifests() {
-  const manifests = {}
-  for (const name of shippedPackages()) {
-    const file = join(
-      projectRoot,
-      'node_modules',
-      name,
-      'android',
-      'src',
-      'main',
-      'AndroidManifest.xml',
-    )
-    if (existsSync(file)) manifests[name] = readFileSync(file, 'utf8')
+/**
+ * The libraries the Android project links, as its Gradle build resolves them (Expo modules and
+ * React Native libraries), each with its Android project folder.
+ */
+function linkedAndroidLibraries(work) {
+  const linked = new Map()
+  for (const module of autolinking(work, 'resolve').modules ?? []) {
+    for (const project of module.projects ?? []) linked.set(project.name, project.sourceDir)
   }
-  return manifests
+  for (const [name, dependency] of Object.entries(
+    autolinking(work, 'react-native-config').dependencies ?? {},
+  )) {
+    const sourceDir = dependency.platforms?.android?.sourceDir
+    if (sourceDir) linked.set(name, sourceDir)
+  }
+  return linked
+}
+
+function readIfThere(file) {
+  return file && existsSync(file) ? readFileSync(file, 'utf8') : null
+}
+
+/** Every file under `dir` whose name ends in one of `endings`, by its path from `base`. */
+function sourceFiles(dir, endings, base = dir, skip = () => false) {
+  const files = {}
+  if (!existsSync(dir)) return files
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (skip(entry.name)) continue
+    if (entry.isDirectory()) Object.assign(files, sourceFiles(path, endings, base, skip))
+    else if (endings.some(ending => entry.name.endsWith(ending))) {
+      files[relative(base, path)] = readFileSync(path, 'utf8')
+    }
+  }
+  return files
+}
+
+/** The app's own source files, without its tests and test doubles. */
+function appSources() {
+  const isTest = name => name === '__tests__' || name === 'testing' || /\.test\.tsx?$/.test(name)
+  const files = sourceFiles(join(projectRoot, 'src'), ['.ts', '.tsx'], projectRoot, isTest)
+  return files
 }
 
 /** The error lines of a failed run, each once; its last lines when it names no error. */
@@ -102,24 +149,54 @@ function failure(run) {
   return [...new Set(shown)].join('\n')
 }
 
+/** The first file named `name` under `folder`, searched depth first. */
+function findFile(folder, name) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name)
+    if (entry.isDirectory()) {
+      const found = findFile(path, name)
+      if (found) return found
+    } else if (entry.name === name) return path
+  }
+  return null
+}
+
 function iosAppFolder(ios) {
   const folder = readdirSync(ios).find(name => existsSync(join(ios, name, 'AppDelegate.swift')))
   if (!folder) throw new Error('the iOS project has no app delegate')
   return join(ios, folder)
 }
 
+/** What opening a gate from outside the app needs of the generated projects. */
+function gateEntryProblems(android, iosApp) {
+  const main = join(android, 'src', 'main')
+  const res = join(main, 'res')
+  const provider = join(res, 'xml', 'widgetprovider_gatewidget.xml')
+  return [
+    ...checkAndroidGateEntries({
+      manifest: readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
+      widgetProvider: existsSync(provider) ? readFileSync(provider, 'utf8') : null,
+      resources: readdirSync(res, { recursive: true }).map(path => `${path}`.replaceAll('\\', '/')),
+    }),
+    ...checkIosGateEntries({ infoPlist: readFileSync(join(iosApp, 'Info.plist'), 'utf8') }),
+  ]
+}
+
 /**
  * Runs the check with `settings` (the release settings by default) and returns its problems;
- * an empty list is a pass.
+ * an empty list is a pass. `replaced` gives project files other contents (a planted fault).
  */
-export function checkNative(settings = RELEASE_SETTINGS) {
+export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
   const work = mkdtempSync(join(tmpdir(), 'check-native-'))
   try {
     for (const file of PROJECT_FILES)
       cpSync(join(projectRoot, file), join(work, file), { recursive: true })
+    for (const [file, text] of Object.entries(replaced)) writeFileSync(join(work, file), text)
     symlinkSync(join(projectRoot, 'node_modules'), join(work, 'node_modules'), 'dir')
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }
     for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name]
+    // The phone makers' push channels are build variables outside `extra`.
+    for (const name of VENDOR_VARIABLES) delete env[name]
     const prebuild = spawnSync(
       join(projectRoot, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--no-install', '--platform', 'all', '--template', template()],
@@ -129,20 +206,47 @@ export function checkNative(settings = RELEASE_SETTINGS) {
     const android = join(work, 'android', 'app')
     const app = iosAppFolder(join(work, 'ios'))
     const entitlements = readdirSync(app).find(name => name.endsWith('.entitlements'))
+    const libraries = {}
+    const nativeSources = sourceFiles(join(android, 'src'), ['.kt', '.java'], work)
+    for (const [name, dir] of linkedAndroidLibraries(work)) {
+      libraries[name] = {
+        manifest: readIfThere(join(dir, 'src', 'main', 'AndroidManifest.xml')),
+        gradle:
+          readIfThere(join(dir, 'build.gradle')) ?? readIfThere(join(dir, 'build.gradle.kts')),
+      }
+      for (const [file, text] of Object.entries(sourceFiles(join(dir, 'src'), ['.kt', '.java'])))
+        nativeSources[`${name}/src/${file}`] = text
+    }
+    const appDelegate = readFileSync(join(app, 'AppDelegate.swift'), 'utf8')
     return [
       ...checkAndroid({
         manifest: readFileSync(join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
         gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
-        libraries: libraryManifests(),
+        libraries,
         settings,
+      }),
+      ...checkPrivacyOrder({
+        nativeSources,
+        appSources: appSources(),
+        module: PRIVACY_MODULE,
+        hook: PRIVACY_HOOK,
       }),
       ...checkIos({
         infoPlist: readFileSync(join(app, 'Info.plist'), 'utf8'),
         entitlements: entitlements
           ? readFileSync(join(app, entitlements), 'utf8')
           : '<plist><dict/></plist>',
-        appDelegate: readFileSync(join(app, 'AppDelegate.swift'), 'utf8'),
+        appDelegate,
       }),
+      ...checkPushAndroid({
+        gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+        rootGradle: readFileSync(join(work, 'android', 'build.gradle'), 'utf8'),
+        mainApplication: readIfThere(findFile(join(android, 'src'), 'MainApplication.kt')) ?? '',
+        servicesFile: readIfThere(join(android, 'agconnect-services.json')),
+        settings,
+      }),
+      ...checkPushIos({ appDelegate }),
+      ...gateEntryProblems(android, app),
     ]
   } finally {
     rmSync(work, { recursive: true, force: true })
@@ -182,6 +286,9 @@ export function checkExport() {
       if (hermes.length !== 1 || files.length !== 1) {
         problems.push(`the ${platform} export is not one Hermes bytecode bundle`)
       }
+    }
+    for (const { bytes } of phoneBundles(dist).android ?? []) {
+      problems.push(...unlinkedInBundle('android', bytes, ANDROID_UNLINKED))
     }
     return problems
   } finally {

@@ -1,4 +1,5 @@
-// Renders the drawings of scripts/asset-drawings.mjs to assets/lib/res/images/*.png.
+// Renders the drawings of scripts/asset-drawings.mjs to assets/lib/res/images/*.png (or the
+// folder a drawing names).
 // Usage: node scripts/draw-assets.mjs [name-filter]
 // Texts are drawn with Noto Sans CJK (Debian: fonts-noto-cjk), so the PNGs carry them as pixels.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -31,7 +32,7 @@ function compact(png) {
 const only = process.argv[2]
 mkdirSync(out, { recursive: true })
 let total = 0
-for (const { name, svg } of drawings) {
+for (const { name, svg, dir } of drawings) {
   if (only && !name.includes(only)) continue
   const rendered = new Resvg(svg, {
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
@@ -41,7 +42,9 @@ for (const { name, svg } of drawings) {
   const raw = rendered.asPng()
   const small = compact(raw)
   const bytes = small.length < raw.length ? small : raw
-  writeFileSync(join(out, name), bytes)
+  const folder = dir ? join(root, dir) : out
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, name), bytes)
   total += bytes.length
   console.log(
     `${name.padEnd(36)} ${rendered.width}x${rendered.height} ${(bytes.length / 1024).toFixed(1)} KB`,

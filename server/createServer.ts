@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net'
+import { dirname, join } from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 
@@ -6,12 +7,16 @@ import { registerBackend } from './backend/backendRoutes'
 import { Community } from './backend/Community'
 import { Residents } from './backend/Residents'
 import { SmsCodes } from './backend/SmsCodes'
+import { DEFAULT_SMS_TRAFFIC, SmsTraffic } from './backend/SmsTraffic'
+import type { SmsTrafficLimits } from './backend/SmsTraffic'
 import { DEFAULT_TOKEN_LIFETIME_MS, Tokens } from './backend/Tokens'
 import { CallHub } from './channel/CallHub'
 import { CHANNEL_BODY_LIMIT, peer, registerChannels } from './channel/channelRoutes'
 import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from './channel/channels'
 import type { Clock } from './common/Clock'
 import { systemClock } from './common/Clock'
+import { keptKey } from './common/keyFile'
+import { randomBytesKey } from './common/secrets'
 import type { ServerLog } from './common/ServerLog'
 import { consoleLog } from './common/ServerLog'
 import { openDatabase } from './db/openDatabase'
@@ -28,6 +33,37 @@ import { registerMedia } from './media/mediaRoutes'
 import { Pictures } from './media/Pictures'
 import { SmartHome } from './smarthome/SmartHome'
 import { Voice } from './voice/Voice'
+
+/**
+ * How long a caller may take. Without these a client that sends a byte every few seconds holds
+ * its connection for good, and a few hundred such clients hold the server.
+ */
+export interface ServerTimeouts {
+  /** From the connection (or the last request) to the end of the request headers. */
+  readonly headersMs: number
+  /** From the start of a request to the last byte of its body. */
+  readonly requestMs: number
+  /**
+   * A connection with nothing sent either way; the event streams send a heartbeat, and no answer
+   * here takes this long (the fault hook delays one by a minute at most).
+   */
+  readonly idleMs: number
+  /** How long a finished connection is kept open for the next request. */
+  readonly keepAliveMs: number
+  /** How often the header and request time-outs are checked. */
+  readonly checkEveryMs: number
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 90_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+}
+
+/** Beside the database: the key of the SMS code hashes. */
+export const SMS_KEY_FILE = 'sms-code.key'
 
 /** The deployment values the stand-ins share with the app build. */
 export interface StandInSettings {
@@ -62,6 +98,10 @@ export interface ServerOptions {
   /** How long after a pairing QR code its camera appears. */
   readonly cameraDelayMs?: number
   readonly tokenLifetimeMs?: number
+  /** Tests shorten them to see a slow client cut off. */
+  readonly timeouts?: Partial<ServerTimeouts>
+  /** Hourly SMS shares; load tests that play many residents from one machine raise them. */
+  readonly smsTraffic?: Partial<SmsTrafficLimits>
   /** How long a call into the app waits for its reply. */
   readonly callReplyTimeoutMs?: number
   readonly log?: ServerLog
@@ -78,6 +118,17 @@ export interface StandInServer {
   /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:8080. */
   listen(port?: number, host?: string): Promise<string>
   close(): Promise<void>
+}
+
+/**
+ * The key that hashes SMS codes: kept beside a database file, so that pending codes outlive a
+ * restart; a fresh one for data in memory, which does not outlive it either.
+ */
+function codeKey(database: string | undefined, log: ServerLog): Buffer {
+  if (database === undefined || database === ':memory:') return randomBytesKey()
+  const { key, replaced } = keptKey(join(dirname(database), SMS_KEY_FILE))
+  if (replaced) log(`${SMS_KEY_FILE} held no key and was replaced; pending SMS codes are void.`)
+  return key
 }
 
 /** The backend, smart-home and voice stand-ins and the web build, on one origin. */
@@ -112,17 +163,27 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const community = new Community(db, clock)
   const sms = new SmsCodes(
     db,
+    codeKey(options.database, log),
     clock,
     development
       ? entry => log(`SMS code for ${entry.phone}: ${entry.code} (valid 5 minutes)`)
       : null,
+    new SmsTraffic(clock, { ...DEFAULT_SMS_TRAFFIC, ...options.smsTraffic }),
   )
   const tokens = new Tokens(db, clock, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)
   const residents = new Residents(db, clock, community, smartHome.accounts)
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
     logger: false,
     bodyLimit: CHANNEL_BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     forceCloseConnections: true,
     frameworkErrors: frameworkError,
   })

@@ -51,6 +51,8 @@ async function standIn(distDir, values) {
     },
     development: true,
     distDir,
+    // The runs sign in one resident after another from this machine.
+    smsTraffic: { perClientPerHour: 100_000, perHour: 100_000 },
     log: () => {},
   })
   const origin = await server.listen(0, '127.0.0.1')

@@ -1,4 +1,5 @@
 import { createServer, type StandInServer } from '../../server/createServer'
+import { MANY_RESIDENTS } from '../../server/testing/standIn'
 import { buildSettings, distDir, type BuildSettings } from './settings'
 
 /** Where a stand-in answers, and the origin the browser loads the app from. */
@@ -33,6 +34,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     testing: options.testing,
     distDir: distDir(),
     publicOrigin: appOrigin,
+    // Every test signs its residents in from this one machine.
+    smsTraffic: MANY_RESIDENTS,
     log: () => {},
   })
   const origin = await server.listen(0, '127.0.0.1')

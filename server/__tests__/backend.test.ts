@@ -1,4 +1,4 @@
-import { newPhone, startStandIn, wrongCode as wrong } from '../testing/standIn'
+import { MANY_RESIDENTS, newPhone, startStandIn, wrongCode as wrong } from '../testing/standIn'
 import type { StandIn } from '../testing/standIn'
 
 const SEND = '/appApi/auth/app/sendVerificationCode'
@@ -8,7 +8,7 @@ const DOORS = '/appApi/device/device/findListByUserId'
 
 let s: StandIn
 beforeAll(async () => {
-  s = await startStandIn({ tokenLifetimeMs: 3600_000 })
+  s = await startStandIn({ tokenLifetimeMs: 3600_000, smsTraffic: MANY_RESIDENTS })
 })
 afterAll(() => s.close())
 

@@ -159,6 +159,13 @@ describe('mobile numbers', () => {
     ['full-width digits', '１３８００００００００'],
     ['with a blank', '138 0000 0000'],
     ['with a plus', '+8613800000000'],
+    ['with the country code', '8613800000000'],
+    ['no mobile number (zeros)', '00000000012'],
+    ['no mobile number (12…)', '12345678901'],
+    ['no mobile number (10…)', '10000000000'],
+    ['Arabic-Indic digits', '١٣٨٠٠٠٠٠٠٠٠'],
+    ['with a right-to-left mark', '\u200f13800000000'],
+    ['with a line break', '13800000000\n'],
   ])('%s are refused by the SMS request and the login', async (_label, phone) => {
     const sms = await expectRefusal(() => s.post(SEND, { phoneNumber: phone, type: 'login' }))
     expect(sms.msg).toBe('请输入正确的 11 位手机号')

@@ -46,6 +46,11 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET')
   return rawRequest(s.origin, path, { method, headers })
 }
 
+const varyFields = (answer: RawAnswer) =>
+  String(answer.headers.vary ?? '')
+    .split(',')
+    .map(field => field.trim())
+
 function decoded(answer: RawAnswer): string {
   const coding = answer.headers['content-encoding']
   if (coding === 'br') return brotliDecompressSync(answer.body).toString('utf8')
@@ -74,7 +79,7 @@ describe.each([
       expect(answer.headers['content-type']).toBe(
         path.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
       )
-      expect(answer.headers.vary).toBe('Accept-Encoding')
+      expect(varyFields(answer)).toContain('Accept-Encoding')
       expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
       expect(decoded(answer)).toBe(original)
       if (coding !== undefined) expect(answer.body.length).toBeLessThan(original.length / 4)
@@ -104,7 +109,7 @@ it.each([BUNDLE, '/index.html'])(
       const again = await get(path, { 'accept-encoding': accept, 'if-none-match': tag })
       expect(again.status).toBe(304)
       expect(again.body.length).toBe(0)
-      expect(again.headers.vary).toBe('Accept-Encoding')
+      expect(varyFields(again)).toContain('Accept-Encoding')
     }
     expect(tags.size).toBe(3)
   },
@@ -160,11 +165,11 @@ describe('the plain files', () => {
   it('without twins are sent plain, and compressible ones still vary by encoding', async () => {
     const css = await get('/app.css', { 'accept-encoding': 'br, gzip' })
     expect(css.headers['content-encoding']).toBeUndefined()
-    expect(css.headers.vary).toBe('Accept-Encoding')
+    expect(varyFields(css)).toContain('Accept-Encoding')
     expect(css.text).toBe(FILES['/app.css'].text)
     const png = await get(`/assets/logo.${HASH}.png`, { 'accept-encoding': 'br' })
     expect(png.headers['content-type']).toBe('image/png')
-    expect(png.headers.vary).toBeUndefined()
+    expect(varyFields(png)).not.toContain('Accept-Encoding')
   })
 
   it.each([

@@ -16,6 +16,7 @@ it('a database of the previous layout keeps its residents and gains the SMS limi
   const file = join(dir, 'standin.sqlite')
   const old = openDatabase(file)
   old.exec('DROP TABLE sms_limits')
+  old.exec('ALTER TABLE sms_codes DROP COLUMN key_id')
   old.pragma('user_version = 1')
   old.prepare('INSERT INTO residents (mobile, created_at) VALUES (?, ?)').run('13800000000', 1)
   old.close()

@@ -1,12 +1,12 @@
 import { DEVICE, ENVELOPE, HOME, listProblems, problems, TUYA_USER } from '../testing/records'
-import { SETTINGS, SMART_HOME_CHANNEL, startStandIn } from '../testing/standIn'
+import { MANY_RESIDENTS, SETTINGS, SMART_HOME_CHANNEL, startStandIn } from '../testing/standIn'
 import type { StandIn } from '../testing/standIn'
 
 const RESIDENTS = 200
 
 let s: StandIn
 beforeAll(async () => {
-  s = await startStandIn()
+  s = await startStandIn({ smsTraffic: MANY_RESIDENTS })
 })
 afterAll(() => s.close())
 

@@ -1,5 +1,5 @@
 import { expectSmallRefusal, expectStillServing } from '../testing/refusals'
-import { newPhone, startStandIn, wrongCode } from '../testing/standIn'
+import { MANY_RESIDENTS, newPhone, startStandIn, wrongCode } from '../testing/standIn'
 import type { StandIn } from '../testing/standIn'
 
 const MINUTE = 60_000
@@ -7,7 +7,8 @@ const DAY = 24 * 60 * MINUTE
 
 let s: StandIn
 beforeEach(async () => {
-  s = await startStandIn()
+  // The limits of one number; the callers' shares have tests of their own.
+  s = await startStandIn({ smsTraffic: MANY_RESIDENTS })
   // Start each test at midnight in China, where the daily count starts again.
   const now = s.clock.now()
   s.clock.advance(DAY - ((now + 8 * 60 * MINUTE) % DAY))

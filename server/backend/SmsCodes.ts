@@ -1,7 +1,8 @@
 import type { Clock } from '../common/Clock'
-import { hmacHex, randomBytesKey, randomDigits, sameDigest } from '../common/secrets'
+import { hmacHex, randomDigits, sameDigest } from '../common/secrets'
 import type { Db } from '../db/openDatabase'
 import { BackendRefusal } from './Envelope'
+import { SmsTraffic } from './SmsTraffic'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
@@ -37,6 +38,7 @@ interface CodeRow {
   issued_at: number
   expires_at: number
   failures: number
+  key_id: string
 }
 
 interface LimitRow {
@@ -49,27 +51,35 @@ interface LimitRow {
 /**
  * One-time sign-in codes: six random digits, kept only as a keyed hash, valid five minutes,
  * at most one request a minute and ten a day per number, void after five wrong tries. Each
- * code tried wrongly makes the number's next code wait longer, so guessing stays slow.
+ * code tried wrongly makes the number's next code wait longer, so guessing stays slow. Callers
+ * and everyone together have an hourly share too (`SmsTraffic`), so that no one sends codes to
+ * number after number.
  */
 export class SmsCodes {
-  private readonly key = randomBytesKey()
+  private readonly keyId: string
   private readonly outbox = new Map<string, OutboxEntry>()
   private readonly q
 
   constructor(
     private readonly db: Db,
+    /** Kept with the data, so that a code sent before a restart still signs in after it. */
+    private readonly key: Buffer,
     private readonly clock: Clock,
     /** Receives each plain code; set only in development, where codes go to the console. */
     private readonly deliver: ((entry: OutboxEntry) => void) | null,
+    private readonly traffic: SmsTraffic = new SmsTraffic(clock),
   ) {
+    this.keyId = hmacHex(key, 'sms-code-key').slice(0, 16)
     this.q = {
       get: db.prepare<[string], CodeRow>(
-        'SELECT code_hash, issued_at, expires_at, failures FROM sms_codes WHERE phone = ?',
+        'SELECT code_hash, issued_at, expires_at, failures, key_id FROM sms_codes WHERE phone = ?',
       ),
       put: db.prepare(
-        `INSERT INTO sms_codes (phone, code_hash, issued_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
+        `INSERT INTO sms_codes (phone, code_hash, issued_at, expires_at, failures, key_id)
+         VALUES (?, ?, ?, ?, 0, ?)
          ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
-           issued_at = excluded.issued_at, expires_at = excluded.expires_at, failures = 0`,
+           issued_at = excluded.issued_at, expires_at = excluded.expires_at, failures = 0,
+           key_id = excluded.key_id`,
       ),
       fail: db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?'),
       spend: db.prepare('DELETE FROM sms_codes WHERE phone = ?'),
@@ -92,11 +102,12 @@ export class SmsCodes {
     return hmacHex(this.key, `${phone}:${code}`)
   }
 
-  /** Issues a new code for the number, replacing any earlier one. */
-  send(phone: string): void {
+  /** Issues a new code for the number, replacing any earlier one; `client` is who asked. */
+  send(phone: string, client: string): void {
     const now = this.clock()
     const last = this.q.get.get(phone)
-    if (last && now - last.issued_at < RESEND_INTERVAL_MS) {
+    // A code that no longer can be checked does not hold the next one back.
+    if (last && last.key_id === this.keyId && now - last.issued_at < RESEND_INTERVAL_MS) {
       throw new BackendRefusal('429', '验证码发送过于频繁，请稍后再试')
     }
     const limits = this.q.limits.get(phone)
@@ -108,12 +119,14 @@ export class SmsCodes {
       const minutes = Math.ceil((waitUntil - now) / 60_000)
       throw new BackendRefusal('429', `验证码错误次数较多，请 ${minutes} 分钟后再试`)
     }
+    this.traffic.check(client)
     const code = randomDigits(6)
     const expiresAt = now + CODE_LIFETIME_MS
     this.db.transaction(() => {
-      this.q.put.run(phone, this.digest(phone, code), now, expiresAt)
+      this.q.put.run(phone, this.digest(phone, code), now, expiresAt, this.keyId)
       this.q.countSent.run(phone, chinaDay(now))
     })()
+    this.traffic.count(client)
     if (this.deliver) {
       const entry = { phone, code, sentAt: now, expiresAt }
       this.outbox.set(phone, entry)
@@ -126,6 +139,12 @@ export class SmsCodes {
     const row = this.q.get.get(phone)
     const now = this.clock()
     if (!row || row.failures >= MAX_FAILURES || row.expires_at <= now) {
+      throw new BackendRefusal('1001', '验证码已失效，请重新获取')
+    }
+    if (row.key_id !== this.keyId) {
+      // Hashed with a key that is gone: no one can tell a right code from a wrong one here,
+      // so the code is void without counting against the resident, who may ask again at once.
+      this.q.spend.run(phone)
       throw new BackendRefusal('1001', '验证码已失效，请重新获取')
     }
     if (!sameDigest(this.digest(phone, code), row.code_hash)) {

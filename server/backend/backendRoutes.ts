@@ -17,6 +17,7 @@ import {
 import type { ResidentRow, Residents } from './Residents'
 import { publicId } from './Residents'
 import type { SmsCodes } from './SmsCodes'
+import { clientKey } from './SmsTraffic'
 import type { Tokens } from './Tokens'
 
 export const BACKEND_BODY_LIMIT = 16 * 1024
@@ -29,7 +30,8 @@ export interface BackendParts {
   readonly origins: SiteOrigins
 }
 
-const MOBILE = /^[0-9]{11}$/
+// Mainland mobile numbers only: codes to anything else would cost without signing anyone in.
+const MOBILE = /^1[3-9][0-9]{9}$/
 const ID = /^[A-Za-z0-9_-]{1,64}$/
 
 function shortName(member: string): string {
@@ -112,7 +114,7 @@ export function registerBackend(app: FastifyInstance, parts: BackendParts): void
       const args = check(body(request), { phoneNumber: 'text', type: 'text' })
       const phone = matching(args.phoneNumber, MOBILE, '请输入正确的 11 位手机号')
       if (args.type !== 'login') throw badRequest('不支持的验证码类型')
-      sms.send(phone)
+      sms.send(phone, clientKey(request.ip))
       return success(null, '验证码已发送')
     }),
   )

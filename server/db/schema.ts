@@ -1,5 +1,5 @@
 /** Tables of all three stand-ins; one file so that a fresh database is made in one step. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 // Per number: codes sent on the day `day` (China time) and codes tried wrongly since the last
 // sign-in, which make the next request wait.
@@ -24,7 +24,8 @@ CREATE TABLE sms_codes (
   code_hash TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  failures INTEGER NOT NULL DEFAULT 0
+  failures INTEGER NOT NULL DEFAULT 0,
+  key_id TEXT NOT NULL DEFAULT ''
 );
 ${SMS_LIMITS}
 CREATE TABLE sessions (
@@ -186,4 +187,6 @@ CREATE INDEX speakers_by_user ON speakers(user_name, bound_at);
 /** What takes a database of layout N to N + 1, so that developers keep their data. */
 export const MIGRATIONS: Readonly<Record<number, string>> = {
   1: SMS_LIMITS,
+  // Which key hashed a code: one hashed with another key cannot be judged right or wrong.
+  2: `ALTER TABLE sms_codes ADD COLUMN key_id TEXT NOT NULL DEFAULT '';`,
 }

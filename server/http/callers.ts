@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { SiteOrigins } from './SiteOrigins'
+import { addVary } from './vary'
 
 /**
  * Answers only requests addressed to this server by a name of its own: the loopback names with
@@ -29,6 +30,8 @@ export function guardCallers(
   options: { readonly cors: boolean },
 ): void {
   app.addHook('onRequest', (request, reply, done) => {
+    // With CORS on, an answer differs by the caller's origin, also one asked without any.
+    if (options.cors) addVary(reply, 'Origin')
     const origin = request.headers.origin
     if (typeof origin !== 'string') return done()
     if (!origins.mayCall(origin)) {
@@ -40,7 +43,6 @@ export function guardCallers(
     if (!options.cors) return done()
     void reply
       .header('access-control-allow-origin', origin)
-      .header('vary', 'Origin')
       .header('access-control-allow-headers', 'content-type, authorization, x-device-id')
       .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
       .header('access-control-max-age', '600')

@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import type { ServerLog } from '../common/ServerLog'
 import { fileUnder, sendFile } from './staticFiles'
+import type { BuildFile } from './staticFiles'
+
+const INDEX = 'index.html'
 
 const MISSING_BUILD = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>澄屿智能</title>
 <body style="font-family:sans-serif;padding:2em"><h1>Web build missing</h1>
@@ -18,6 +20,10 @@ function area(request: FastifyRequest): 'backend' | 'channel' | 'other' {
 
 function envelope(reply: FastifyReply, status: number, code: string, msg: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ code, msg, data: null })
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).send({ error: 'not found' })
 }
 
 function notImplemented(reply: FastifyReply) {
@@ -61,24 +67,25 @@ export function registerSite(
   policy: () => string,
 ): void {
   const root = distDir ? resolve(distDir) : undefined
-  const index = root ? join(root, 'index.html') : undefined
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply, page: string) =>
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply, page: BuildFile) =>
     sendFile(request, reply, page, { 'content-security-policy': policy() })
 
-  const fallback = (request: FastifyRequest, reply: FastifyReply) => {
+  const fallback = async (request: FastifyRequest, reply: FastifyReply) => {
     const where = area(request)
     if (where === 'backend') return envelope(reply, 404, '404', '接口不存在')
     if (where === 'channel') return notImplemented(reply)
-    if (!isAppPath(request)) return reply.code(404).send({ error: 'not found' })
-    if (index && existsSync(index)) return sendIndex(request, reply, index)
+    if (!isAppPath(request)) return notFound(reply)
+    const index = root ? await fileUnder(root, `/${INDEX}`) : undefined
+    if (index?.kind === 'file') return sendIndex(request, reply, index.file)
     return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD)
   }
 
   app.get('/*', async (request, reply) => {
-    const file = root ? await fileUnder(root, request.url) : null
-    if (file !== null && file === index) return sendIndex(request, reply, file)
-    if (file) return sendFile(request, reply, file)
-    return fallback(request, reply)
+    const found = root ? await fileUnder(root, request.url) : undefined
+    if (found?.kind === 'refused') return notFound(reply)
+    if (found?.kind !== 'file') return fallback(request, reply)
+    if (found.file.name === INDEX) return sendIndex(request, reply, found.file)
+    return sendFile(request, reply, found.file)
   })
 
   app.setNotFoundHandler((request, reply) => {

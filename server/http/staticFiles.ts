@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs'
 import type { Stats } from 'node:fs'
-import { stat } from 'node:fs/promises'
-import { basename, extname, resolve, sep } from 'node:path'
+import { lstat, realpath, stat } from 'node:fs/promises'
+import { basename, extname, join, relative, resolve, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import COMPRESSIBLE_EXTENSIONS from '../../scripts/compressibleExtensions.json'
@@ -9,6 +9,7 @@ import { SITE_HEADERS } from './appPolicy'
 import { chooseCoding } from './encodings'
 import type { Coding } from './encodings'
 import { byteRange } from './ranges'
+import { addVary } from './vary'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,36 +40,96 @@ const COMPRESSIBLE: ReadonlySet<string> = new Set(COMPRESSIBLE_EXTENSIONS)
 
 /** The twin files the build writes beside a compressible file, by coding. */
 const TWINS: Readonly<Record<Coding, string>> = { br: '.br', gzip: '.gz' }
-const TWIN_NAME = /\.(?:br|gz)$/i
+// Trailing dots and spaces too: some file systems drop them and would open the twin.
+const TWIN_NAME = /\.(?:br|gz)[. ]*$/i
 
 // Names that carry a content hash ("index-3f2a….js", "logo.9c1e….png", "icon.ab12…@2x.png")
 // change whenever their content does, so browsers may keep them for good.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@[0-9]+x)?\.[A-Za-z0-9]+$/
 const FOREVER = 'public, max-age=31536000, immutable'
 
+/** A file of the build that may be sent: `path` is its real place, links resolved. */
+export interface BuildFile {
+  readonly path: string
+  /** The path under the build folder, e.g. "index.html" or "_expo/static/js/web/index-….js". */
+  readonly name: string
+}
+
 /**
- * The file under `root` that a URL path names, or null. Paths that leave the root (dot
- * segments, encoded slashes, NUL) name nothing, and neither do the compressed twins: they are
- * only ever sent as an encoding of their original.
+ * What a URL path names under the build folder: a file that may be sent, nothing there (the
+ * caller may answer an app path with the index page), or a name that is refused whatever lies
+ * behind it.
  */
-export async function fileUnder(root: string, urlPath: string): Promise<string | null> {
+export type Lookup =
+  | { readonly kind: 'file'; readonly file: BuildFile }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'refused' }
+
+const MISSING: Lookup = { kind: 'missing' }
+const REFUSED: Lookup = { kind: 'refused' }
+
+// Dot files and folders ("." and ".." among them) and the compressed twins are never named:
+// the twins go out only as an encoding of their original.
+function refusedSegments(segments: readonly string[]): boolean {
+  if (segments.some(segment => segment.startsWith('.'))) return true
+  const last = segments.at(-1)
+  return last !== undefined && TWIN_NAME.test(last)
+}
+
+function inside(base: string, path: string): boolean {
+  return path.startsWith(base + sep)
+}
+
+async function realPath(path: string): Promise<string | null> {
+  try {
+    return await realpath(path)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The file under `root` that a URL path names. Only a regular file that lies inside the build
+ * folder once every link is resolved is sent; dot files, twins, NUL and backslashes are refused
+ * in every spelling (encoded, with dot segments, with a trailing slash).
+ */
+export async function fileUnder(root: string, urlPath: string): Promise<Lookup> {
   let decoded: string
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0])
   } catch {
-    return null
+    return REFUSED
   }
-  if (decoded.includes('\0') || decoded.includes('\\') || TWIN_NAME.test(decoded)) return null
-  const base = resolve(root)
-  const file = resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`)
-  if (file !== base && !file.startsWith(base + sep)) return null
-  const info = await fileStats(file)
-  return info ? file : null
+  if (decoded.includes('\0') || decoded.includes('\\')) return REFUSED
+  const segments = decoded.split('/').filter(segment => segment !== '')
+  if (refusedSegments(segments)) return REFUSED
+  // A trailing slash names a folder, whatever file has that name.
+  if (segments.length === 0 || decoded.endsWith('/')) return MISSING
+  const base = await realPath(resolve(root))
+  if (base === null) return MISSING
+  const real = await realPath(join(base, ...segments))
+  if (real === null) return MISSING
+  if (!inside(base, real)) return REFUSED
+  const name = relative(base, real)
+  if (refusedSegments(name.split(sep))) return REFUSED
+  const info = await fileStats(real)
+  return info ? { kind: 'file', file: { path: real, name: name.split(sep).join('/') } } : MISSING
 }
 
 async function fileStats(file: string): Promise<Stats | null> {
   try {
     const info = await stat(file)
+    return info.isFile() ? info : null
+  } catch {
+    return null
+  }
+}
+
+// A twin lies beside its original, which is already a real path: the twin itself must be a
+// regular file there, never a link.
+async function twinStats(file: string): Promise<Stats | null> {
+  try {
+    const info = await lstat(file)
     return info.isFile() ? info : null
   } catch {
     return null
@@ -102,7 +163,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  file: string,
+  { path: file }: BuildFile,
   headers: Readonly<Record<string, string>> = {},
 ): Promise<FastifyReply> {
   const plain = await fileStats(file)
@@ -113,7 +174,7 @@ export async function sendFile(
     .headers({ ...SITE_HEADERS, ...headers })
     .header('content-type', TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', HASHED_NAME.test(basename(file)) ? FOREVER : 'no-cache')
-  if (compressible) void reply.header('vary', 'Accept-Encoding')
+  if (compressible) addVary(reply, 'Accept-Encoding')
 
   const rangeHeader = header(request, 'range')
   const ifRange = header(request, 'if-range')
@@ -139,7 +200,7 @@ export async function sendFile(
   if (compressible) {
     const twins: { coding: Coding; info: Stats }[] = []
     for (const candidate of Object.keys(TWINS) as Coding[]) {
-      const twin = await fileStats(file + TWINS[candidate])
+      const twin = await twinStats(file + TWINS[candidate])
       if (twin) twins.push({ coding: candidate, info: twin })
     }
     coding = chooseCoding(

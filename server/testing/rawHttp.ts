@@ -14,6 +14,8 @@ export interface RawInit {
   /** Sent as they stand, Host included (fetch would replace it); an empty Host sends none. */
   readonly headers?: Readonly<Record<string, string>>
   readonly body?: string | Buffer
+  /** The address to send from, e.g. another loopback address to play another caller. */
+  readonly localAddress?: string
 }
 
 /** One HTTP request with full control over the path and headers, as an attacker would send it. */
@@ -31,6 +33,7 @@ export function rawRequest(origin: string, path: string, init: RawInit = {}): Pr
         method: init.method ?? 'GET',
         headers,
         setHost: !noHost,
+        localAddress: init.localAddress,
       },
       res => {
         const chunks: Buffer[] = []

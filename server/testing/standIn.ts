@@ -1,3 +1,4 @@
+import type { SmsTrafficLimits } from '../backend/SmsTraffic'
 import { SMART_HOME_CHANNEL, VOICE_CHANNEL } from '../channel/channels'
 import { ManualClock } from '../common/Clock'
 import { createServer } from '../createServer'
@@ -11,6 +12,9 @@ export const SETTINGS: StandInSettings = {
 }
 
 export { SMART_HOME_CHANNEL, VOICE_CHANNEL }
+
+/** SMS shares for tests that play many residents from this one machine. */
+export const MANY_RESIDENTS: SmsTrafficLimits = { perClientPerHour: 100_000, perHour: 100_000 }
 
 export interface Answer {
   readonly status: number

@@ -13,6 +13,10 @@ import { ZarvikText } from './ZarvikText'
 export interface ZarvikAppbarProps {
   /** A text is shown in the standard title style. */
   title?: ReactNode
+  /** A smaller line under a text title, e.g. where the content shown comes from. */
+  subtitle?: string | null
+  /** What the screen is called outside the bar (the page title on the web); the title unless given. */
+  screenTitle?: string
   actions?: ReactNode
   backgroundColor?: string
   /** 'dark' bars get light status-bar content, 'light' bars dark content. */
@@ -29,6 +33,8 @@ export interface ZarvikAppbarProps {
  */
 export function ZarvikAppbar({
   title,
+  subtitle,
+  screenTitle,
   actions,
   backgroundColor,
   brightness,
@@ -37,7 +43,7 @@ export function ZarvikAppbar({
   testID = 'appbar',
 }: ZarvikAppbarProps) {
   const insets = useSafeAreaInsets()
-  useScreenTitle(typeof title === 'string' ? title : undefined)
+  useScreenTitle(screenTitle ?? (typeof title === 'string' ? title : undefined))
   const background = backgroundColor ?? appTheme().appBar.backgroundColor
   const shadow = elevation ?? appTheme().appBar.elevation
   return (
@@ -75,6 +81,15 @@ export function ZarvikAppbar({
           ) : (
             title
           )}
+          {typeof title === 'string' && subtitle ? (
+            <ZarvikText
+              text={subtitle}
+              fontSize={12}
+              color={colours.textSecondary}
+              maxLines={1}
+              testID={`${testID}.subtitle`}
+            />
+          ) : null}
         </View>
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>

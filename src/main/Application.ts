@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
+import { GateRequests } from '../pages/home/gates/GateRequests'
 import { SignInPrefetch } from '../pages/home/SignInPrefetch'
 import { setLocationApiKey } from '../platform/location/locationKey'
 import { TvsPlugin } from '../plugin/TvsPlugin'
@@ -37,6 +38,8 @@ export class Application {
   eventBus!: EventBus
   /** The home tab's first answers, asked for while a sign-in runs. */
   signInPrefetch!: SignInPrefetch
+  /** A gate chosen from outside the app, waiting for the home tab's grid. */
+  gateRequests!: GateRequests
 
   constructor(private readonly createRouters: RoutersFactory) {}
 
@@ -49,7 +52,15 @@ export class Application {
     this.routers = this.createRouters()
     this.eventBus = new EventBus()
     this.signInPrefetch = new SignInPrefetch(this)
+    this.gateRequests = Application.gateRequestsOf(this.appState)
     void this.initVendors()
+  }
+
+  static gateRequestsOf(appState: AppState): GateRequests {
+    return new GateRequests({
+      isLogin: () => appState.userState.isLogin,
+      recentGates: appState.recentGates,
+    })
   }
 
   /** Starts the native SDKs and the location service; nothing waits for them. */

@@ -1,5 +1,5 @@
 import { createPushClient } from '../platform/push/createPushClient'
-import type { PushClient } from '../platform/push/PushClient'
+import type { NotificationTap, PushClient } from '../platform/push/PushClient'
 import { logger } from './Logger'
 
 function errorText(error: unknown): string {
@@ -46,5 +46,10 @@ export class JPushMgr {
     } catch (error) {
       onError(error)
     }
+  }
+
+  /** Hears taps on the app's notifications, the one that started the app included. */
+  onNotificationOpened(listener: (tap: NotificationTap) => void): () => void {
+    return this.pushClient.onNotificationOpened(listener)
   }
 }

@@ -137,6 +137,19 @@ function pushSettings(
 }
 
 /**
+ * What the build found wrong with the phone makers' push channels. Their values go into the
+ * native projects only; `extra` carries only these texts, which name the setting.
+ */
+function pushVendorProblems(source: Record<string, unknown>): string[] {
+  const problems = source.pushVendorProblems
+  if (problems === undefined) return []
+  if (!Array.isArray(problems) || !problems.every(problem => typeof problem === 'string')) {
+    return ['the push channel settings could not be read']
+  }
+  return problems
+}
+
+/**
  * Reads the settings from the `extra` block of the Expo config. Every problem is collected so
  * that one start-up message names them all. `platform` decides whether push is required: a
  * release build for a phone needs it, the web build never.
@@ -163,6 +176,7 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
     problems.push(`${appEnvVariable} must be development or production`)
   }
   const push = pushSettings(source, !development && platform !== 'web', problems)
+  problems.push(...pushVendorProblems(source))
   if (problems.length > 0) throw new SettingsError(problems)
   return { development, ...(values as Record<SettingName, string>), ...push }
 }

@@ -50,7 +50,7 @@ export interface MainRouteParamList {
   '/qr_config': { roomId: number }
   '/family_list': undefined
   '/scan': undefined
-  '/message': undefined
+  '/message': { tab?: number }
   '/dev/menu': { roomId?: number }
   '/settings': undefined
   '/webview': { url: string; title?: string }
@@ -106,7 +106,10 @@ export function registerMainRoutes(
   })
   main.register('/family_list', { handler: () => <FamilyListPage />, transitionType: slide })
   main.register('/scan', { handler: () => <ScanPage />, transitionType: slide })
-  main.register('/message', { handler: () => <MessagePage />, transitionType: slide })
+  main.register('/message', {
+    handler: p => <MessagePage tab={intParam(p, 'tab', 0)} />,
+    transitionType: slide,
+  })
   main.register('/dev/menu', {
     handler: p => <DeviceMenuPage roomId={intParam(p, 'roomId', 0)} />,
     transitionType: slide,

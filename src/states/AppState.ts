@@ -1,4 +1,5 @@
 import { UserInfo } from '../data/bean/UserInfo'
+import { RecentGates } from '../pages/home/gates/RecentGates'
 import { ConnectionState } from '../platform/network/ConnectionState'
 import { createNetworkClient } from '../platform/network/createNetworkClient'
 import type { NetworkClient } from '../platform/network/NetworkClient'
@@ -15,6 +16,8 @@ export class AppState {
   readonly smsCdState = new SmsCDState()
   /** The phone's network connection; it listens once a screen starts it. */
   readonly connection: ConnectionState
+  /** The gates this phone opened last, for the app-icon shortcuts and the widget. */
+  readonly recentGates: RecentGates
 
   constructor(
     stores: SessionStores = defaultSessionStores(),
@@ -23,6 +26,7 @@ export class AppState {
     this.keyValueStore = stores.keyValueStore
     this.connection = new ConnectionState(network)
     this.preferences = new AppPreferences(stores.keyValueStore)
-    this.userState = new UserState(new UserInfo(), stores)
+    this.recentGates = new RecentGates(stores.keyValueStore)
+    this.userState = new UserState(new UserInfo(), stores, this.recentGates)
   }
 }

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../main/ChangeNotifier'
 import { UserLoginEvent, UserSessionOpenedEvent } from '../main/events'
 import { JPushMgr } from '../main/JPushMgr'
 import { logger } from '../main/Logger'
+import { RecentGates } from '../pages/home/gates/RecentGates'
 import { KeyValueStore } from '../platform/storage/KeyValueStore'
 import type { SecretStore } from '../platform/storage/SecretStore'
 import { SecureStore } from '../platform/storage/SecureStore'
@@ -62,6 +63,8 @@ export class UserState extends ChangeNotifier {
   constructor(
     public userInfo: UserInfo = new UserInfo(),
     private readonly stores: SessionStores = defaultSessionStores(),
+    /** Follows the session: read at its start, emptied at its end. */
+    readonly recentGates: RecentGates = new RecentGates(stores.keyValueStore),
   ) {
     super()
   }
@@ -84,6 +87,7 @@ export class UserState extends ChangeNotifier {
     this.userInfo = userInfo
     this.token = token
     this.notifyListeners()
+    this.openRecentGates()
     // A restored session keeps receiving pushes; its alias was set when it signed in.
     if (this.isLogin) JPushMgr.instance.start()
   }
@@ -137,6 +141,7 @@ export class UserState extends ChangeNotifier {
     }
     this.voiceSignIn = detach('TvsLogin', () => TvsPlugin.tvsLogin(mobile))
     this.notifyListeners()
+    this.openRecentGates()
     detach('registerDevice', () => TuyaPlugin.registerDevice(mobile))
     Application.shared.eventBus.fire(new UserLoginEvent())
   }
@@ -165,19 +170,30 @@ export class UserState extends ChangeNotifier {
     }
   }
 
-  /** Ends the session; the user record in memory and the remembered home stay. */
+  /**
+   * Ends the session on this phone; the user record in memory and the remembered home stay.
+   * Neither service offers a sign-out call, so nothing is told to them: after a sign-out the
+   * backend's token stays valid until it expires and the smart-home session stays open.
+   */
   async exitLogin(): Promise<void> {
     try {
       // The home grid kept for the next start goes with the session it was loaded in.
       await Promise.all([
         this.removeStoredSession(),
         this.stores.keyValueStore.remove(StorageKeys.homeGrid),
+        this.recentGates.clear(),
       ])
     } finally {
-      // Signed out in memory even if the store failed: the backend has ended the session anyway.
+      // Signed out in memory even if the store failed: the phone must not go on as this
+      // resident, whether the backend ended the session (an expired token) or the resident did.
       this.token = null
       this.notifyListeners()
     }
+  }
+
+  /** The resident's own recent gates replace whatever list the phone held. */
+  private openRecentGates(): void {
+    void detach('reading the recent gates', () => this.recentGates.openFor(this.userInfo.id))
   }
 
   /**

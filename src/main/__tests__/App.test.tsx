@@ -24,7 +24,7 @@ jest.mock('../../platform/exit/exitApp', () => ({ exitApp: () => mockExitState.m
 
 const PRIVACY_KEY = 'dialog.first.privacy.key'
 
-async function start(options: { consent?: unknown; signedIn?: boolean } = {}) {
+async function start(options: { consent?: unknown; signedIn?: boolean; gate?: string } = {}) {
   const test = makeTestApp()
   const { app, stores } = test
   app.navigatorKey = createNavigationContainerRef<ParamListBase>()
@@ -38,6 +38,8 @@ async function start(options: { consent?: unknown; signedIn?: boolean } = {}) {
     await stores.secureStore.setItem('user.current.token', 'token-1')
     await stores.secureStore.setItem('user.current.key', JSON.stringify(user))
   }
+  // An app-icon shortcut chose this gate before the first screen.
+  if (options.gate) app.gateRequests.request(options.gate)
   render(<App exitState={mockExitState} />)
   await advance(0)
   return test
@@ -176,5 +178,23 @@ describe('a later start', () => {
     // The home tab stays mounted while hidden, so its state survives.
     expect(screen.queryByTestId('root.page.0')).toBeNull()
     expect(screen.getByTestId('root.page.0', { includeHiddenElements: true })).toBeTruthy()
+  })
+})
+
+describe('a start from a gate shortcut', () => {
+  it('goes to the main screen as soon as the session is read, without the pause', async () => {
+    const { app } = await start({ consent: 'i:1', signedIn: true, gate: 'g1' })
+    await advance(100)
+    expect(rootRouteNames()).toEqual(['/main'])
+    // The gate waits for the home tab's grid.
+    expect(app.gateRequests.waiting).toBe(true)
+  })
+
+  it('signed out, goes to sign-in at once and says the gate needs it', async () => {
+    const { app } = await start({ consent: 'i:1', gate: 'g1' })
+    await advance(100)
+    expect(rootRouteNames()).toEqual(['login:/login'])
+    expect(app.gateRequests.waiting).toBe(false)
+    expect(await screen.findByText('请先登录')).toBeTruthy()
   })
 })

@@ -40,7 +40,14 @@ describe('JPushMgr', () => {
   })
 
   it.each<[string, PushClient]>([
-    ['rejects', { start: () => undefined, setAlias: () => Promise.reject(new Error('offline')) }],
+    [
+      'rejects',
+      {
+        start: () => undefined,
+        setAlias: () => Promise.reject(new Error('offline')),
+        onNotificationOpened: () => () => undefined,
+      },
+    ],
     [
       'throws',
       {
@@ -48,6 +55,7 @@ describe('JPushMgr', () => {
         setAlias: () => {
           throw new Error('offline')
         },
+        onNotificationOpened: () => () => undefined,
       },
     ],
   ])('logs an error and tells nobody when the client %s', async (_, client) => {

@@ -6,8 +6,9 @@ import { UserStateContext, useUserState } from '../AppStateContexts'
 import { describeError, installGlobalErrorHandlers } from '../globalErrorHandlers'
 import { logger } from '../Logger'
 import { main } from '../main'
-import { SettingsError } from '../settings'
+import { parseSettings, SettingsError } from '../settings'
 import { makeTestApp } from '../testing/testApplication'
+import { testSettings } from '../testSettings'
 
 function SignedInProbe() {
   const user = useUserState()
@@ -55,6 +56,36 @@ describe('start-up', () => {
     expect(screen.getByText('应用无法启动')).toBeTruthy()
     expect(screen.getAllByTestId('startup.error.problem').map(node => node.props.children)).toEqual(
       problems.map(problem => `• ${problem}`),
+    )
+  })
+})
+
+describe('a release build with a malformed map key', () => {
+  // A release phone build's settings as the build copies them into `extra`.
+  const release = {
+    EXPO_PUBLIC_APP_ENV: 'production',
+    EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.com',
+    EXPO_PUBLIC_CHANNEL_ORIGIN: 'https://api.example.com',
+    EXPO_PUBLIC_SMART_HOME_PASSWORD: testSettings.smartHomePassword,
+    EXPO_PUBLIC_VOICE_APP_KEY: testSettings.voiceAppKey,
+    EXPO_PUBLIC_VOICE_APP_SECRET: testSettings.voiceAppSecret,
+    EXPO_PUBLIC_COMPANY_SITE: testSettings.companySite,
+    EXPO_PUBLIC_SPEAKER_QR_PREFIX: testSettings.speakerQrPrefix,
+    EXPO_PUBLIC_VENDOR_ICON_HOST: testSettings.vendorIconHost,
+    EXPO_PUBLIC_PUSH_APP_KEY: '0123456789abcdef01234567',
+    EXPO_PUBLIC_PUSH_CHANNEL: 'official',
+  }
+
+  it.each([
+    ['a key in the form of a Google one', 'AIzaSyA000000000000000000000000000000'],
+    ['upper-case hex', '0123456789ABCDEF0123456789ABCDEF'],
+    ['one character short', '0123456789abcdef0123456789abcde'],
+  ])('stops the start naming the setting: %s', (_case, key) => {
+    const Root = main(() => parseSettings({ ...release, EXPO_PUBLIC_MAP_API_KEY: key }, 'android'))
+    render(<Root />)
+    expect(screen.getByText('应用无法启动')).toBeTruthy()
+    expect(screen.getAllByTestId('startup.error.problem').map(node => node.props.children)).toEqual(
+      ['• EXPO_PUBLIC_MAP_API_KEY must be 32 lower-case hex characters'],
     )
   })
 })

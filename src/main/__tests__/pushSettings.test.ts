@@ -73,3 +73,36 @@ describe('the push settings', () => {
     expect([without.pushAppKey, without.pushChannel]).toEqual([null, null])
   })
 })
+
+describe("the phone makers' push channels", () => {
+  const saved = { ...process.env }
+  afterEach(() => {
+    process.env = { ...saved }
+  })
+
+  /** The `extra` a build with these variables gives the app, as app.config.ts makes it. */
+  function extraOfBuild(variables: Record<string, string>): Record<string, unknown> {
+    process.env = { ...saved, ...base, ...good, EXPO_PUBLIC_APP_ENV: 'production', ...variables }
+    let extra: Record<string, unknown> = {}
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config as Expo loads it
+      const config = require('../../../app.config').default({ config: {} })
+      extra = config.extra
+    })
+    return extra
+  }
+
+  it('stop the start of a build with a malformed key, naming the setting and not its value', () => {
+    const extra = extraOfBuild({ PUSH_VIVO_APP_ID: '105000001', PUSH_VIVO_APP_KEY: 'key"; x' })
+    expect(() => parseSettings(extra, 'android')).toThrow(
+      new SettingsError(['PUSH_VIVO_APP_KEY must be 8 to 64 letters, digits or "-"']),
+    )
+    expect(JSON.stringify(extra)).not.toContain('key"; x')
+  })
+
+  it('reach the native projects only: the app gets none of their values', () => {
+    const extra = extraOfBuild({ PUSH_VIVO_APP_ID: '105000001', PUSH_VIVO_APP_KEY: 'a0b1c2d3e4f5' })
+    expect(parseSettings(extra, 'android').pushAppKey).toBe(good[KEY])
+    expect(JSON.stringify(extra)).not.toMatch(/105000001|a0b1c2d3e4f5/)
+  })
+})

@@ -73,6 +73,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   app.services = new Services()
   app.eventBus = new EventBus()
   app.signInPrefetch = new SignInPrefetch(app)
+  app.gateRequests = Application.gateRequestsOf(app.appState)
   const push = new RecordingPushClient()
   JPushMgr.instance.useClient(push)
   takeShownToasts()

@@ -12,6 +12,7 @@ import { RefreshSpinner } from '../../common/widgets/RefreshSpinner'
 import { OfflineBanner, useOfflineBannerHeight } from '../../components/OfflineBanner'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
+import { Application } from '../../main/Application'
 import { useUserState } from '../../main/AppStateContexts'
 import { logger } from '../../main/Logger'
 import { useNotifier, useViewModel } from '../../main/useViewModel'
@@ -80,6 +81,8 @@ export function HomePage() {
   // Rebuilds on sign-in and sign-out too.
   useUserState()
   const model = useViewModel(() => new HomePageModel(), { onReady: m => m.init() })
+  // A gate chosen from an app-icon shortcut opens from this tab's grid.
+  useEffect(() => Application.shared.gateRequests.attach(model), [model])
   const insets = useSafeAreaInsets()
   const refresh = useRefresh(model)
   const [scrollY] = useState(() => new Animated.Value(0))

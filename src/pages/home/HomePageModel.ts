@@ -606,6 +606,8 @@ export class HomePageModel extends PageViewModel {
     const rooms = this.roomList.filter(room => room !== this.allDevicesRoom)
     const grid = new KeptGrid(userId, home, rooms, this.deviceList)
     detach('keeping the home grid', () => this.keptGrids.save(grid))
+    // Gates that left the grid leave the shortcuts and the widget with it.
+    detach('pruning the recent gates', () => this.userState.recentGates.keepOnly(grid.devices))
   }
 
   private wakeFreshWaiters(): void {

@@ -4,6 +4,11 @@ import type { TVSDeviceIdentity } from '../../data/bean/TVSDeviceIdentity'
 import { Device, DOOR_TYPE } from './Device'
 import { homeImages, homeTexts } from './homeTexts'
 
+/** The title of a door's card: its house's address, or its own, or its area's name. */
+export function doorTitle(door: DoorDevice): string {
+  return door.houseAddr ?? door.deviceAddr ?? door.areaName ?? ''
+}
+
 /** The all-devices item of a community door, under the title its card shows. */
 export function doorItem(door: DoorDevice, title: string): Device {
   return new Device({

@@ -1,6 +1,6 @@
 import type { ApiService } from '../../data/services/ApiService'
 import type { Device } from './Device'
-import { doorItem } from './deviceItems'
+import { doorItem, doorTitle } from './deviceItems'
 
 /**
  * The door items of every area of the user, area by area, each door once; `guids` collects the
@@ -44,7 +44,7 @@ export async function fetchAreaDoors(
     const guid = door.deviceGuid
     if (guid === null || guids.includes(guid)) continue
     guids.push(guid)
-    result.push(doorItem(door, door.houseAddr ?? door.deviceAddr ?? door.areaName ?? ''))
+    result.push(doorItem(door, doorTitle(door)))
   }
   return result
 }

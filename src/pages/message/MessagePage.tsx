@@ -158,9 +158,16 @@ function _MessageTab({
   )
 }
 
-/** The message center: alarm, home and notice messages on tabs over swipeable pages. */
-export function MessagePage() {
-  const model = useViewModel(() => new MessagePageModel())
+/**
+ * The message center: alarm, home and notice messages on tabs over swipeable pages, opened on
+ * `tab` (a tapped notification's category), the first when it names none of them.
+ */
+export function MessagePage({ tab = 0 }: { tab?: number }) {
+  const model = useViewModel(() => {
+    const created = new MessagePageModel()
+    if (Number.isInteger(tab) && tab >= 0 && tab < created.tabs.length) created.selectTab(tab)
+    return created
+  })
   const pager = useRef<ScrollView>(null)
   const [size, setSize] = useState({ width: 0, height: 0 })
   // Pages are made when first shown and then kept, with their messages and scroll position.

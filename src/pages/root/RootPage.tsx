@@ -12,6 +12,7 @@ import { ScreenTitleTakenContext, useScreenTitle } from '../../routers/useScreen
 import { RootPageModel, type TabDescription } from './RootPageModel'
 import { rootTexts } from './rootTexts'
 import { tabPages } from './tabPages'
+import { useNotificationTaps } from './useNotificationTaps'
 
 const selectedColour = colours.action
 const normalColour = colours.textHint
@@ -104,6 +105,7 @@ function BottomTabBar({ model }: { model: RootPageModel }) {
 export function RootPage() {
   const model = useViewModel(() => RootPageModel.current, { dispose: false })
   useScreenTitle(model.tabs[model.currentIndex]?.title)
+  useNotificationTaps()
   return (
     <ZarvikScaffold
       testID="root.page"

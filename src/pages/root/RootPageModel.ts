@@ -105,6 +105,10 @@ export class RootPageModel extends PageViewModel {
     this.deps = { ...appDeps(), ...deps }
   }
 
+  private restoreEnded!: () => void
+  /** Ends when `splashInit` has read the stored session, whatever came of it. */
+  readonly sessionRestored = new Promise<void>(resolve => (this.restoreEnded = resolve))
+
   /** Restores the session; a failed restore leaves the user signed out. */
   async splashInit(): Promise<void> {
     try {
@@ -112,6 +116,8 @@ export class RootPageModel extends PageViewModel {
     } catch (error) {
       // The stored record itself is never logged.
       logger.w('session restore failed', errorText(error))
+    } finally {
+      this.restoreEnded()
     }
     this.notifyListeners()
   }

@@ -1,4 +1,5 @@
 import { logger } from '../../main/Logger'
+import { mapPrivacy } from '../../platform/map/MapPrivacy'
 import type { ConsentPresenter, RootPageModel } from './RootPageModel'
 
 export const SPLASH_DELAY_MS = 3000
@@ -10,6 +11,12 @@ export interface SplashDeps {
   /** Replaces the splash with the mobile-number login page. */
   goLogin(): Promise<unknown>
   delay(ms: number): Promise<void>
+  /** Whether the app was started for one action (a gate shortcut): it goes on without a pause. */
+  startedForAction?(): boolean
+  /** Ends once the stored session has been read, whatever came of it. */
+  sessionRestored?(): Promise<void>
+  /** The splash moves on to the login flow: what the start was for cannot be done. */
+  leftSignedOut?(): void
 }
 
 function errorText(error: unknown): string {
@@ -47,15 +54,22 @@ export class SplashController {
     })
   }
 
+  // Consent is known from here on: stored before, or given just now.
   private async goHome(): Promise<void> {
-    await this.deps.delay(SPLASH_DELAY_MS)
+    mapPrivacy.agree()
+    // A start for one action waits for the session instead of the pause, which only the
+    // ordinary start keeps.
+    if (this.deps.startedForAction?.()) await this.deps.sessionRestored?.()
+    else await this.deps.delay(SPLASH_DELAY_MS)
     if (this.stopped) return
     this.goto()
   }
 
   // Reads the session at this moment, whether or not its restore has finished.
   private goto(): void {
-    const next = this.deps.isLogin() ? this.deps.goMain() : this.deps.goLogin()
+    const signedIn = this.deps.isLogin()
+    if (!signedIn) this.deps.leftSignedOut?.()
+    const next = signedIn ? this.deps.goMain() : this.deps.goLogin()
     next.catch(error => logger.e('opening the first screen failed', errorText(error)))
   }
 }

@@ -56,6 +56,9 @@ function StartingSplash() {
         return routers.login.pageTo(navigation, '/login?fromType=1', { replace: true })
       },
       delay: wait,
+      startedForAction: () => Application.shared.gateRequests.waiting,
+      sessionRestored: () => model.sessionRestored,
+      leftSignedOut: () => Application.shared.gateRequests.signedOut(),
     })
     controller.start()
     return () => controller.stop()

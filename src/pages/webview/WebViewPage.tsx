@@ -32,7 +32,15 @@ function logFailure(what: string) {
 /** A web page inside the app, with the two script channels it can call the app through. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const model = useViewModel(
-    () => new WebViewPageModel({ confirmLink: confirmExternalLink, openLink: openAppLink }),
+    () => {
+      const created = new WebViewPageModel({
+        confirmLink: confirmExternalLink,
+        openLink: openAppLink,
+      })
+      // The host shows from the start, before any page has answered.
+      created.showAddress(created.getInitialUrl(url), url)
+      return created
+    },
     { onReady: m => m.init() },
   )
   const navigation = useNavigation<AppNavigation>()
@@ -52,7 +60,14 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
     <ZarvikScaffold
       testID="webview.page"
       backgroundColor={colours.white}
-      appBar={<ZarvikAppbar testID="webview.appbar" title={model.title ?? webviewTexts.loading} />}
+      appBar={
+        <ZarvikAppbar
+          testID="webview.appbar"
+          title={model.title ?? webviewTexts.loading}
+          subtitle={model.host}
+          screenTitle={model.screenTitle()}
+        />
+      }
     >
       <ZarvikWebView
         testID="webview.view"
@@ -62,9 +77,11 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
         onWebViewCreated={controller =>
           model.onWebViewCreated(controller, url).catch(logFailure('loading a packaged page'))
         }
-        onPageFinished={() =>
+        onPageStarted={address => model.showAddress(address, url)}
+        onPageFinished={address => {
+          model.showAddress(address, url)
           model.update({ pTitle: title }).catch(logFailure('reading the title'))
-        }
+        }}
         onChannelMessage={(channel, text) => model.onChannelMessage(channel, text, bridge)}
         onExternalLink={link =>
           model.openExternalLink(link).catch(logFailure('opening a link outside the app'))

@@ -1,13 +1,15 @@
 import { showToast } from '../../common/widgets/toast'
 import { logger } from '../../main/Logger'
 import { PageViewModel } from '../../main/PageViewModel'
-import { htmlDataUrl } from '../../platform/webview/htmlDataUrl'
+import { BLANK_PAGE, htmlDataUrl, htmlOfDataUrl } from '../../platform/webview/htmlDataUrl'
 import { readAssetText } from '../../platform/webview/readAssetText'
 import type { WebViewController } from '../../platform/webview/WebViewController'
 import type { JsBridge } from './JsBridge'
 import { JsBridgeUtil, type JsBridgeContext } from './JsBridgeUtil'
 import { packagedPage } from './packagedPages'
-import { titleCodes } from './webviewTexts'
+import { addressHost } from './pageAddress'
+import { plainTitle } from './plainTitle'
+import { titleCodes, webviewTexts } from './webviewTexts'
 
 /** The URL-component decoding of `url`; null when it does not decode. */
 function decoded(url: string): string | null {
@@ -33,17 +35,24 @@ export interface WebViewPageModelDeps {
 const refuse = async () => false
 const openNothing = async () => {}
 
-/** The web page screen's model: the web view's controller and the app bar title. */
+/**
+ * The web page screen's model: the web view's controller, the app bar title and, for any page
+ * not packaged with the app, the host it comes from, which no page can change or hide.
+ */
 export class WebViewPageModel extends PageViewModel {
   webController: WebViewController | null = null
-  /** Absent until the first page has finished loading. */
+  /** Absent until the first page has finished loading; plain one-line text. */
   title: string | null = null
+  /** The host of the page shown, under the title; null only for the app's own packaged page. */
+  host: string | null = null
 
   private readonly readText: (module: number) => Promise<string>
   private readonly confirmLink: (url: string) => Promise<boolean>
   private readonly openLink: (url: string) => Promise<void>
   private asking = false
   private loginOpen = false
+  /** The data address of the packaged page this screen loaded, once loaded. */
+  private packagedAddress: string | null = null
 
   constructor(deps: WebViewPageModelDeps = {}) {
     super()
@@ -71,11 +80,41 @@ export class WebViewPageModel extends PageViewModel {
       // Own codes only: a literal title such as "constructor" must not read Object's members.
       this.title = Object.prototype.hasOwnProperty.call(titleCodes, pTitle)
         ? titleCodes[pTitle]
-        : pTitle
+        : plainTitle(pTitle)
     } else {
-      this.title = this.webController ? await this.webController.getTitle() : null
+      const title = this.webController ? await this.webController.getTitle() : null
+      this.title = title === null ? null : plainTitle(title)
     }
     this.notifyListeners()
+  }
+
+  /**
+   * The view shows `address` now (a page started or finished loading); `url` is the screen's
+   * own "url". Every page but the packaged one the screen asked for shows its host: a page may
+   * set any title, even the app's name, but never where it comes from.
+   */
+  showAddress(address: string, url: string): void {
+    const host = this.isOwnPage(address, url)
+      ? null
+      : (addressHost(address) ?? webviewTexts.unknownHost)
+    if (host === this.host) return
+    this.host = host
+    this.notifyListeners()
+  }
+
+  /** The screen's name outside the bar: a page's own title never reaches the app's. */
+  screenTitle(): string {
+    if (this.host !== null) return webviewTexts.screenName
+    return this.title ?? webviewTexts.loading
+  }
+
+  private isOwnPage(address: string, url: string): boolean {
+    if (!this.isLocalFile(url)) return false
+    if (address === '' || address === BLANK_PAGE) return true
+    const html = htmlOfDataUrl(address)
+    return (
+      html !== null && this.packagedAddress !== null && html === htmlOfDataUrl(this.packagedAddress)
+    )
   }
 
   /** The web view exists: keep its controller and, for a packaged file, load it. */
@@ -95,7 +134,8 @@ export class WebViewPageModel extends PageViewModel {
     }
     const html = await this.readText(module)
     if (this.isDisposed) return
-    controller.loadUrl(htmlDataUrl(html))
+    this.packagedAddress = htmlDataUrl(html)
+    controller.loadUrl(this.packagedAddress)
   }
 
   /** A text the page posted through one of its channels. */

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { DEVICE_ID_KEY, DeviceId, formatUuid, type TextStore } from './DeviceId'
-import { randomBytes } from './randomBytes'
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
@@ -110,30 +109,5 @@ describe('formatUuid', () => {
   it('sets the version and variant bits of a random UUID', () => {
     expect(formatUuid(new Uint8Array(16).fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff')
     expect(formatUuid(new Uint8Array(16))).toBe('00000000-0000-4000-8000-000000000000')
-  })
-})
-
-describe('randomBytes', () => {
-  const crypto = globalThis.crypto
-
-  afterEach(() => {
-    Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true })
-  })
-
-  it('uses the platform source when there is one', () => {
-    const getRandomValues = jest.fn((array: Uint8Array) => array.fill(7))
-    Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues }, configurable: true })
-
-    expect(randomBytes(4)).toEqual(new Uint8Array([7, 7, 7, 7]))
-    expect(getRandomValues).toHaveBeenCalledTimes(1)
-  })
-
-  it('still yields bytes without a platform source', () => {
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true })
-
-    const bytes = randomBytes(32)
-
-    expect(bytes).toHaveLength(32)
-    expect(new Set(bytes).size).toBeGreaterThan(1)
   })
 })

@@ -1,32 +1,26 @@
-import { logger } from '../../main/Logger'
+import { getRandomValues } from 'expo-crypto'
 
-interface RandomSource {
-  getRandomValues(array: Uint8Array): Uint8Array
+/** The platform has no secure random source, so nothing that must not be guessed can be made. */
+export class NoSecureRandomError extends Error {
+  constructor(cause: unknown) {
+    super(
+      'no secure random source: ' + (cause instanceof Error ? cause.message : 'unknown failure'),
+    )
+    this.name = 'NoSecureRandomError'
+  }
 }
-
-function cryptoSource(): RandomSource | null {
-  const crypto = (globalThis as { crypto?: Partial<RandomSource> }).crypto
-  return crypto && typeof crypto.getRandomValues === 'function' ? (crypto as RandomSource) : null
-}
-
-let warned = false
 
 /**
- * `length` random bytes from the platform's secure source. Hermes has none unless polyfilled;
- * there the bytes come from `Math.random`, which is good enough for an installation id but not
- * for a secret.
+ * `length` random bytes from the system's secure source on every platform (Hermes has no
+ * `crypto` of its own). Throws rather than fall back to a guessable source. expo-crypto's
+ * `getRandomBytes` is not used: in development it falls back to a guessable source itself.
  */
 export function randomBytes(length: number): Uint8Array {
   const out = new Uint8Array(length)
-  const source = cryptoSource()
-  if (source) {
-    source.getRandomValues(out)
-    return out
+  try {
+    getRandomValues(out)
+  } catch (error) {
+    throw new NoSecureRandomError(error)
   }
-  if (!warned) {
-    warned = true
-    logger.w('No secure random source here; falling back to Math.random')
-  }
-  for (let i = 0; i < length; i++) out[i] = Math.floor(Math.random() * 256)
   return out
 }

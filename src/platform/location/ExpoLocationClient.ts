@@ -1,8 +1,10 @@
 import * as Location from 'expo-location'
-import { AppState, type AppStateStatus } from 'react-native'
+import { AppState } from 'react-native'
 
 import { logger } from '../../main/Logger'
+import type { AppActivity } from './AppActivity'
 import { FixListeners } from './FixListeners'
+import { wgs84ToGcj02 } from './gcj02'
 import {
   type AccuracyAuthorization,
   defaultLocationOption,
@@ -11,6 +13,7 @@ import {
   type LocationOption,
   type LocationSubscription,
 } from './LocationClient'
+import { type LocationServicesPrompt, locationServicesPrompt } from './locationServicesPrompt'
 
 function accuracyOf(option: LocationOption): Location.LocationAccuracy {
   if (option.locationMode === 'batterySaving') return Location.LocationAccuracy.Balanced
@@ -39,11 +42,6 @@ export function addressLine(found: Location.LocationGeocodedAddress[]): string {
   return seen.join('')
 }
 
-/** The part of the app's foreground state that the client listens to. */
-export interface AppActivity {
-  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void }
-}
-
 interface PendingStart {
   readonly generation: number
   readonly option: LocationOption
@@ -51,12 +49,15 @@ interface PendingStart {
 }
 
 /**
- * The phone's location service: continuous fixes, each with a reverse-geocoded address.
+ * iOS's location service: continuous fixes, each with a reverse-geocoded address. The system
+ * gives WGS-84; each fix is handed on in GCJ-02 inside mainland China, the datum of the system
+ * map there and of the Android location SDK, so a home's position means the same on both phones.
  *
  * The system refuses a watch while location is not granted, and the picker starts one while it
  * is still asking for the permission. A start refused for want of it waits and opens as soon as
  * the permission is granted: through `permissionGranted`, or in the system settings, which the
- * client notices when the app comes back to the front.
+ * client notices when the app comes back to the front. With location services switched off a
+ * start asks once to switch them on, and waits the same way.
  */
 export class ExpoLocationClient implements LocationClient {
   private option: LocationOption = defaultLocationOption
@@ -67,9 +68,13 @@ export class ExpoLocationClient implements LocationClient {
   // Counts grants, so that a refusal that crossed a grant on its way back is not believed.
   private grants = 0
   private pending: PendingStart | null = null
+  private promptedFor = -1
   private destroyed = false
 
-  constructor(private readonly activity: AppActivity = AppState) {}
+  constructor(
+    private readonly activity: AppActivity = AppState,
+    private readonly prompt: LocationServicesPrompt = locationServicesPrompt,
+  ) {}
 
   setLocationOption(option: LocationOption): void {
     this.option = option
@@ -126,7 +131,7 @@ export class ExpoLocationClient implements LocationClient {
         if (generation !== this.generation) return
         void this.deliver(generation, position, option)
       },
-      reason => logger.w('location update failed: ' + reason),
+      reason => void this.watchFailed(generation, option, reason),
     ).then(
       watch => {
         if (this.current(generation)) this.watch = watch
@@ -151,6 +156,8 @@ export class ExpoLocationClient implements LocationClient {
     if (!this.current(generation)) return
     if (grantsAtOpen !== this.grants) {
       this.open(generation, option, true)
+    } else if (!(await this.servicesEnabled())) {
+      if (this.current(generation)) this.waitForServices(generation, option)
     } else if (!granted) {
       logger.d('location waits for its permission')
       this.pending = { generation, option, subscription: this.listenForFront() }
@@ -160,6 +167,34 @@ export class ExpoLocationClient implements LocationClient {
     } else {
       logger.w('location could not start', error)
     }
+  }
+
+  /** A running watch that the system ended; switched-off services wait for the switch. */
+  private async watchFailed(
+    generation: number,
+    option: LocationOption,
+    reason: string,
+  ): Promise<void> {
+    logger.w('location update failed: ' + reason)
+    if (!this.current(generation) || (await this.servicesEnabled())) return
+    if (!this.current(generation)) return
+    this.close()
+    this.waitForServices(generation, option)
+  }
+
+  private servicesEnabled(): Promise<boolean> {
+    // Unknown counts as on: the watch then says itself whether it can run.
+    return Location.hasServicesEnabledAsync().catch(() => true)
+  }
+
+  /** One prompt per start; coming back to the front from the settings opens the watch again. */
+  private waitForServices(generation: number, option: LocationOption): void {
+    logger.d('location waits for location services')
+    if (this.promptedFor !== generation) {
+      this.promptedFor = generation
+      this.prompt()
+    }
+    this.pending = { generation, option, subscription: this.listenForFront() }
   }
 
   private listenForFront(): { remove(): void } {
@@ -200,6 +235,7 @@ export class ExpoLocationClient implements LocationClient {
     // A fix still being geocoded when its start was stopped is dropped: the user has its successor.
     if (this.destroyed || generation !== this.generation) return
     if (option.onceLocation) this.stopLocation()
-    this.listeners.emit({ latitude, longitude, address })
+    // The geocoder above takes the system's own WGS-84; the map and the home take GCJ-02.
+    this.listeners.emit({ ...wgs84ToGcj02(latitude, longitude), address })
   }
 }

@@ -5,14 +5,16 @@ import type { AppPermission, PermissionAnswer, PermissionStatus } from './AppPer
 async function locationStatus(): Promise<PermissionStatus> {
   const answer = await Location.requestForegroundPermissionsAsync()
   if (answer.granted) return 'granted'
-  return answer.canAskAgain ? 'denied' : 'permanentlyDenied'
+  if (answer.canAskAgain) return 'denied'
+  // With location services off the system reports the app as refused: that is no answer of the
+  // resident's, and the location client asks for the switch instead.
+  const servicesOn = await Location.hasServicesEnabledAsync().catch(() => true)
+  return servicesOn ? 'permanentlyDenied' : 'denied'
 }
 
 /**
- * Asks the phone for the permissions. Location goes through the location service. Storage and
- * phone are not declared by this build (its map and location libraries need neither), and
- * Android answers a request for an undeclared permission as refused for good, so they count as
- * granted.
+ * Asks iOS for the permissions. Location goes through the location service. Storage and phone
+ * are no iOS permissions the picker could need, so they count as granted.
  */
 export async function requestPermissions(
   permissions: readonly AppPermission[],

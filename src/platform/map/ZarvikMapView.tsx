@@ -1,13 +1,8 @@
 import React, { useRef } from 'react'
-import { Platform, StyleSheet, View } from 'react-native'
-import MapView, { type Camera, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps'
+import { StyleSheet } from 'react-native'
+import MapView, { type Camera, PROVIDER_DEFAULT } from 'react-native-maps'
 
-import { colours } from '../../common/resources/palette'
-import { ZarvikText } from '../../components/ZarvikText'
-import { mapProviderFor } from './mapProvider'
 import type { CameraPosition, MapController, ZarvikMapViewProps } from './MapTypes'
-
-export const mapViewTexts = { noMap: '地图暂不可用' } as const
 
 // Apple's map places its camera by height, not zoom level; this is the height of level 0.
 const altitudeAtZoomZero = 591657550.5
@@ -33,11 +28,11 @@ function fromCamera(camera: Camera): CameraPosition {
 }
 
 /**
- * The phone's map view; it draws the phone's own position itself. Without the key its map needs
- * it shows a notice instead of an empty map; the picker still takes its fix.
+ * iOS's map: the system map, which needs no key (the iOS key is empty) and draws the phone's own
+ * position itself. Inside mainland China it works in GCJ-02, the datum the iOS location client
+ * gives its fixes in, so the camera lands on the position it draws.
  */
 export function ZarvikMapView({
-  apiKeys,
   initialCameraPosition,
   onMapCreated,
   onCameraMoveEnd,
@@ -73,19 +68,11 @@ export function ZarvikMapView({
       () => undefined,
     )
   }
-  const provider = mapProviderFor(Platform.OS, apiKeys)
-  if (provider === null) {
-    return (
-      <View testID={testID} style={[StyleSheet.absoluteFill, styles.notice]}>
-        <ZarvikText text={mapViewTexts.noMap} fontSize={14} color={colours.textSecondary} />
-      </View>
-    )
-  }
   return (
     <MapView
       ref={map}
       testID={testID}
-      provider={provider === 'google' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
+      provider={PROVIDER_DEFAULT}
       accessibilityLabel={accessibilityLabel}
       style={StyleSheet.absoluteFill}
       initialCamera={toCamera(initialCameraPosition)}
@@ -97,11 +84,3 @@ export function ZarvikMapView({
     />
   )
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.mapGround,
-  },
-})

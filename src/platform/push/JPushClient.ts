@@ -1,12 +1,14 @@
-import { isJsonObject } from '../../data/json/JsonDecode'
+import { copyObject, isJsonObject } from '../../data/json/JsonDecode'
 import { logger } from '../../main/Logger'
-import type { PushClient } from './PushClient'
+import type { NotificationTap, PushClient } from './PushClient'
+import { TapRelay } from './TapRelay'
 
 /** The calls of jpush-react-native's default export that the client makes. */
 export interface JPushApi {
   init(params: { appKey: string; channel: string; production: boolean }): void
   setAlias(params: { sequence: number; alias: string }): void
   addTagAliasListener(callback: (result: unknown) => void): void
+  addNotificationListener(callback: (result: unknown) => void): void
 }
 
 /** The call of jcore-react-native's default export that the client makes. */
@@ -48,6 +50,17 @@ function readAnswer(value: unknown): { code: number; sequence: number; alias: un
 }
 
 /**
+ * A tap out of one notification event: "notificationOpened" events only (arrivals and dismissals
+ * come on the same event). Android hands every extra value over as text; iOS as it was sent.
+ */
+function readTap(value: unknown): NotificationTap | null {
+  if (!isJsonObject(value) || value.notificationEventType !== 'notificationOpened') return null
+  const messageId = typeof value.messageID === 'string' ? value.messageID : ''
+  const extras = isJsonObject(value.extras) ? copyObject(value.extras) : {}
+  return { messageId, extras }
+}
+
+/**
  * The phone's push service through jpush-react-native. Its calls answer nothing themselves: the
  * outcome of an alias call comes later as a tag-and-alias event carrying the call's sequence
  * and a result code, 0 for success.
@@ -56,6 +69,7 @@ export class JPushClient implements PushClient {
   private started = false
   private sequence = 0
   private readonly pending = new Map<number, Pending>()
+  private readonly taps = new TapRelay()
 
   constructor(
     private readonly push: JPushApi,
@@ -69,6 +83,8 @@ export class JPushClient implements PushClient {
     if (this.started) return
     this.started = true
     this.push.addTagAliasListener(this.onAnswer)
+    // Before the set-up: that is when both platforms hand over the tap that started the app.
+    this.push.addNotificationListener(this.onNotification)
     // The service collects nothing until told that the resident has agreed.
     this.core.setAuth(true)
     this.push.init({
@@ -99,7 +115,16 @@ export class JPushClient implements PushClient {
     })
   }
 
-  // One listener for the client's life: the library keys its listeners by their source text.
+  onNotificationOpened(listener: (tap: NotificationTap) => void): () => void {
+    return this.taps.listen(listener)
+  }
+
+  private readonly onNotification = (value: unknown): void => {
+    const tap = readTap(value)
+    if (tap) this.taps.tapped(tap)
+  }
+
+  // One listener each for the client's life: the library keys its listeners by their source text.
   private readonly onAnswer = (value: unknown): void => {
     const answer = readAnswer(value)
     const call = answer ? this.pending.get(answer.sequence) : undefined

@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
-import { Linking, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
+import { AppState, Linking, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
 import { ZarvikButton } from '../../components/ZarvikButton'
@@ -44,7 +44,7 @@ export function QrScannerView({
   onSettled,
   testID = 'scanner',
 }: QrScannerViewProps) {
-  const [permission, requestPermission] = useCameraPermissions()
+  const [permission, requestPermission, getPermission] = useCameraPermissions()
   const [asked, setAsked] = useState(false)
   const [failed, setFailed] = useState(false)
   const [size, setSize] = useState({ width: 0, height: 0 })
@@ -76,6 +76,15 @@ export function QrScannerView({
       .catch(error => logger.w('camera permission request failed', error))
       .finally(() => setAsked(true))
   }, [requestPermission])
+
+  // Back from the system settings (or from anywhere else) the answer may have changed.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', state => {
+      if (state !== 'active') return
+      getPermission().catch(error => logger.w('camera permission check failed', error))
+    })
+    return () => subscription.remove()
+  }, [getPermission])
 
   // Asks once by itself; after that only the notice's button asks again.
   const askedOnce = useRef(false)
@@ -122,7 +131,7 @@ export function QrScannerView({
       ) : null}
       {failed ? (
         <Notice text={scannerTexts.unavailable} testID={`${testID}.unavailable`} />
-      ) : permission && !granted && asked ? (
+      ) : permission && !granted && (asked || !permission.canAskAgain) ? (
         <Notice text={scannerTexts.noPermission} testID={`${testID}.denied`}>
           <ZarvikButton
             testID={`${testID}.allow`}

@@ -7,4 +7,8 @@ export const StorageKeys = {
   voice: 'voice',
   /** The home tab's grid of the last visit; it holds no secret. */
   homeGrid: 'home.grid',
+  /** The gates this phone opened last, for the app-icon shortcuts and the home-screen widget. */
+  recentGates: 'gate.recent',
+  /** What each home-screen widget shows of an opening, by widget. */
+  gateWidget: 'gate.widget',
 } as const

@@ -64,6 +64,54 @@ true;`
 }
 
 /**
+ * The fixed script that hands the top page's own requests for other apps (a link's or
+ * `window.open`'s tel:, mailto:, an app's scheme) to the app instead of the view: Android tells
+ * no navigation of the top page from one of its frames', so only these count as the page's. It
+ * runs once per document, however often it is injected; `post` is as for `channelScript`.
+ */
+export function appLinkScript(post: string): string {
+  return `(function () {
+  if (window.__appLinksHandled) return;
+  Object.defineProperty(window, '__appLinksHandled', { value: true });
+  var post = ${post};
+  var inView = /^(https?|about|data|blob|javascript|file|content|filesystem):/i;
+  var appLink = function (href) {
+    var scheme = /^[a-z][a-z0-9+.-]*:/i.exec(String(href));
+    return scheme !== null && !inView.test(scheme[0]);
+  };
+  document.addEventListener('click', function (event) {
+    if (event.defaultPrevented || !event.target || !event.target.closest) return;
+    var link = event.target.closest('a[href]');
+    if (!link || !appLink(link.href)) return;
+    event.preventDefault();
+    post({ open: String(link.href) });
+  }, true);
+  var open = window.open;
+  window.open = function (url) {
+    if (!appLink(url)) return open.apply(window, arguments);
+    post({ open: String(url) });
+    return null;
+  };
+})();
+true;`
+}
+
+/** The address of another app that the top page's link script asked for, or null. */
+export function decodeAppLinkRequest(data: unknown, frameKey: string): string | null {
+  if (typeof data !== 'string') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return null
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
+  const record = parsed as Record<string, unknown>
+  if (record.frame !== frameKey || typeof record.open !== 'string') return null
+  return record.open
+}
+
+/**
  * How the phone web view hands a message to the app. Every frame of a page can reach
  * `ReactNativeWebView`, but only this script, injected into the top frame, knows `frameKey`.
  */

@@ -6,8 +6,11 @@ export type NavigationVerdict = 'load' | 'stop' | 'ask'
 
 export interface NavigationRequest {
   readonly url: string
-  /** False only where the platform says the request is for an inner frame. */
-  readonly topFrame: boolean
+  /**
+   * True or false where the platform says whose request it is; null where it cannot tell a
+   * page's own navigation from one of its inner frames' (Android).
+   */
+  readonly topFrame: boolean | null
   /** The address the app itself gave the view: the empty page or a packaged page. */
   readonly shown: string
 }
@@ -35,6 +38,16 @@ function isShownPage(url: string, shown: string): boolean {
  * inner frame's say.
  */
 export function navigationVerdict({ url, topFrame, shown }: NavigationRequest): NavigationVerdict {
+  if (topFrame === null) {
+    // Only what loads for either frame loads, and nothing of unknown origin asks the resident:
+    // the top page's own links to other apps reach the app through its channel script instead.
+    const asTop = frameVerdict(url, true, shown)
+    return asTop === 'load' && frameVerdict(url, false, shown) === 'load' ? 'load' : 'stop'
+  }
+  return frameVerdict(url, topFrame, shown)
+}
+
+function frameVerdict(url: string, topFrame: boolean, shown: string): NavigationVerdict {
   const scheme = schemeOf(url)
   if (scheme === null) return 'stop'
   if (WEB.has(scheme)) return 'load'

@@ -1,6 +1,6 @@
 import { showDialog } from '../../../common/widgets/DialogStack'
-import { showToast } from '../../../common/widgets/toast'
 import type { DeviceBean } from '../../../data/bean/DeviceBean'
+import { Application } from '../../../main/Application'
 import { logger } from '../../../main/Logger'
 import { openDevicePanel } from '../../../platform/panel/devicePanel'
 import type { UserState } from '../../../states/UserState'
@@ -8,6 +8,7 @@ import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
 import { buildCommonAlertWidget, dialogResults } from '../../tuya/widget/simpleEditDialog'
 import type { Device } from '../Device'
 import { DOOR_TYPE } from '../Device'
+import { openGateOfCard } from '../gates/openGateOfCard'
 import { openMainRoute, openSpeakerPage } from '../homeNavigation'
 import type { HomePageModel } from '../HomePageModel'
 import { homeTexts } from '../homeTexts'
@@ -77,11 +78,8 @@ export function _unbind(deviceBean: DeviceBean, model: HomePageModel): Promise<v
 }
 
 /** The "开门" button: the backend's message, when it sends one, as a toast. */
-export async function openDoorPressed(model: HomePageModel, device: Device): Promise<void> {
-  const door = device.doorDevice
-  if (!door) return
-  const message = await model.openGate(door)
-  if (message) showToast(message)
+export function openDoorPressed(model: HomePageModel, device: Device): Promise<void> {
+  return openGateOfCard(model, device, Application.shared.appState.recentGates)
 }
 
 /** Runs a card action; a failure ends it without a red screen. Settles when the action ends. */

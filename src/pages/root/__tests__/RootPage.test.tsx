@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { testWindowMetrics } from '../../../common/testing/renderWithHosts'
 import { ZarvikAppbar } from '../../../components/ZarvikAppbar'
+import { makeTestApp } from '../../../main/testing/testApplication'
+import { Routers } from '../../../routers/Routers'
 import { RootPage } from '../RootPage'
 import { RootPageModel } from '../RootPageModel'
 
@@ -39,6 +41,10 @@ function renderRoot() {
   )
   return navigation
 }
+
+beforeEach(() => {
+  makeTestApp().app.routers = new Routers()
+})
 
 afterEach(() => act(() => RootPageModel.current.selectIndex(0)))
 

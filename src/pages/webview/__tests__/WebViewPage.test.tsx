@@ -4,7 +4,7 @@ import { Linking } from 'react-native'
 
 import { takeShownToasts } from '../../../common/widgets/toast'
 import { makeTestApp } from '../../../main/testing/testApplication'
-import { requestLoad, topFrame } from '../../../platform/webview/testing/fakeWebView'
+import { topFrame } from '../../../platform/webview/testing/fakeWebView'
 import { pushDirect } from '../../../routers/pushDirect'
 import { Routers } from '../../../routers/Routers'
 import { renderRootStack } from '../../../routers/testing/renderRootStack'
@@ -46,18 +46,29 @@ async function renderApp() {
 const view = () => screen.getAllByTestId('webview.view', { includeHiddenElements: true }).at(-1)!
 const title = () => screen.getByTestId('webview.appbar.title')
 
-async function finishLoading(documentTitle: string) {
+async function finishLoading(documentTitle: string, url = 'https://example.com/') {
   await act(async () => {
-    view().props.onLoadEnd({ nativeEvent: { url: 'https://example.com/', title: documentTitle } })
+    view().props.onLoadEnd({ nativeEvent: { url, title: documentTitle } })
   })
   await settle()
 }
+
+/** The view has moved on to `url` (Android tells so once the address is the page's). */
+async function startLoading(url: string) {
+  await act(async () => {
+    view().props.onLoadStart({ nativeEvent: { url, title: '' } })
+  })
+  await settle()
+}
+
+const host = () => screen.queryByTestId('webview.appbar.subtitle')
+const webPage = (address: string) => `/webview?url=${encodeURIComponent(address)}`
 
 type Channels = Record<string, { postMessage(text: string): void }>
 
 /** Posts through a channel object of the page now shown, as its own script would. */
 async function post(channel: string, text: string, times = 1) {
-  const page = topFrame(view()) as unknown as Channels
+  const page = topFrame(view()).window as unknown as Channels
   await act(async () => {
     for (let i = 0; i < times; i++) page[channel].postMessage(text)
   })
@@ -143,8 +154,9 @@ describe('WebViewPage', () => {
     const { open } = await renderApp()
     await open('/webview?url=https%3A%2F%2Fexample.com%2F')
     expect(view().props.userAgent).toBe('Mozilla/5.0 Vantri')
-    const page = topFrame(view())
-    expect(Object.getOwnPropertyNames(page).filter(name => name !== 'ReactNativeWebView')).toEqual([
+    const page = topFrame(view()).window
+    const own = ['ReactNativeWebView', 'open', '__appLinksHandled']
+    expect(Object.getOwnPropertyNames(page).filter(name => !own.includes(name))).toEqual([
       'Toaster',
       'zarvik',
     ])
@@ -170,9 +182,10 @@ describe('WebViewPage', () => {
   ])('asks before a link leaves the app; %s %s', async (button, _, opened) => {
     const { open, rootNames } = await renderApp()
     await open('/webview?url=https%3A%2F%2Fexample.com%2F')
+    const page = topFrame(view())
     await act(async () => {
-      requestLoad(view(), 'tel:10086')
-      requestLoad(view(), 'tel:10086')
+      page.tapLink('tel:10086')
+      page.tapLink('tel:10086')
     })
     await settle()
     expect(Linking.openURL).not.toHaveBeenCalled()
@@ -206,5 +219,70 @@ describe('WebViewPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('appbar.back')))
     await settle()
     expect(rootNames()).toEqual(['Start'])
+  })
+
+  describe('a page not packaged with the app', () => {
+    const POSING = '澄屿智能 登录已过期，请输入短信验证码'
+
+    it('shows its host under whatever title it sets, and the page title names only the screen', async () => {
+      const { open, ref, rootNames } = await renderApp()
+      await open(webPage('https://login.example.com/sms'))
+      expect(host()).toHaveTextContent('login.example.com')
+      await finishLoading(POSING, 'https://login.example.com/sms')
+      expect(title()).toHaveTextContent(POSING)
+      expect(host()).toHaveTextContent('login.example.com')
+      expect(ref.getCurrentOptions()).toMatchObject({ title: '网页' })
+      // The sign-in it may still open comes above it; the page itself stays labelled.
+      await post('zarvik', '{"method":"toLogin"}')
+      expect(rootNames()).toEqual(['Start', '/webview', 'LoginFlowPage'])
+    })
+
+    it('follows the page to another host', async () => {
+      const { open } = await renderApp()
+      await open(webPage('https://example.com/'))
+      await finishLoading('首页')
+      await startLoading('https://other.example/next')
+      expect(host()).toHaveTextContent('other.example')
+      await finishLoading('第二页', 'https://other.example/next')
+      expect(title()).toHaveTextContent('第二页')
+      expect(host()).toHaveTextContent('other.example')
+    })
+
+    it.each([
+      ['user info posing as the app', 'https://澄屿智能@evil.example/', 'evil.example', null],
+      ['a host in another script', 'https://澄屿.com/', 'xn--5ht955b.com', null],
+      ['a title code', 'https://evil.example/', 'evil.example', 'yhxy'],
+      ['a literal title', 'https://evil.example/', 'evil.example', '澄屿智能'],
+    ])('keeps its host with %s', async (_label, address, shownHost, titleParameter) => {
+      const { open, ref } = await renderApp()
+      const query = titleParameter === null ? '' : `&title=${encodeURIComponent(titleParameter)}`
+      await open(`${webPage(address)}${query}`)
+      await finishLoading('', address)
+      expect(host()).toHaveTextContent(shownHost)
+      expect(ref.getCurrentOptions()).toMatchObject({ title: '网页' })
+    })
+
+    it('shows its title as one plain line, whatever characters it holds', async () => {
+      const { open } = await renderApp()
+      await open(webPage('https://example.com/'))
+      await finishLoading(`\u202e验证码\n${'长'.repeat(5000)}`)
+      const shown = String(title().props.children)
+      expect(shown.startsWith('验证码 长')).toBe(true)
+      expect(shown).not.toMatch(/[\n\u202e]/)
+      expect(Array.from(shown).length).toBeLessThanOrEqual(81)
+      expect(title().props.numberOfLines).toBe(1)
+    })
+  })
+
+  it('names a packaged page by its title everywhere, with no host under it', async () => {
+    const { open, ref } = await renderApp()
+    await open('/webview?url=lib%2Fres%2Ffiles%2Fservice.html&title=yhxy')
+    expect(host()).toBeNull()
+    await act(async () => {
+      view().props.onLoadEnd({ nativeEvent: { url: view().props.source.uri, title: '用户协议' } })
+    })
+    await settle()
+    expect(host()).toBeNull()
+    expect(ref.getCurrentOptions()).toMatchObject({ title: '用户协议' })
   })
 })

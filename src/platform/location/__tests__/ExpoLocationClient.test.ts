@@ -1,8 +1,9 @@
 import type * as Location from 'expo-location'
-import type { AppStateStatus } from 'react-native'
+import { Platform, type AppStateStatus } from 'react-native'
 
 import { logger, type LogLevel } from '../../../main/Logger'
-import { addressLine, type AppActivity, ExpoLocationClient } from '../ExpoLocationClient'
+import type { AppActivity } from '../AppActivity'
+import { addressLine, ExpoLocationClient } from '../ExpoLocationClient'
 import type { LocationFix } from '../LocationClient'
 import { defaultLocationOption } from '../LocationClient'
 import { requestPermissions } from '../requestPermissions'
@@ -54,6 +55,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  jest.restoreAllMocks()
   logger.setSink(null)
   logger.setEnabled(false)
   jest.useRealTimers()
@@ -62,15 +64,21 @@ afterEach(() => {
 function setup(permission: 'granted' | 'undetermined' = 'granted') {
   fakeExpoLocation.permission = permission
   const front = fakeActivity()
-  const client = new ExpoLocationClient(front.activity)
+  const prompt = jest.fn()
+  const client = new ExpoLocationClient(front.activity, prompt)
   const fixes: LocationFix[] = []
   client.onLocationChanged(fix => fixes.push(fix))
   client.setLocationOption(defaultLocationOption)
-  return { client, fixes, front }
+  return { client, fixes, front, prompt }
 }
 
 const at = (ms: number) => jest.advanceTimersByTimeAsync(ms)
-const hangzhou = { latitude: 30.25, longitude: 120.13, address: '浙江省杭州市' }
+// The system's WGS-84 fix at 30.25, 120.13, as the map of mainland China draws it (GCJ-02).
+const hangzhou = {
+  latitude: 30.247707552409775,
+  longitude: 120.13475799343614,
+  address: '浙江省杭州市',
+}
 
 describe('the phone location client', () => {
   it('watches every 2000 ms with the best accuracy and no distance filter', async () => {
@@ -151,13 +159,23 @@ describe('the phone location client', () => {
 
   it('tries once more when the watch fails for another cause, then logs and stops', async () => {
     const { client, front } = setup()
-    fakeExpoLocation.servicesOff = true
+    jest
+      .spyOn(fakeExpoLocation, 'watchPositionImplAsync')
+      .mockRejectedValue(new Error('the location manager failed'))
     client.startLocation()
     await at(0)
     front.become('active')
     await at(0)
-    expect(fakeExpoLocation.watchOptions).toHaveLength(2)
+    expect(fakeExpoLocation.watchPositionImplAsync).toHaveBeenCalledTimes(2)
     expect(lines.some(l => l.level === 'warning' && l.block.includes('could not start'))).toBe(true)
+  })
+
+  it('gives a fix outside mainland China as the system gave it', async () => {
+    const { client, fixes } = setup()
+    fakeExpoLocation.position = { latitude: 51.5, longitude: -0.12 }
+    client.startLocation()
+    await at(2000)
+    expect(fixes).toEqual([{ latitude: 51.5, longitude: -0.12, address: '浙江省杭州市' }])
   })
 
   it('still delivers a fix when geocoding fails, with an empty address', async () => {
@@ -165,7 +183,7 @@ describe('the phone location client', () => {
     jest.spyOn(fakeExpoLocation, 'reverseGeocodeAsync').mockRejectedValueOnce(new Error('offline'))
     client.startLocation()
     await at(2000)
-    expect(fixes).toEqual([{ latitude: 30.25, longitude: 120.13, address: '' }])
+    expect(fixes).toEqual([{ ...hangzhou, address: '' }])
   })
 
   it('closes a watch that opens only after it was stopped', async () => {
@@ -207,16 +225,62 @@ describe('the phone location client', () => {
   })
 })
 
-describe('asking the phone for permissions', () => {
+describe('location services switched off', () => {
+  it('asks once, waits, and opens the watch when the resident comes back with them on', async () => {
+    const { client, fixes, front, prompt } = setup()
+    fakeExpoLocation.servicesOff = true
+    client.startLocation()
+    await at(2000)
+    front.become('active')
+    await at(2000)
+    expect(prompt).toHaveBeenCalledTimes(1)
+    expect(fixes).toEqual([])
+    fakeExpoLocation.switchServices(true)
+    front.become('active')
+    await at(2000)
+    expect(fixes).toEqual([hangzhou])
+    expect(prompt).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks once when they go off under a running watch, and resumes after', async () => {
+    const { client, fixes, front, prompt } = setup()
+    client.startLocation()
+    await at(2000)
+    fakeExpoLocation.switchServices(false)
+    await at(4000)
+    expect(prompt).toHaveBeenCalledTimes(1)
+    expect(fixes).toEqual([hangzhou])
+    fakeExpoLocation.switchServices(true)
+    front.become('active')
+    await at(2000)
+    expect(fixes).toEqual([hangzhou, hangzhou])
+  })
+
+  it('asks nothing when stopped before they come back', async () => {
+    const { client, front, prompt } = setup()
+    fakeExpoLocation.servicesOff = true
+    client.startLocation()
+    await at(0)
+    client.stopLocation()
+    expect(front.listening()).toBe(0)
+    expect(prompt).toHaveBeenCalledTimes(1)
+  })
+})
+
+// The iOS answers; Android asks through its own permissions module (AMapLocationClient.test).
+;(Platform.OS === 'ios' ? describe : describe.skip)('asking iOS for permissions', () => {
   it.each<[string, 'granted' | 'denied', boolean, string]>([
-    ['granted', 'granted', true, 'granted'],
-    ['denied once', 'denied', true, 'denied'],
-    ['denied for good', 'denied', false, 'permanentlyDenied'],
+    ['granted', 'granted', false, 'granted'],
+    // iOS asks only once: a refusal is for good.
+    ['refused', 'denied', false, 'permanentlyDenied'],
+    // The system reports every app as refused then; the client asks for the switch instead.
+    ['with location services off', 'granted', true, 'denied'],
   ])(
     'reads location %s; storage and phone count as granted',
-    async (_case, answer, again, status) => {
+    async (_case, answer, servicesOff, status) => {
+      fakeExpoLocation.servicesOff = servicesOff
       const asked = requestPermissions(['location', 'storage', 'phone'])
-      fakeExpoLocation.answer(answer, again)
+      fakeExpoLocation.answer(answer)
       await expect(asked).resolves.toEqual([
         { permission: 'location', status },
         { permission: 'storage', status: 'granted' },

@@ -14,18 +14,20 @@ function codedError(code: string, message: string): Error {
 }
 
 /**
- * The native `ExpoLocation` module as its Android side behaves, under the library's own JS: a
- * watch and a reverse geocode are refused while location is not granted (checked when the call
- * is made); an open watch sends the current position on "Expo.locationChanged" every
- * `timeInterval` ms until it is removed. The permission question stays open until the test
- * answers it as the user would.
+ * The native `ExpoLocation` module as its iOS side behaves (the app uses it on iOS only), under
+ * the library's own JS: a watch and a reverse geocode are refused while location is not granted
+ * (checked when the call is made); an open watch sends the current position on
+ * "Expo.locationChanged" every `timeInterval` ms until it is removed. The permission question
+ * stays open until the test answers it as the user would. With location services switched off
+ * the system reports the app's authorisation as denied, so the same refusals follow, and a
+ * running watch ends with "Expo.locationError".
  */
 export class FakeExpoLocationModule {
   permission: Permission = 'undetermined'
   canAskAgain = true
   position: Position = { latitude: 30.25, longitude: 120.13 }
   places: LocationGeocodedAddress[] = []
-  /** Location services switched off in the system: a watch fails although it is granted. */
+  /** Location services switched off in the system. */
   servicesOff = false
   readonly watchOptions: Record<string, unknown>[] = []
   readonly refusedWatches: number[] = []
@@ -70,15 +72,9 @@ export class FakeExpoLocationModule {
     options: Record<string, unknown> & { timeInterval?: number },
   ): Promise<void> {
     this.watchOptions.push(options)
-    if (this.permission !== 'granted') {
+    if (this.status !== 'granted') {
       this.refusedWatches.push(watchId)
       throw codedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services')
-    }
-    if (this.servicesOff) {
-      throw codedError(
-        'ERR_LOCATION_SETTINGS_UNSATISFIED',
-        'Location request failed due to unsatisfied device settings',
-      )
     }
     const every = options.timeInterval ?? 5000
     const timer = setInterval(() => {
@@ -90,13 +86,30 @@ export class FakeExpoLocationModule {
     this.watches.set(watchId, timer)
   }
 
+  /** The resident flips the system's location switch; a running watch fails as it goes off. */
+  switchServices(on: boolean): void {
+    this.servicesOff = !on
+    if (on) return
+    for (const [watchId, timer] of [...this.watches]) {
+      clearInterval(timer)
+      this.watches.delete(watchId)
+      for (const listener of [...(this.listeners.get('Expo.locationError') ?? [])]) {
+        listener({ watchId, reason: 'Unable to retrieve current location' })
+      }
+    }
+  }
+
+  async hasServicesEnabledAsync(): Promise<boolean> {
+    return !this.servicesOff
+  }
+
   async removeWatchAsync(watchId: number): Promise<void> {
     clearInterval(this.watches.get(watchId))
     this.watches.delete(watchId)
   }
 
   async reverseGeocodeAsync(): Promise<LocationGeocodedAddress[]> {
-    if (this.permission !== 'granted') {
+    if (this.status !== 'granted') {
       throw codedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services')
     }
     return this.places
@@ -107,18 +120,25 @@ export class FakeExpoLocationModule {
   }
 
   requestForegroundPermissionsAsync() {
-    if (this.permission === 'granted' || !this.canAskAgain) return Promise.resolve(this.response())
+    if (this.status !== 'undetermined' || !this.canAskAgain) {
+      return Promise.resolve(this.response())
+    }
     return new Promise(resolve => this.prompts.push(() => resolve(this.response())))
   }
 
+  /** What the system reports: denied while location services are off, whatever was granted. */
+  private get status(): Permission {
+    return this.servicesOff ? 'denied' : this.permission
+  }
+
   private response() {
-    const granted = this.permission === 'granted'
+    const granted = this.status === 'granted'
     return {
-      status: this.permission,
+      status: this.status,
       granted,
-      canAskAgain: this.canAskAgain,
+      canAskAgain: this.status !== 'denied' && this.canAskAgain,
       expires: 'never',
-      android: { accuracy: granted ? 'fine' : 'none' },
+      ios: { accuracy: granted ? 'full' : 'reduced' },
     }
   }
 }

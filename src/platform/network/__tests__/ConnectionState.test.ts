@@ -53,6 +53,25 @@ describe('the connection state on phones', () => {
   })
 })
 
+describe('reachability in mainland China, where no Google host answers', () => {
+  it('counts a connected phone as online and probes no address', () => {
+    const { netInfo, state } = phone()
+    netInfo.report(true)
+    netInfo.report(false)
+    netInfo.report(true)
+    expect(state.offline).toBe(false)
+    expect(netInfo.probes).toEqual([])
+  })
+
+  it('keeps the first listeners when a second client is made over the same library', () => {
+    const { netInfo, state } = phone()
+    const second = new ConnectionState(new NetInfoNetworkClient(netInfo))
+    second.start()
+    netInfo.report(false)
+    expect([state.offline, second.offline]).toEqual([true, true])
+  })
+})
+
 /** A browser window's online flag and events. */
 class FakeBrowser implements BrowserNetwork {
   readonly navigator = { onLine: true }

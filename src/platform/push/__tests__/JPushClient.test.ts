@@ -1,6 +1,6 @@
 import JCore from 'jcore-react-native'
 import JPush from 'jpush-react-native'
-import { Platform } from 'react-native'
+import { DeviceEventEmitter, Platform } from 'react-native'
 
 import { logger } from '../../../main/Logger'
 import { configureSettings } from '../../../main/settings'
@@ -108,6 +108,76 @@ describe(`the push service client on ${Platform.OS}`, () => {
   it('refuses an empty alias without calling the service', async () => {
     await expect(client().setAlias('')).rejects.toThrow('alias is empty')
     expect(fakeJPushModule.calls).toEqual([])
+  })
+})
+
+const alarm = { messageId: 58002, title: '告警', content: '门未关', extras: { msgType: 1 } }
+// Android hands extras over as text, iOS as they were sent.
+const alarmExtras = { msgType: Platform.OS === 'android' ? '1' : 1 }
+
+/** Starts a client and lets the events the set-up sends arrive. */
+async function started(push = client()) {
+  push.start()
+  await jest.advanceTimersByTimeAsync(0)
+  return push
+}
+
+describe(`notification taps on ${Platform.OS}`, () => {
+  it('hands the tap that started the app to the first listener, however late it listens', async () => {
+    fakeJPushModule.launchedByTap(alarm)
+    const push = await started()
+    const heard: unknown[] = []
+    push.onNotificationOpened(tap => heard.push(tap))
+    push.onNotificationOpened(tap => heard.push(tap))
+    expect(heard).toEqual([{ messageId: '58002', extras: alarmExtras }])
+  })
+
+  it('hands a tap while the app runs to every listener, and none after it stopped listening', async () => {
+    const push = await started()
+    const first: unknown[] = []
+    const second: unknown[] = []
+    const stop = push.onNotificationOpened(tap => first.push(tap))
+    push.onNotificationOpened(tap => second.push(tap))
+    fakeJPushModule.tapNotification(alarm)
+    await jest.advanceTimersByTimeAsync(0)
+    stop()
+    fakeJPushModule.tapNotification({ ...alarm, messageId: 58003, extras: {} })
+    await jest.advanceTimersByTimeAsync(0)
+    expect(first).toEqual([{ messageId: '58002', extras: alarmExtras }])
+    expect(second).toEqual([
+      { messageId: '58002', extras: alarmExtras },
+      { messageId: '58003', extras: {} },
+    ])
+  })
+
+  it('opens a launch tap iOS reports twice once', async () => {
+    fakeJPushModule.launchedByTap(alarm)
+    const push = await started()
+    const heard: unknown[] = []
+    push.onNotificationOpened(tap => heard.push(tap))
+    fakeJPushModule.deliverLaunchTapAgain(alarm)
+    await jest.advanceTimersByTimeAsync(0)
+    expect(heard).toHaveLength(1)
+  })
+
+  it.each<[string, unknown]>([
+    ['an arrival', { notificationEventType: 'notificationArrived', messageID: '1' }],
+    ['a dismissal', { notificationEventType: 'notificationDismissed', messageID: '1' }],
+    ['no object', 'notificationOpened'],
+  ])('is no tap: %s', async (_, event) => {
+    const push = await started()
+    const heard: unknown[] = []
+    push.onNotificationOpened(tap => heard.push(tap))
+    DeviceEventEmitter.emit('NotificationEvent', event)
+    expect(heard).toEqual([])
+  })
+
+  it('reads a tap without id or extras', async () => {
+    const push = await started()
+    const heard: unknown[] = []
+    push.onNotificationOpened(tap => heard.push(tap))
+    DeviceEventEmitter.emit('NotificationEvent', { notificationEventType: 'notificationOpened' })
+    expect(heard).toEqual([{ messageId: '', extras: {} }])
   })
 })
 

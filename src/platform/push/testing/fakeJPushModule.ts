@@ -1,10 +1,48 @@
-import { DeviceEventEmitter } from 'react-native'
+import { DeviceEventEmitter, Platform } from 'react-native'
 
 // What the docs of the push library allow in an alias: letters, digits, "_", Chinese and
 // @!#$&*+=.| up to 40 bytes of UTF-8.
 const ALIAS = /^[A-Za-z0-9_@!#$&*+=.|\u4e00-\u9fa5]+$/
 const ALIAS_INVALID = 6003
 const ALIAS_TOO_LONG = 6004
+
+/** A notification as the push service delivers it. */
+export interface PushedNotification {
+  /** The service's message id: a number in the iOS payload, text on Android. */
+  readonly messageId: number
+  readonly title: string
+  readonly content: string
+  /** The sender's extra values. */
+  readonly extras: Readonly<Record<string, string | number>>
+}
+
+/** Android (JPushHelper.convertNotificationToMap/BundleToMap): every extra becomes text. */
+function androidEvent(notification: PushedNotification): Record<string, unknown> {
+  const extras = Object.fromEntries(
+    Object.entries(notification.extras).map(([key, value]) => [key, String(value)]),
+  )
+  return {
+    notificationEventType: 'notificationOpened',
+    messageID: String(notification.messageId),
+    title: notification.title,
+    content: notification.content,
+    ...(Object.keys(extras).length > 0 ? { extras } : {}),
+  }
+}
+
+/** iOS (RCTJPushModule convertApnsMessage): extras keep their JSON types. */
+function iosEvent(notification: PushedNotification): Record<string, unknown> {
+  const extras = { ...notification.extras }
+  return {
+    messageID: String(notification.messageId),
+    title: notification.title,
+    content: notification.content,
+    badge: '',
+    ring: '',
+    ...(Object.keys(extras).length > 0 ? { extras } : {}),
+    notificationEventType: 'notificationOpened',
+  }
+}
 
 /**
  * The native JPushModule as the push library's Android and iOS sides behave, under the
@@ -24,6 +62,12 @@ export class FakeJPushModule {
   unreachable = false
   answerDelayMs = 300
   private set = false
+  /**
+   * The tap that started the app, kept natively until the service is set up: Android's
+   * JPushBroadcastReceiver.NOTIFICATION_BUNDLE, sent on `init`; iOS's RCTJPushEventQueue,
+   * filled by the app delegate and sent on `setupWithConfig`.
+   */
+  private launchTap: PushedNotification | null = null
 
   reset(): void {
     this.calls.length = 0
@@ -33,6 +77,39 @@ export class FakeJPushModule {
     this.unreachable = false
     this.answerDelayMs = 300
     this.set = false
+    this.launchTap = null
+  }
+
+  /** The resident starts the app, which was not running, by tapping a notification. */
+  launchedByTap(notification: PushedNotification): void {
+    this.launchTap = notification
+  }
+
+  /**
+   * The resident taps a notification while the app runs. Android's receiver sends it at once;
+   * iOS's app delegate queues it and posts it to the module, which sends it.
+   */
+  tapNotification(notification: PushedNotification): void {
+    this.emitTap(notification)
+  }
+
+  /**
+   * iOS also hands the tap that launched the app to the notification centre's delegate once the
+   * service has made itself that delegate; the app delegate queues and posts it again.
+   */
+  deliverLaunchTapAgain(notification: PushedNotification): void {
+    if (Platform.OS === 'ios') this.emitTap(notification)
+  }
+
+  private emitTap(notification: PushedNotification): void {
+    const event = Platform.OS === 'android' ? androidEvent(notification) : iosEvent(notification)
+    setTimeout(() => DeviceEventEmitter.emit('NotificationEvent', event), 0)
+  }
+
+  private sendLaunchTap(): void {
+    const tap = this.launchTap
+    this.launchTap = null
+    if (tap) this.emitTap(tap)
   }
 
   setDebugMode(): void {
@@ -42,6 +119,7 @@ export class FakeJPushModule {
   init(): void {
     this.calls.push('init')
     this.set = true
+    this.sendLaunchTap()
   }
 
   setupWithConfig(params: Record<string, unknown>): void {
@@ -49,6 +127,7 @@ export class FakeJPushModule {
     if (params.appKey && params.channel && params.production !== undefined) {
       this.config = { ...params }
       this.set = true
+      this.sendLaunchTap()
     }
   }
 

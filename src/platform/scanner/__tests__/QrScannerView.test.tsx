@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import type * as ReactModule from 'react'
+import { AppState, type AppStateStatus, Linking, Platform } from 'react-native'
 
 import { QrScannerView } from '../QrScannerView'
 import { ScannerController } from '../ScannerController'
+import { fakeExpoCameraModule as camera } from '../testing/fakeExpoCameraModule'
 
 interface CameraProps {
   onBarcodeScanned?: (result: { data: unknown; type: string }) => void
@@ -10,51 +12,52 @@ interface CameraProps {
   onMountError?: (error: unknown) => void
 }
 
-type Permission = { granted: boolean; canAskAgain: boolean }
+const mockView: { props: CameraProps | null; commands: string[] } = { props: null, commands: [] }
 
-const mockCamera: {
-  props: CameraProps | null
-  permission: Permission | null
-  /** What the resident answers when the system asks; null: the question changes nothing. */
-  answer: Permission | null
-  requests: number
-  commands: string[]
-} = { props: null, permission: null, answer: null, requests: 0, commands: [] }
-
-jest.mock('expo-camera', () => {
+// expo-camera's own JS and permission hook run over the fake native module; only the native
+// picture is a stand-in.
+jest.mock('expo-camera/build/ExpoCameraManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('../testing/fakeExpoCameraModule').fakeExpoCameraModule,
+}))
+jest.mock('expo-camera/build/CameraView', () => {
   const React = jest.requireActual<typeof ReactModule>('react')
-  const CameraView = React.forwardRef(function MockCameraView(props: CameraProps, ref) {
-    mockCamera.props = props
-    React.useImperativeHandle(ref, () => ({
-      pausePreview: async () => void mockCamera.commands.push('pause'),
-      resumePreview: async () => void mockCamera.commands.push('resume'),
-    }))
-    return null
-  })
   return {
-    CameraView,
-    // As the library's permission hook: it holds the last answer and a request updates it.
-    useCameraPermissions: () => {
-      const [status, setStatus] = React.useState(mockCamera.permission)
-      const request = React.useCallback(async () => {
-        mockCamera.requests += 1
-        if (mockCamera.permission?.canAskAgain && mockCamera.answer) {
-          mockCamera.permission = mockCamera.answer
-        }
-        setStatus(mockCamera.permission)
-        return mockCamera.permission
-      }, [])
-      return [status, request]
-    },
+    __esModule: true,
+    default: React.forwardRef(function MockCameraView(props: CameraProps, ref) {
+      mockView.props = props
+      React.useImperativeHandle(ref, () => ({
+        pausePreview: async () => void mockView.commands.push('pause'),
+        resumePreview: async () => void mockView.commands.push('resume'),
+      }))
+      return null
+    }),
   }
 })
 
-function renderScanner(permission: Permission, answer: Permission | null = null) {
-  mockCamera.props = null
-  mockCamera.permission = permission
-  mockCamera.answer = answer
-  mockCamera.requests = 0
-  mockCamera.commands = []
+const appStateListeners = new Set<(state: AppStateStatus) => void>()
+
+beforeEach(() => {
+  camera.reset()
+  mockView.props = null
+  mockView.commands = []
+  appStateListeners.clear()
+  jest.mocked(Linking.openSettings).mockResolvedValue(undefined)
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    appStateListeners.add(listener)
+    return { remove: () => appStateListeners.delete(listener) }
+  })
+})
+
+/** The app goes to the background and comes back to the front. */
+async function backToTheFront() {
+  await act(async () => {
+    for (const listener of [...appStateListeners]) listener('background')
+    for (const listener of [...appStateListeners]) listener('active')
+  })
+}
+
+async function renderScanner() {
   const controller = new ScannerController()
   const captured: string[] = []
   const lifecycle: string[] = []
@@ -68,14 +71,16 @@ function renderScanner(permission: Permission, answer: Permission | null = null)
       onSettled={() => lifecycle.push('settled')}
     />,
   )
+  await act(async () => undefined)
   return { controller, captured, lifecycle }
 }
 
-const scan = (data: unknown) => mockCamera.props?.onBarcodeScanned?.({ data, type: 'qr' })
+const scan = (data: unknown) => mockView.props?.onBarcodeScanned?.({ data, type: 'qr' })
 
 describe('QrScannerView', () => {
-  it('reports the text of every code and nothing that is not text', () => {
-    const { captured } = renderScanner({ granted: true, canAskAgain: true })
+  it('reports the text of every code and nothing that is not text', async () => {
+    camera.granted = true
+    const { captured } = await renderScanner()
     act(() => {
       scan('first')
       scan(42)
@@ -84,41 +89,81 @@ describe('QrScannerView', () => {
     expect(captured).toEqual(['first', 'second'])
   })
 
-  it('stops reporting while paused and starts again when resumed', () => {
-    const { controller } = renderScanner({ granted: true, canAskAgain: true })
+  it('stops reporting while paused and starts again when resumed', async () => {
+    camera.granted = true
+    const { controller } = await renderScanner()
     act(() => controller.pause())
-    expect(mockCamera.props?.onBarcodeScanned).toBeUndefined()
+    expect(mockView.props?.onBarcodeScanned).toBeUndefined()
     act(() => controller.resume())
-    expect(mockCamera.props?.onBarcodeScanned).toBeInstanceOf(Function)
-    expect(mockCamera.commands).toEqual(['pause', 'resume'])
+    expect(mockView.props?.onBarcodeScanned).toBeInstanceOf(Function)
+    expect(mockView.commands).toEqual(['pause', 'resume'])
   })
 
-  it('settles the start-up overlay once the camera runs or fails', () => {
-    const { lifecycle } = renderScanner({ granted: true, canAskAgain: true })
+  it('settles the start-up overlay once the camera runs or fails', async () => {
+    camera.granted = true
+    const { lifecycle } = await renderScanner()
     expect(lifecycle).toEqual(['starting'])
-    act(() => mockCamera.props?.onCameraReady?.())
+    act(() => mockView.props?.onCameraReady?.())
     expect(lifecycle).toEqual(['starting', 'settled'])
-    act(() => mockCamera.props?.onMountError?.(new Error('no camera')))
+    act(() => mockView.props?.onMountError?.(new Error('no camera')))
     expect(screen.getByText('无法打开相机')).toBeTruthy()
   })
 
-  it('asks for the camera once by itself and offers to ask again', async () => {
-    renderScanner({ granted: false, canAskAgain: true })
-    await act(async () => undefined)
-    expect(mockCamera.requests).toBe(1)
-    expect(mockCamera.props).toBeNull()
-    fireEvent.press(screen.getByText('允许使用相机'))
-    await act(async () => undefined)
-    expect(mockCamera.requests).toBe(2)
-  })
-  it('starts the camera once the resident allows it when asked', async () => {
-    const { lifecycle } = renderScanner(
-      { granted: false, canAskAgain: true },
-      { granted: true, canAskAgain: true },
-    )
-    await act(async () => undefined)
-    expect(mockCamera.requests).toBe(1)
-    expect(mockCamera.props?.onBarcodeScanned).toBeInstanceOf(Function)
+  it('asks once by itself and starts the camera once the resident allows it', async () => {
+    const { lifecycle } = await renderScanner()
+    expect([camera.requests, camera.questionOpen]).toEqual([1, true])
+    await act(async () => camera.answer('allow'))
+    expect(mockView.props?.onBarcodeScanned).toBeInstanceOf(Function)
     expect(lifecycle).toEqual(['starting'])
+  })
+})
+
+describe('a refused camera', () => {
+  it('offers to ask again after a refusal the system lets the app ask again', async () => {
+    await renderScanner()
+    await act(async () => camera.answer('deny'))
+    const again = Platform.OS === 'android'
+    // iOS asks only once: its first refusal is already final.
+    expect(screen.getByText(again ? '允许使用相机' : '去设置')).toBeTruthy()
+    fireEvent.press(screen.getByText(again ? '允许使用相机' : '去设置'))
+    await act(async () => undefined)
+    expect(camera.questionOpen).toBe(again)
+  })
+
+  it('shows the way to the settings at once when it was refused for good before', async () => {
+    camera.refuseForGood()
+    await renderScanner()
+    expect(screen.getByText('需要相机权限才能扫描二维码')).toBeTruthy()
+    fireEvent.press(screen.getByText('去设置'))
+    expect(Linking.openSettings).toHaveBeenCalled()
+    expect(camera.questionOpen).toBe(false)
+  })
+
+  it('starts the camera when the resident comes back from allowing it in the settings', async () => {
+    camera.refuseForGood()
+    const { lifecycle } = await renderScanner()
+    camera.allowInSettings()
+    await backToTheFront()
+    expect(screen.queryByText('去设置')).toBeNull()
+    expect(mockView.props?.onBarcodeScanned).toBeInstanceOf(Function)
+    expect(lifecycle).toEqual(['starting'])
+  })
+
+  it('keeps the notice when the resident comes back without allowing it', async () => {
+    camera.refuseForGood()
+    await renderScanner()
+    await backToTheFront()
+    expect(screen.getByText('去设置')).toBeTruthy()
+    expect(mockView.props).toBeNull()
+  })
+
+  it('turns the second refusal on Android into the way to the settings', async () => {
+    await renderScanner()
+    await act(async () => camera.answer('deny'))
+    if (Platform.OS === 'android') {
+      fireEvent.press(screen.getByText('允许使用相机'))
+      await act(async () => camera.answer('deny'))
+    }
+    expect(screen.getByText('去设置')).toBeTruthy()
   })
 })

@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react-native'
 import React from 'react'
 import { Linking, Platform } from 'react-native'
 
-import { innerFrame, openWindow, requestLoad, topFrame } from '../testing/fakeWebView'
+import {
+  type Frame,
+  type RenderedView,
+  innerFrame,
+  openWindow,
+  requestLoad,
+  topFrame,
+} from '../testing/fakeWebView'
 import type { WebViewController } from '../WebViewController'
 import { ZarvikWebView } from '../ZarvikWebView'
 
@@ -39,14 +46,15 @@ beforeEach(() => {
 })
 
 describe('the phone web view', () => {
-  it('sets the fixed user agent and injects the channels before content into the top frame only, keeping pop-up windows', () => {
+  it('sets the fixed user agent and injects the channels into the top frame only, before content and after load, keeping pop-up windows', () => {
     const { view } = renderView('https://example.com/')
     const props = view().props
     expect(props.userAgent).toBe('Mozilla/5.0 Vantri')
     expect(props.source).toEqual({ uri: 'https://example.com/' })
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('"Toaster","zarvik"')
     expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true)
-    expect(props.injectedJavaScript).toBeUndefined()
+    expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded)
+    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true)
     expect(props.setSupportMultipleWindows).not.toBe(false)
     expect(props.javaScriptEnabled).toBe(true)
   })
@@ -77,16 +85,18 @@ describe('where a page may go', () => {
     ['https://example.com/next', 'a web page', true, false],
     ['http://example.com/', 'a plain http page', true, false],
     ['about:blank', 'the empty page', true, false],
-    ['tel:10086', 'a phone number', false, true],
-    ['mailto:wy@example.com', 'a mail address', false, true],
+    // Android cannot tell whose navigation asks for another app: the top page's own links go
+    // through its link script (below), anything else is stopped there.
+    ['tel:10086', 'a phone number', false, Platform.OS === 'ios'],
+    ['mailto:wy@example.com', 'a mail address', false, Platform.OS === 'ios'],
     [
       'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
       'an Android intent',
       false,
-      true,
+      Platform.OS === 'ios',
     ],
-    ['weixin://dl/business/?t=abc', "another app's scheme", false, true],
-    ['chengyu://settings', "the app's own scheme", false, true],
+    ['weixin://dl/business/?t=abc', "another app's scheme", false, Platform.OS === 'ios'],
+    ['chengyu://settings', "the app's own scheme", false, Platform.OS === 'ios'],
     ['javascript:alert(document.cookie)', 'a script address', false, false],
     ['data:text/html,<script>alert(1)</script>', 'a page-made data address', false, false],
     ['file:///data/data/app/secret', 'a local file', false, false],
@@ -109,22 +119,84 @@ describe('where a page may go', () => {
     expect(requestLoad(view(), PACKAGED)).toBe(true)
   })
 
-  it('never lets an inner frame open another app; only a platform without frame info asks', async () => {
+  it.each([
+    ['a link to a phone number', (frame: Frame) => frame.tapLink('tel:10086')],
+    ['a new window of another app', (frame: Frame) => frame.window.open('weixin://dl/x')],
+    [
+      'a script navigation',
+      (_: Frame, view: RenderedView) => requestLoad(view, 'tel:10086', { topFrame: false }),
+    ],
+  ])('never lets an inner frame open another app: %s opens no prompt', async (_, act1) => {
     const { view, asked } = renderView('https://example.com/')
+    const frame = innerFrame(view(), 'https://ads.example.net/slot')
+    let loaded: unknown
     act(() => {
-      expect(requestLoad(view(), 'tel:10086', { topFrame: false })).toBe(false)
+      loaded = act1(frame, view())
     })
     await settle()
-    expect(asked).toEqual(Platform.OS === 'android' ? ['tel:10086'] : [])
+    expect(loaded).toBeFalsy()
+    expect(asked).toEqual([])
     expect(Linking.openURL).not.toHaveBeenCalled()
   })
 
-  it('shows a new window of a web page in the view and offers one of another scheme', async () => {
+  it.each([
+    ['a link', (frame: Frame) => frame.tapLink('tel:10086')],
+    ['window.open', (frame: Frame) => frame.window.open('tel:10086')],
+  ])("offers the top page's own request for another app once, through %s", async (_, ask) => {
+    const { view, asked } = renderView('https://example.com/')
+    const page = topFrame(view())
+    act(() => {
+      ask(page)
+    })
+    await settle()
+    expect(asked).toEqual(['tel:10086'])
+    expect(Linking.openURL).not.toHaveBeenCalled()
+  })
+
+  it('follows web links of the top page as the page itself does', () => {
+    const { view, asked } = renderView('https://example.com/')
+    expect(topFrame(view()).tapLink('https://example.com/next')).toBe(true)
+    expect(asked).toEqual([])
+  })
+
+  it('drops a page let through while its answer was late, keeping the page the app gave', () => {
+    const { view } = renderView('https://example.com/')
+    const before = view()
+    let loaded = false
+    act(() => {
+      loaded = requestLoad(view(), 'data:text/html,<h1>x</h1>', { answerAfterMs: 300 })
+    })
+    // iOS waits for the answer; Android loads anyway and its view is dropped.
+    expect(loaded).toBe(Platform.OS === 'android')
+    expect(view() !== before).toBe(Platform.OS === 'android')
+    expect(view().props.source).toEqual({ uri: 'https://example.com/' })
+  })
+
+  it('goes to the empty page when the same page starts again after being dropped', () => {
+    const { view } = renderView('https://example.com/')
+    const start = (url: string) => act(() => view().props.onLoadStart({ nativeEvent: { url } }))
+    start('data:text/html,<h1>x</h1>')
+    expect(view().props.source).toEqual({ uri: 'https://example.com/' })
+    start('data:text/html,<h1>x</h1>')
+    expect(view().props.source).toEqual({ uri: 'about:blank' })
+  })
+
+  it('keeps the view of a page that starts where the rule lets it', () => {
+    const { view } = renderView('https://example.com/')
+    const before = view()
+    act(() => {
+      requestLoad(view(), 'https://example.com/next', { answerAfterMs: 300 })
+    })
+    expect(view()).toBe(before)
+  })
+
+  it('shows a new window of a web page in the view and stops one of another scheme', async () => {
     const { view, asked } = renderView('https://example.com/')
     act(() => openWindow(view(), 'tel:10086'))
     act(() => openWindow(view(), 'javascript:alert(1)'))
     await settle()
-    expect(asked).toEqual(['tel:10086'])
+    // Neither platform says which frame opened a window; the top page's own go through its script.
+    expect(asked).toEqual([])
     expect(view().props.source).toEqual({ uri: 'https://example.com/' })
     act(() => openWindow(view(), 'https://example.com/popup'))
     expect(view().props.source).toEqual({ uri: 'https://example.com/popup' })
@@ -133,10 +205,13 @@ describe('where a page may go', () => {
 })
 
 describe('channel messages', () => {
-  it('come through the channel objects of the top frame', () => {
+  it.each([
+    ['its before-content script ran', true],
+    ['its document outran the before-content script', false],
+  ])('come through the channel objects of the top frame when %s', (_, beforeContent) => {
     const { view, messages } = renderView('https://example.com/')
-    const page = topFrame(view())
-    const channels = page as unknown as Record<string, { postMessage(text: unknown): void }>
+    const page = topFrame(view(), { beforeContent })
+    const channels = page.window as unknown as Record<string, { postMessage(text: unknown): void }>
     act(() => {
       channels.Toaster.postMessage('hi')
       channels.zarvik.postMessage(42)
@@ -147,21 +222,32 @@ describe('channel messages', () => {
     ])
   })
 
+  it('hand one link tap to the app once, though the scripts were injected twice', async () => {
+    const { view, asked } = renderView('https://example.com/')
+    act(() => {
+      topFrame(view()).tapLink('mailto:wy@example.com')
+    })
+    await settle()
+    expect(asked).toEqual(['mailto:wy@example.com'])
+  })
+
   it.each([
     ['a channel message', '{"channel":"zarvik","text":"{\\"method\\":\\"toLogin\\"}"}'],
     ['a bridge call', '{"method":"toClose"}'],
     ['text that is not JSON', 'toClose'],
-  ])('an inner frame posting %s is not heard', (_, data) => {
-    const { view, messages } = renderView('https://example.com/')
-    const frame = innerFrame(view(), 'https://ads.example.net/slot')
+    ['a request for another app', '{"open":"tel:10086"}'],
+  ])('an inner frame posting %s is not heard', async (_, data) => {
+    const { view, messages, asked } = renderView('https://example.com/')
+    const frame = innerFrame(view(), 'https://ads.example.net/slot').window
     act(() => frame.ReactNativeWebView.postMessage(data))
+    await settle()
     expect(frame.Toaster).toBeUndefined()
-    expect(messages).toEqual([])
+    expect([messages, asked]).toEqual([[], []])
   })
 
   it('a top-frame page posting on its own, past the channel objects, is not heard', () => {
     const { view, messages } = renderView('https://example.com/')
-    const page = topFrame(view())
+    const page = topFrame(view()).window
     act(() => page.ReactNativeWebView.postMessage('{"channel":"Toaster","text":"hi"}'))
     expect(messages).toEqual([])
   })

@@ -29,10 +29,13 @@ interface WebViewProps {
   onMessage?: (event: WebViewMessageEvent) => void
   injectedJavaScriptBeforeContentLoaded?: string
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean
+  injectedJavaScript?: string
+  injectedJavaScriptForMainFrameOnly?: boolean
+  onLoadStart?: (event: { nativeEvent: ReturnType<typeof baseEvent> }) => void
   source?: { uri?: string }
 }
 
-interface RenderedView {
+export interface RenderedView {
   readonly props: object
 }
 
@@ -49,15 +52,20 @@ function baseEvent(url: string) {
   }
 }
 
+// RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT
+const ANDROID_ANSWER_WAIT_MS = 250
+
 /**
  * A page or one of its frames asks to go to `url`. Runs the library's own decision: an address
  * outside `originWhitelist` goes to `Linking` unasked, any other to `onShouldStartLoadWithRequest`.
- * Android reports no frame with the request. True when the view goes on to load it.
+ * Android reports no frame with the request, and when the app's answer comes later than 250 ms
+ * (`answerAfterMs`) it loads the address anyway; iOS waits for the answer. A top frame that goes
+ * on to load starts its page (`onLoadStart`). True when the view goes on to load it.
  */
 export function requestLoad(
   view: RenderedView,
   url: string,
-  { topFrame = true }: { topFrame?: boolean } = {},
+  { topFrame = true, answerAfterMs = 0 }: { topFrame?: boolean; answerAfterMs?: number } = {},
 ): boolean {
   const props = propsOf(view)
   let started = false
@@ -75,6 +83,8 @@ export function requestLoad(
     ...(Platform.OS === 'ios' ? { isTopFrame: topFrame } : {}),
   } as ShouldStartLoadRequest
   decide({ nativeEvent: request } as Parameters<typeof decide>[0])
+  if (Platform.OS === 'android' && answerAfterMs > ANDROID_ANSWER_WAIT_MS) started = true
+  if (started && topFrame) props.onLoadStart?.({ nativeEvent: baseEvent(url) })
   return started
 }
 
@@ -97,11 +107,39 @@ export function openWindow(view: RenderedView, targetUrl: string): void {
 /** A frame's window as its page's script sees it. */
 export type FrameWindow = Record<string, unknown> & {
   ReactNativeWebView: { postMessage(data: unknown): void }
+  open(url: string): unknown
 }
 
-/** A window whose `ReactNativeWebView` delivers to the view's `onMessage`, as every frame's does. */
-function frameWindow(view: RenderedView, url: string): FrameWindow {
-  return {
+/** A frame's page as the resident uses it. */
+export interface Frame {
+  readonly window: FrameWindow
+  /** The resident taps a link; true when the page went on to follow it itself. */
+  tapLink(href: string): boolean
+}
+
+type ClickEvent = {
+  target: { closest(selector: string): { href: string } | null }
+  defaultPrevented: boolean
+  preventDefault(): void
+}
+
+/**
+ * A frame: its window, whose `ReactNativeWebView` delivers to the view's `onMessage` (Android's
+ * message listener gives every frame one, and iOS's message handler takes posts from any frame),
+ * and a document whose link taps go through its click listeners before the frame navigates.
+ */
+function makeFrame(
+  view: RenderedView,
+  url: string,
+  isTop: boolean,
+): Frame & { run(script: string): void } {
+  const clickListeners: ((event: ClickEvent) => void)[] = []
+  const document = {
+    addEventListener: (type: string, listener: (event: ClickEvent) => void) => {
+      if (type === 'click') clickListeners.push(listener)
+    },
+  }
+  const window: FrameWindow = {
     ReactNativeWebView: {
       postMessage: data => {
         propsOf(view).onMessage?.({
@@ -109,30 +147,61 @@ function frameWindow(view: RenderedView, url: string): FrameWindow {
         } as WebViewMessageEvent)
       },
     },
+    open: (target: string) => {
+      openWindow(view, target)
+      return null
+    },
+  }
+  return {
+    window,
+    run: script => runInNewContext(script, { window, document }),
+    tapLink: href => {
+      const event: ClickEvent = {
+        target: { closest: () => ({ href }) },
+        defaultPrevented: false,
+        preventDefault: () => {
+          event.defaultPrevented = true
+        },
+      }
+      for (const listener of clickListeners) listener(event)
+      if (event.defaultPrevented) return false
+      return requestLoad(view, href, { topFrame: isTop })
+    },
   }
 }
 
-function runInjected(view: RenderedView, window: FrameWindow): void {
-  const script = propsOf(view).injectedJavaScriptBeforeContentLoaded
-  if (script) runInNewContext(script, { window })
-}
-
-/** The top frame of the page now shown, after the view's before-content script ran in it. */
-export function topFrame(view: RenderedView): FrameWindow {
-  const window = frameWindow(view, propsOf(view).source?.uri ?? '')
-  runInjected(view, window)
-  return window
+/**
+ * The top frame of the page now shown, once it has loaded: the before-content script ran in it
+ * unless `beforeContent` is false (Android runs it from `onPageStarted`, which the new document
+ * may outrun), then the after-load script (Android's `onPageFinished`, iOS's document end).
+ */
+export function topFrame(
+  view: RenderedView,
+  { beforeContent = true }: { beforeContent?: boolean } = {},
+): Frame {
+  const props = propsOf(view)
+  const frame = makeFrame(view, props.source?.uri ?? '', true)
+  if (beforeContent && props.injectedJavaScriptBeforeContentLoaded) {
+    frame.run(props.injectedJavaScriptBeforeContentLoaded)
+  }
+  if (props.injectedJavaScript) frame.run(props.injectedJavaScript)
+  return frame
 }
 
 /**
- * An inner frame (an advertisement, another site's embed). It can post to the view as well:
- * Android's message listener gives every frame `ReactNativeWebView`, and iOS's message handler
- * takes posts from any frame (here both are `ReactNativeWebView.postMessage`). The
- * before-content script runs in it only where iOS is told not to keep it to the main frame.
+ * An inner frame (an advertisement, another site's embed). It can post to the view as well. The
+ * injected scripts run in it only where iOS is told not to keep them to the main frame; Android
+ * evaluates them in the main frame alone.
  */
-export function innerFrame(view: RenderedView, url: string): FrameWindow {
-  const window = frameWindow(view, url)
-  const mainOnly = propsOf(view).injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false
-  if (Platform.OS === 'ios' && !mainOnly) runInjected(view, window)
-  return window
+export function innerFrame(view: RenderedView, url: string): Frame {
+  const props = propsOf(view)
+  const frame = makeFrame(view, url, false)
+  if (Platform.OS === 'ios') {
+    const early = props.injectedJavaScriptBeforeContentLoaded
+    if (early && props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false)
+      frame.run(early)
+    const late = props.injectedJavaScript
+    if (late && props.injectedJavaScriptForMainFrameOnly === false) frame.run(late)
+  }
+  return frame
 }

@@ -1,0 +1,43 @@
+import { useNavigation } from '@react-navigation/native'
+import { useEffect } from 'react'
+
+import { Application } from '../../main/Application'
+import { JPushMgr } from '../../main/JPushMgr'
+import { NotificationTapRouter } from '../../main/NotificationTapRouter'
+import type { NavigatorRef } from '../../routers/navigation'
+import { notificationTab } from '../message/notificationTab'
+
+// The modal that holds the login flow on the root navigator.
+const LOGIN_FLOW = 'LoginFlowPage'
+
+/** The main screen is on the root stack (not only built ahead) and no sign-in covers it. */
+function mainOnStack(root: NavigatorRef, mainScreen: string): boolean {
+  if (!root.isReady()) return false
+  const routes = root.getRootState()?.routes ?? []
+  return routes.some(route => route.name === mainScreen) && !routes.some(r => r.name === LOGIN_FLOW)
+}
+
+/**
+ * While the main screen lives, a tapped notification opens the message center on its tab; a tap
+ * that came while the app was not ready for it (the one that started the app) opens it when the
+ * main screen comes to the front.
+ */
+export function useNotificationTaps(): void {
+  const navigation = useNavigation()
+  useEffect(() => {
+    const app = Application.shared
+    const main = app.routers.main
+    const router = new NotificationTapRouter({
+      ready: () =>
+        app.appState.userState.isLogin && mainOnStack(app.navigatorKey, main.screenName('/main')),
+      openMessageCenter: tab => main.pageTo(app.navigatorKey, main.path('/message', { tab })),
+      tabOf: tap => notificationTab(tap.extras),
+    })
+    const stopTaps = JPushMgr.instance.onNotificationOpened(router.tapped)
+    const stopFocus = navigation.addListener('focus', () => router.retry())
+    return () => {
+      stopTaps()
+      stopFocus()
+    }
+  }, [navigation])
+}
