@@ -53,6 +53,15 @@ function idParam(query: QueryParameters, name: string): number | null {
   return text !== null && DECIMAL.test(text) ? Number(text) : null
 }
 
+// An address that does not decode is shown as given; the page itself tells it cannot load it.
+function decodedOrAsGiven(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 const toMain = () => MAIN_ADDRESS
 const under = (address: string) => () => address
 
@@ -100,7 +109,7 @@ export const directLinks: DirectLinks = {
   WebViewPage: {
     // The same address as the route, which rebuilds it; the props hold the address encoded.
     path: '/webview',
-    query: props => ({ url: decodeURIComponent(props.url), title: props.title }),
+    query: props => ({ url: decodedOrAsGiven(props.url), title: props.title }),
     props: () => null,
     parent: toMain,
   },
