@@ -212,9 +212,9 @@ describe('settings', () => {
     await waitForSwitch(page, 'push.enable.switch', false)
     await expect(page.getByTestId('push.type.1').count()).resolves.toBe(0)
 
+    // The reload comes back to the push settings themselves.
     await page.reload()
-    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
-    await openPush()
+    await page.getByTestId('push.page').waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await waitForSwitch(page, 'push.enable.switch', false)
     await expect(page.getByTestId('push.type.1').count()).resolves.toBe(0)
     await switchInput(page, 'push.enable.switch').click()
@@ -235,8 +235,7 @@ describe('settings', () => {
     await screenshot(page, 'settings')
 
     await page.reload()
-    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
-    await openSettings(page)
+    await page.getByTestId('settings.page').waitFor({ timeout: SCREEN_TIMEOUT_MS })
     // Read from the store, not the switch's default: wait for the stored value to show.
     await waitForSwitch(page, 'settings.sound.switch', false)
     expect(errors).toEqual([])
