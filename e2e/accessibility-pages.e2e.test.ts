@@ -58,8 +58,7 @@ async function openSignedIn(scan = 'nothing to see'): Promise<Opened> {
   return { page, resident, context }
 }
 
-// From the keyboard: two taps on the same spot, one right after the other, are one double tap.
-const back = (page: Page) => page.getByTestId('appbar.back').last().press('Enter')
+const back = (page: Page) => page.getByTestId('appbar.back').last().click()
 
 async function cancelDialog(page: Page, question: string): Promise<void> {
   await page.getByTestId('dialog.cancel').last().click()

@@ -95,6 +95,16 @@ describe('a control whose action is running', () => {
 })
 
 describe('a burst of taps', () => {
+  it('is never made of key presses, which a browser sends as clicks at no point', async () => {
+    const onPress = jest.fn()
+    render(<Control onPress={onPress} />)
+    const keyClick = { nativeEvent: { pageX: 0, pageY: 0, detail: 0 } }
+    await tap('control', keyClick)
+    await wait(50)
+    await tap('control', keyClick)
+    expect(onPress).toHaveBeenCalledTimes(2)
+  })
+
   it('is one press however long it goes on; the next tap after a pause is a new one', async () => {
     const onPress = jest.fn()
     render(<Control onPress={onPress} />)

@@ -30,7 +30,9 @@ export function tapPoint(event: unknown): TapPoint | null {
   if (typeof event !== 'object' || event === null) return null
   const native: unknown = (event as { nativeEvent?: unknown }).nativeEvent
   if (typeof native !== 'object' || native === null) return null
-  const { pageX, pageY } = native as { pageX?: unknown; pageY?: unknown }
+  const { pageX, pageY, detail } = native as { pageX?: unknown; pageY?: unknown; detail?: unknown }
+  // A browser's click from Enter or Space on a button counts no press of a pointer (0).
+  if (detail === 0) return null
   if (typeof pageX !== 'number' || typeof pageY !== 'number') return null
   return { x: pageX, y: pageY }
 }
