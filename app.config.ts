@@ -191,6 +191,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           vendorProblems: pushVendors.problems,
         },
       ],
+      // Crash reports and, with an upload token at build time, their source maps.
+      ['./plugins/withErrorReports', { dsn: settings.EXPO_PUBLIC_ERROR_REPORT_DSN }],
     ],
     extra: { ...settings, buildNumber: BUILD_NUMBER, pushVendorProblems: pushVendors.problems },
   }

@@ -156,13 +156,14 @@ describe('a restored session', () => {
     await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(false)
     await page.getByText(phone).waitFor()
     await screenshot(page, 'root-tabs-mine')
-    await expect(page.title()).resolves.toBe('我的 - 澄屿智能')
+    // The title follows in an effect after the tab's page: wait for it, never race it.
+    await page.waitForFunction(title => document.title === title, '我的 - 澄屿智能')
 
     await home.click()
     await expect(page.getByTestId('root.page.0').isVisible()).resolves.toBe(true)
     await expect(page.getByTestId('splash.page').count()).resolves.toBe(0)
     // The page's title follows the screen, and on the tabbed root its tab.
-    await expect(page.title()).resolves.toBe('首页 - 澄屿智能')
+    await page.waitForFunction(title => document.title === title, '首页 - 澄屿智能')
     expect(errors).toEqual([])
   })
 

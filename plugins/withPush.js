@@ -1,7 +1,7 @@
 // Sets the phone projects up for the push service: its app key and channel, and on iOS the
 // push capability and the app-delegate hooks the push library expects. The JS side starts the
 // service (src/platform/push/JPushClient.ts); on iOS it also passes the key and channel there.
-const { copyFileSync } = require('node:fs')
+const { copyFileSync, existsSync, rmSync } = require('node:fs')
 const { join } = require('node:path')
 
 const {
@@ -13,7 +13,11 @@ const {
   withMainApplication,
   withProjectBuildGradle,
 } = require('expo/config-plugins')
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode')
+const {
+  createGeneratedHeaderComment,
+  mergeContents,
+  removeContents,
+} = require('@expo/config-plugins/build/utils/generateCode')
 
 const formats = require('./pushFormats.json')
 
@@ -139,57 +143,78 @@ function merged(src, tag, newSrc, anchor, offset) {
   return mergeContents({ tag, src, newSrc, anchor, offset, comment: '//' }).contents
 }
 
+// A prebuild over projects an earlier one wrote must also take out what the settings no longer
+// ask for: a channel's library left behind without its placeholders fails the manifest merge.
+function synced(src, tag, newSrc, anchor, offset) {
+  if (newSrc === null) return removeContents({ src, tag }).contents
+  return merged(src, tag, newSrc, anchor, offset)
+}
+
+// Huawei's plugin goes after everything else the build file applies.
+function withAppliedLast(src, tag, line) {
+  const contents = removeContents({ src, tag }).contents
+  if (line === null) return contents
+  const block = [createGeneratedHeaderComment(line, tag, '//'), line, `// @generated end ${tag}`]
+  return `${contents.trimEnd()}\n${block.join('\n')}\n`
+}
+
 function withPush(config, options = {}) {
   const { appKey, channel, release = false, vendors = [], vendorProblems = [] } = options
   // Checked when the native projects are written, not when the config is only read (web).
   const push = () => checkedPush({ appKey, channel, release, vendors, vendorProblems })
   config = withAppBuildGradle(config, mod => {
     const values = push()
-    if (!values) return mod
-    let contents = merged(
-      mod.modResults.contents,
-      'push-placeholders',
-      placeholders(values),
-      /defaultConfig\s*\{/,
-      1,
-    )
-    if (values.vendors.length > 0) {
+    const vendors = values?.vendors ?? []
+    let contents = mod.modResults.contents
+    if (values) {
       contents = merged(
         contents,
-        'push-vendors',
-        vendorDependencies(values),
-        /^dependencies\s*\{/m,
+        'push-placeholders',
+        placeholders(values),
+        /defaultConfig\s*\{/,
         1,
       )
     }
-    if (huawei(values) && !contents.includes(APPLY_AGCP))
-      contents = `${contents.trimEnd()}\n${APPLY_AGCP}\n`
+    contents = synced(
+      contents,
+      'push-vendors',
+      vendors.length > 0 ? vendorDependencies({ vendors }) : null,
+      /^dependencies\s*\{/m,
+      1,
+    )
+    contents = withAppliedLast(
+      contents,
+      'push-huawei-apply',
+      values && huawei(values) ? APPLY_AGCP : null,
+    )
     mod.modResults.contents = contents
     return mod
   })
   config = withProjectBuildGradle(config, mod => {
     const values = push()
-    if (!values) return mod
-    const repositories = [...new Set(values.vendors.flatMap(vendor => vendor.repositories))]
-    if (repositories.length === 0) return mod
-    const lines = repositories.map(url => `    maven { url '${url}' }`).join('\n')
-    let contents = merged(
-      mod.modResults.contents,
-      'push-vendor-repositories',
-      lines,
-      /^allprojects\s*\{/,
+    const vendors = values?.vendors ?? []
+    const repositories = [...new Set(vendors.flatMap(vendor => vendor.repositories))]
+    const lines =
+      repositories.length > 0
+        ? repositories.map(url => `    maven { url '${url}' }`).join('\n')
+        : null
+    const withHuawei = values !== null && huawei(values) !== null
+    let contents = mod.modResults.contents
+    contents = synced(contents, 'push-vendor-repositories', lines, /^allprojects\s*\{/, 2)
+    contents = synced(
+      contents,
+      'push-huawei-repositories',
+      withHuawei ? lines : null,
+      /^buildscript\s*\{/,
       2,
     )
-    if (huawei(values)) {
-      contents = merged(contents, 'push-huawei-repositories', lines, /^buildscript\s*\{/, 2)
-      contents = merged(
-        contents,
-        'push-huawei-plugin',
-        `    classpath('${AGCP}')`,
-        /classpath\(['"]com\.android\.tools\.build:gradle/,
-        1,
-      )
-    }
+    contents = synced(
+      contents,
+      'push-huawei-plugin',
+      withHuawei ? `    classpath('${AGCP}')` : null,
+      /classpath\(['"]com\.android\.tools\.build:gradle/,
+      1,
+    )
     mod.modResults.contents = contents
     return mod
   })
@@ -198,10 +223,9 @@ function withPush(config, options = {}) {
     mod => {
       const values = push()
       const vendor = values ? huawei(values) : null
-      if (vendor) {
-        const app = join(mod.modRequest.platformProjectRoot, 'app', 'agconnect-services.json')
-        copyFileSync(vendor.servicesFile, app)
-      }
+      const app = join(mod.modRequest.platformProjectRoot, 'app', 'agconnect-services.json')
+      if (vendor) copyFileSync(vendor.servicesFile, app)
+      else if (existsSync(app)) rmSync(app)
       return mod
     },
   ])

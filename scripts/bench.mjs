@@ -2,23 +2,45 @@
 // Each prints its own figures as ratios against a baseline measured in the same run; the rows
 // they report are gathered into one table at the end, with the goals and whether they are met.
 // `npm run bench -- grid` runs only the files whose names contain "grid".
-import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 
+import { startChild } from './children.mjs'
+import { readCommandLine } from './commandLine.mjs'
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const MARKER = '@@bench-row '
-const only = process.argv[2]
-const files = readdirSync(join(root, 'bench'))
+const all = readdirSync(join(root, 'bench'))
   .filter(name => /\.bench\.(ts|mjs)$/.test(name))
-  .filter(name => !only || name.includes(only))
   .sort()
+
+const USAGE = `
+Usage: npm run bench [-- NAME ...]
+
+Runs the benchmarks of bench/ one after the other, each printing its figures as ratios against a
+baseline measured in the same run, then one table of every measure with its goal.
+
+  NAME ...     only the benchmarks whose file names contain one of the NAMEs
+  -h, --help   print this and exit
+
+Benchmarks: ${all.map(name => name.replace(/\.bench\.(ts|mjs)$/, '')).join(', ')}
+`
+
+const { positionals: names } = readCommandLine('npm run bench', USAGE, { positionals: true })
+const unknown = names.filter(name => !all.some(file => file.includes(name)))
+if (unknown.length > 0) {
+  console.error(
+    `npm run bench: no benchmark is named like ${unknown.map(name => JSON.stringify(name)).join(', ')} (see npm run bench -- --help)`,
+  )
+  process.exit(2)
+}
+const files = all.filter(name => names.length === 0 || names.some(only => name.includes(only)))
 
 function run(name, rows) {
   return new Promise(resolve => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', name)], {
+    const child = startChild(process.execPath, ['--import', 'tsx', join(root, 'bench', name)], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, BENCH_SUMMARY: '1' },

@@ -1,13 +1,15 @@
 // Builds the web app with the development settings, into dist/ (what npm start serves) or the
-// folder given with --out, and tells whether a build is stale. Node built-ins only, so npm start
-// can call it before anything else.
+// folder given with --out, and tells whether a build is stale.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { ensureDevEnv, projectRoot, webBuildSettings } from './dev-env.mjs'
+import { checkDevelopmentSettings } from './appSettingsCheck.mjs'
+import { runChild } from './children.mjs'
+import { readCommandLine } from './commandLine.mjs'
+import { developmentSettings, projectRoot } from './dev-env.mjs'
 import { precompress } from './precompress.mjs'
 
 const INPUTS = [
@@ -18,6 +20,8 @@ const INPUTS = [
   'scripts/settingVariables.json',
   'plugins',
   'index.ts',
+  // Expo's own loader reads it too, for names the settings list does not have.
+  '.env',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
@@ -65,6 +69,16 @@ function stampFile(root, outDir) {
   return join(root, '.cache', 'web-builds', `${name}.json`)
 }
 
+const EXPO = join(projectRoot, 'node_modules', '.bin', 'expo')
+
+function exportArguments(outDir, platform, args) {
+  return ['export', '-p', platform, '--output-dir', outDir, ...args]
+}
+
+function exportEnvironment(env) {
+  return { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' }
+}
+
 /**
  * `expo export` of the project in `cwd` (this one unless given) for `platform` (the web unless
  * given) with `env` added and `args` after the fixed ones.
@@ -74,15 +88,11 @@ export function expoExport(
   env,
   { cwd = projectRoot, platform = 'web', stdout = 'inherit', args = [] } = {},
 ) {
-  const run = spawnSync(
-    join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', platform, '--output-dir', outDir, ...args],
-    {
-      cwd,
-      stdio: ['ignore', stdout, 'inherit'],
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  )
+  const run = spawnSync(EXPO, exportArguments(outDir, platform, args), {
+    cwd,
+    stdio: ['ignore', stdout, 'inherit'],
+    env: exportEnvironment(env),
+  })
   if (run.status !== 0) {
     throw new Error(`expo export in ${cwd} failed (exit ${run.status ?? run.signal})`)
   }
@@ -90,10 +100,11 @@ export function expoExport(
 
 /**
  * Runs `expo export -p web` into `outDir` (npm start's dist/ unless given) unless the last build
- * there was made from the same inputs (or `force`). Metro's cache key carries the inlined
- * settings (metro.config.js), so a change of settings needs no cleared cache.
+ * there was made from the same inputs (or `force`). The export is a child that stops with this
+ * process. Metro's cache key carries the inlined settings (metro.config.js), so a change of
+ * settings needs no cleared cache.
  */
-export function buildWeb({
+export async function buildWeb({
   root = projectRoot,
   env,
   outDir = join(root, 'dist'),
@@ -108,7 +119,12 @@ export function buildWeb({
   const shown = relative(root, outDir) || outDir
   log(`Building the web app into ${shown}/ (expo export -p web)…`)
   const started = Date.now()
-  expoExport(outDir, env, { cwd: root })
+  const code = await runChild(EXPO, exportArguments(outDir, 'web', []), {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: exportEnvironment(env),
+  })
+  if (code !== 0) throw new Error(`expo export in ${root} failed (exit ${code})`)
   precompress(outDir)
   mkdirSync(dirname(stamp), { recursive: true })
   writeFileSync(stamp, JSON.stringify({ hash }))
@@ -116,16 +132,29 @@ export function buildWeb({
   return { built: true }
 }
 
+const USAGE = `
+Usage: npm run build:web [-- options]
+
+Builds the web app with the development settings (.data/dev.env, then .env, then the
+environment) and writes brotli and gzip twins beside its files.
+
+Options:
+  --out FOLDER   build into FOLDER instead of dist/
+  --if-stale     build only when the sources, assets, config, lockfile or settings changed
+  -h, --help     print this and exit
+`
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const args = process.argv.slice(2)
-  const at = args.indexOf('--out')
+  const { options } = readCommandLine('npm run build:web', USAGE, {
+    options: { '--out': 'a folder', '--if-stale': true },
+  })
   try {
-    if (at >= 0 && !args[at + 1]) throw new Error('--out needs a folder')
-    const { values } = ensureDevEnv()
-    const { built } = buildWeb({
-      env: webBuildSettings(values),
-      outDir: at >= 0 ? resolve(args[at + 1]) : undefined,
-      force: !args.includes('--if-stale'),
+    const settings = developmentSettings()
+    await checkDevelopmentSettings(settings)
+    const { built } = await buildWeb({
+      env: settings.build,
+      outDir: options['--out'] ? resolve(options['--out']) : undefined,
+      force: !options['--if-stale'],
     })
     if (!built) console.log('Web app is up to date.')
   } catch (error) {

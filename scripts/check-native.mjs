@@ -20,11 +20,13 @@ import { fileURLToPath } from 'node:url'
 
 import pushVendors from '../plugins/pushVendors.js'
 
+import { readCommandLine } from './commandLine.mjs'
 import { projectRoot } from './dev-env.mjs'
 import { checkAndroidGateEntries, checkIosGateEntries } from './gateChecks.mjs'
 import {
   ANDROID_UNLINKED,
   checkAndroid,
+  checkErrorReports,
   checkIos,
   checkPrivacyOrder,
   isHermesBytecode,
@@ -73,6 +75,12 @@ export const RELEASE_SETTINGS = {
   EXPO_PUBLIC_PUSH_APP_KEY: '0a1b2c3d4e5f60718293a4b5',
   EXPO_PUBLIC_PUSH_CHANNEL: 'official',
 }
+
+/** A report server of the right form, and an upload token, for the builds that report. */
+export const REPORT_DSN = 'https://0a1b2c3d4e5f60718293a4b5c6d7e8f9@reports.chengyu.example.com/3'
+export const UPLOAD_TOKEN = 'check-native-upload-token-0a1b2c3d'
+// What the report SDK's tools read at build time; a developer's own must not leak into the check.
+const UPLOAD_VARIABLES = ['SENTRY_AUTH_TOKEN', 'SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_URL']
 
 /** The template as a tarball: packed once from the registry (or npm's cache) and kept. */
 function template() {
@@ -183,10 +191,11 @@ function gateEntryProblems(android, iosApp) {
 }
 
 /**
- * Runs the check with `settings` (the release settings by default) and returns its problems;
- * an empty list is a pass. `replaced` gives project files other contents (a planted fault).
+ * Runs the check with `settings` (the release settings by default) and the build-time variables
+ * `buildEnv` (an upload token, say) and returns its problems; an empty list is a pass.
+ * `replaced` gives project files other contents (a planted fault).
  */
-export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
+export function checkNative(settings = RELEASE_SETTINGS, replaced = {}, buildEnv = {}) {
   const work = mkdtempSync(join(tmpdir(), 'check-native-'))
   try {
     for (const file of PROJECT_FILES)
@@ -194,18 +203,21 @@ export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
     for (const [file, text] of Object.entries(replaced)) writeFileSync(join(work, file), text)
     symlinkSync(join(projectRoot, 'node_modules'), join(work, 'node_modules'), 'dir')
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }
-    for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name]
+    for (const name of [...Object.keys(RELEASE_SETTINGS), ...UPLOAD_VARIABLES]) delete env[name]
+    delete env.EXPO_PUBLIC_ERROR_REPORT_DSN
     // The phone makers' push channels are build variables outside `extra`.
     for (const name of VENDOR_VARIABLES) delete env[name]
     const prebuild = spawnSync(
       join(projectRoot, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--no-install', '--platform', 'all', '--template', template()],
-      { cwd: work, encoding: 'utf8', env: { ...env, ...settings } },
+      { cwd: work, encoding: 'utf8', env: { ...env, ...settings, ...buildEnv } },
     )
     if (prebuild.status !== 0) return [`expo prebuild failed: ${failure(prebuild)}`]
     const android = join(work, 'android', 'app')
     const app = iosAppFolder(join(work, 'ios'))
     const entitlements = readdirSync(app).find(name => name.endsWith('.entitlements'))
+    const xcodeProject = readdirSync(join(work, 'ios')).find(name => name.endsWith('.xcodeproj'))
+    const gradle = readFileSync(join(android, 'build.gradle'), 'utf8')
     const libraries = {}
     const nativeSources = sourceFiles(join(android, 'src'), ['.kt', '.java'], work)
     for (const [name, dir] of linkedAndroidLibraries(work)) {
@@ -221,7 +233,7 @@ export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
     return [
       ...checkAndroid({
         manifest: readFileSync(join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
-        gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+        gradle,
         libraries,
         settings,
       }),
@@ -238,8 +250,18 @@ export function checkNative(settings = RELEASE_SETTINGS, replaced = {}) {
           : '<plist><dict/></plist>',
         appDelegate,
       }),
+      ...checkErrorReports({
+        dsn: settings.EXPO_PUBLIC_ERROR_REPORT_DSN,
+        token: buildEnv.SENTRY_AUTH_TOKEN,
+        properties: {
+          android: readIfThere(join(work, 'android', 'sentry.properties')),
+          ios: readIfThere(join(work, 'ios', 'sentry.properties')),
+        },
+        gradle,
+        xcode: readFileSync(join(work, 'ios', xcodeProject, 'project.pbxproj'), 'utf8'),
+      }),
       ...checkPushAndroid({
-        gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+        gradle,
         rootGradle: readFileSync(join(work, 'android', 'build.gradle'), 'utf8'),
         mainApplication: readIfThere(findFile(join(android, 'src'), 'MainApplication.kt')) ?? '',
         servicesFile: readIfThere(join(android, 'agconnect-services.json')),
@@ -296,13 +318,34 @@ export function checkExport() {
   }
 }
 
+const USAGE = `
+Usage: npm run check:native
+
+Generates the Android and iOS projects of a release build (expo prebuild, dummy release
+settings) in a temporary folder, never in android/ or ios/, checks what they ask for and carry,
+then exports both phone bundles and checks that each is Hermes bytecode. Names each problem.
+
+  -h, --help   print this and exit
+`
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  readCommandLine('npm run check:native', USAGE)
   const started = Date.now()
-  const problems = [...checkNative(), ...checkExport()]
+  const reporting = { ...RELEASE_SETTINGS, EXPO_PUBLIC_ERROR_REPORT_DSN: REPORT_DSN }
+  const problems = [
+    ...checkNative(),
+    ...checkNative(reporting).map(problem => `with a report server: ${problem}`),
+    ...checkNative(reporting, {}, { SENTRY_AUTH_TOKEN: UPLOAD_TOKEN }).map(
+      problem => `with a report server and an upload token: ${problem}`,
+    ),
+    ...checkExport(),
+  ]
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   if (problems.length > 0) {
     console.error(`The release build's native projects are not right:\n- ${problems.join('\n- ')}`)
     process.exit(1)
   }
-  console.log(`Native projects and Hermes bundles of a release build checked (${seconds} s)`)
+  console.log(
+    `Native projects (without error reports, with them, with their uploads) and Hermes bundles of a release build checked (${seconds} s)`,
+  )
 }

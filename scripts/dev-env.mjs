@@ -1,9 +1,12 @@
 // Development settings shared by the web build and the stand-in servers, kept in .data/dev.env.
 // Secrets are generated once and kept; the origins follow the port. Node built-ins only.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+
+import { readCommandLine } from './commandLine.mjs'
+import { readEnvFile } from './envFile.mjs'
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEFAULT_PORT = 8080
@@ -34,16 +37,6 @@ const ORDER = JSON.parse(
   readFileSync(join(projectRoot, 'scripts', 'settingVariables.json'), 'utf8'),
 )
 
-/** Reads KEY=VALUE lines; blank lines and # comments are skipped. */
-export function parseEnv(text) {
-  const values = {}
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([A-Z][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
-    if (match) values[match[1]] = match[2]
-  }
-  return values
-}
-
 export function readPort(value = process.env.PORT) {
   if (value === undefined || value === '') return DEFAULT_PORT
   const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : NaN
@@ -72,6 +65,15 @@ function portOf(origin) {
 }
 
 /**
+ * A report server on the stand-in itself (its development receiver), for builds whose error
+ * reports are read back: the browser tests' and the benchmarks'. npm start's builds send none.
+ */
+export function standInReportDsn(origin = `http://127.0.0.1:${DEFAULT_PORT}`) {
+  const { protocol, host } = new URL(origin)
+  return `${protocol}//standin@${host}/dev/reports/1`
+}
+
+/**
  * What a web build bakes in: the development settings with the stand-ins' default address. The
  * port stays out of the bundle because a development build served by a stand-in talks to the
  * address it was loaded from, so one build serves on every port.
@@ -87,7 +89,7 @@ export function webBuildSettings(values) {
  */
 export function ensureDevEnv({ root = projectRoot, port } = {}) {
   const file = join(root, '.data', 'dev.env')
-  const before = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {}
+  const before = readEnvFile(file, relative(root, file)).values
   const origin = `http://127.0.0.1:${port ?? portOf(before.EXPO_PUBLIC_BACKEND_ORIGIN) ?? DEFAULT_PORT}`
   const values = {
     EXPO_PUBLIC_APP_ENV: 'development',
@@ -118,7 +120,56 @@ export function ensureDevEnv({ root = projectRoot, port } = {}) {
   return { file, values, changed, origin }
 }
 
+/**
+ * The settings `npm start` and `npm run build:web` use: the generated development settings, then
+ * what `.env` sets, then what the environment sets (as Expo's own loader orders them: a `.env`
+ * never overrides the environment). `server` is what the stand-ins get (origins on `port`),
+ * `build` what the web build bakes in; `sources` tells where each value came from.
+ */
+export function developmentSettings({ root = projectRoot, port, environment = process.env } = {}) {
+  const dev = ensureDevEnv({ root, port })
+  const devShown = relative(root, dev.file)
+  const devLines = readEnvFile(dev.file, devShown).lines
+  const local = readEnvFile(join(root, '.env'), '.env')
+  const chosen = {}
+  const sources = {}
+  for (const name of ORDER) {
+    if (dev.values[name] !== undefined) {
+      sources[name] = devLines[name] ? `${devShown}:${devLines[name]}` : devShown
+    }
+    if (local.values[name] !== undefined) {
+      chosen[name] = local.values[name]
+      sources[name] = `.env:${local.lines[name]}`
+    }
+    const given = environment[name]
+    if (given !== undefined && given !== '') {
+      chosen[name] = given
+      sources[name] = 'the environment'
+    }
+  }
+  return {
+    file: dev.file,
+    changed: dev.changed,
+    origin: dev.origin,
+    server: { ...dev.values, ...chosen },
+    build: { ...webBuildSettings(dev.values), ...chosen },
+    sources,
+  }
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const { file, changed, origin } = ensureDevEnv({ port: readPort() })
-  console.log(`${changed ? 'Wrote' : 'Kept'} ${file} (origin ${origin})`)
+  readCommandLine(
+    'node scripts/dev-env.mjs',
+    `Usage: node scripts/dev-env.mjs
+
+Makes the development settings in .data/dev.env when they are missing (random secrets, origins
+on PORT, 8080 by default) and brings their origins to PORT; npm start does the same.`,
+  )
+  try {
+    const { file, changed, origin } = ensureDevEnv({ port: readPort() })
+    console.log(`${changed ? 'Wrote' : 'Kept'} ${file} (origin ${origin})`)
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  }
 }

@@ -10,6 +10,26 @@ import { Resvg } from '@resvg/resvg-js'
 import { PNG } from 'pngjs'
 
 import { drawings } from './asset-drawings.mjs'
+import { readCommandLine } from './commandLine.mjs'
+
+const command = 'node scripts/draw-assets.mjs'
+const { positionals } = readCommandLine(
+  command,
+  `Usage: ${command} [NAME]
+
+Renders the drawings of scripts/asset-drawings.mjs to assets/lib/res/images/*.png.
+
+  NAME         only the drawings whose file names contain NAME
+  -h, --help   print this and exit`,
+  { positionals: true },
+)
+if (
+  positionals.length > 1 ||
+  (positionals[0] && !drawings.some(d => d.name.includes(positionals[0])))
+) {
+  console.error(`${command}: no drawing is named like ${JSON.stringify(positionals.join(' '))}`)
+  process.exit(2)
+}
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'assets/lib/res/images')
@@ -29,7 +49,7 @@ function compact(png) {
   return PNG.sync.write(image, { deflateLevel: 9, deflateStrategy: 3 })
 }
 
-const only = process.argv[2]
+const only = positionals[0]
 mkdirSync(out, { recursive: true })
 let total = 0
 for (const { name, svg, dir } of drawings) {

@@ -5,6 +5,16 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { readCommandLine } from './commandLine.mjs'
+
+readCommandLine(
+  'node scripts/ensure-install.mjs',
+  `Usage: node scripts/ensure-install.mjs
+
+Runs npm ci when node_modules is missing or does not hold what package-lock.json asks for;
+npm start and npm test run it first.`,
+)
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const installed = join(root, 'node_modules', '.package-lock.json')
 

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { drawings } from './asset-drawings.mjs'
+import { readCommandLine } from './commandLine.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const templateFile = join(root, 'public', 'index.html')
@@ -91,7 +92,18 @@ export function firstFrameHtml() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  if (process.argv.includes('--print')) process.stdout.write(firstFrameHtml())
+  const { options } = readCommandLine(
+    'node scripts/first-frame.mjs',
+    `Usage: node scripts/first-frame.mjs [--print]
+
+Writes public/index.html, the web page template with the splash drawn into it, from the
+drawings of scripts/asset-drawings.mjs.
+
+  --print      print the page instead of writing it
+  -h, --help   print this and exit`,
+    { options: { '--print': true } },
+  )
+  if (options['--print']) process.stdout.write(firstFrameHtml())
   else {
     writeFileSync(templateFile, firstFrameHtml())
     console.log(`wrote ${templateFile}`)

@@ -263,3 +263,52 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 export function isHermesBytecode(bytes) {
   return bytes.length > HERMES_MAGIC.length && bytes.subarray(0, 8).equals(HERMES_MAGIC)
 }
+
+const UPLOAD_PHASE = 'Upload Debug Symbols to Sentry'
+
+/**
+ * Problems of the error-report set-up. `dsn` is the report server the build was made with (none:
+ * nothing of it may be there), `token` the upload token it had at build time: only with one
+ * may the projects upload source maps and debug symbols, and never may they hold the token.
+ * `properties` holds the text of android/sentry.properties and ios/sentry.properties (null when
+ * missing), `gradle` the app's build.gradle, `xcode` the iOS project file.
+ */
+export function checkErrorReports({ dsn, token, properties, gradle, xcode }) {
+  const problems = []
+  const uploads = {
+    'the Android build': gradle.includes('sentry.gradle'),
+    'the iOS build phases': xcode.includes('sentry-xcode.sh') || xcode.includes(UPLOAD_PHASE),
+  }
+  if (!dsn) {
+    for (const [platform, text] of Object.entries(properties)) {
+      if (text !== null)
+        problems.push(`${platform} has a sentry.properties without a report server`)
+    }
+    for (const [where, present] of Object.entries(uploads)) {
+      if (present) problems.push(`${where} set up error reports without a report server`)
+    }
+    return problems
+  }
+  const server = new URL(dsn)
+  const url = `${server.protocol}//${server.host}/`
+  for (const [platform, text] of Object.entries(properties)) {
+    if (text === null) problems.push(`${platform} has no sentry.properties`)
+    else if (!text.split('\n').includes(`defaults.url=${url}`)) {
+      problems.push(`the ${platform} sentry.properties does not name ${url}`)
+    }
+    if (text !== null && /^auth\.token=/m.test(text)) {
+      problems.push(`the ${platform} sentry.properties holds an upload token`)
+    }
+  }
+  for (const [where, present] of Object.entries(uploads)) {
+    if (token && !present) problems.push(`${where} upload nothing though an upload token is set`)
+    if (!token && present) problems.push(`${where} upload without an upload token`)
+  }
+  if (token) {
+    const files = { gradle, xcode, ...properties }
+    for (const [name, text] of Object.entries(files)) {
+      if (text?.includes(token)) problems.push(`${name} holds the upload token`)
+    }
+  }
+  return problems
+}

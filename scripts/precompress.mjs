@@ -7,6 +7,8 @@ import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
+import { readCommandLine } from './commandLine.mjs'
+
 // The stand-in serves the twins of the same kinds of file.
 export const COMPRESSIBLE = new Set(
   JSON.parse(readFileSync(new URL('./compressibleExtensions.json', import.meta.url), 'utf8')),
@@ -54,10 +56,20 @@ export function precompress(dir) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dir = process.argv[2]
-  if (!dir || !statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
-    console.error('usage: node scripts/precompress.mjs <folder>')
-    process.exit(1)
+  const command = 'node scripts/precompress.mjs'
+  const { positionals } = readCommandLine(
+    command,
+    `Usage: ${command} FOLDER
+
+Writes name.br (brotli) and name.gz (gzip) beside each compressible file under FOLDER.
+
+  -h, --help   print this and exit`,
+    { positionals: true },
+  )
+  const [dir, ...more] = positionals
+  if (!dir || more.length > 0 || !statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
+    console.error(`${command}: needs one folder (see ${command} --help)`)
+    process.exit(2)
   }
   const { files, bytes, brotli } = precompress(dir)
   console.log(`${files} files compressed: ${bytes} bytes, ${brotli} as brotli`)

@@ -22,6 +22,8 @@ import { consoleLog } from './common/ServerLog'
 import { openDatabase } from './db/openDatabase'
 import type { Db } from './db/openDatabase'
 import { registerDevRoutes } from './dev/devRoutes'
+import { ReportInbox } from './dev/ReportInbox'
+import { registerReportRoutes } from './dev/reportRoutes'
 import { registerDevPages } from './dev-pages/devPages'
 import { appPolicy } from './http/appPolicy'
 import { guardCallers, guardHost } from './http/callers'
@@ -75,6 +77,8 @@ export interface StandInSettings {
   readonly backendOrigin?: string
   readonly channelOrigin?: string
   readonly vendorIconHost?: string
+  /** Where the build sends its error reports, when it does. */
+  readonly errorReportDsn?: string
 }
 
 export interface ServerOptions {
@@ -115,6 +119,8 @@ export interface StandInServer {
   readonly smartHome: SmartHome
   /** Present only on servers created with `testing`. */
   readonly faults: FaultInjector | undefined
+  /** The error reports received; present only on development servers. */
+  readonly reports: ReportInbox | undefined
   /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:8080. */
   listen(port?: number, host?: string): Promise<string>
   close(): Promise<void>
@@ -232,15 +238,21 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     origins,
   )
   registerMedia(app, smartHome.media, { vendorIcons: development })
-  if (development) {
+  const reports = development ? new ReportInbox() : undefined
+  if (reports) {
     registerDevRoutes(app, { sms, smartHome, speakerQrPrefix: options.settings.speakerQrPrefix })
+    registerReportRoutes(app, reports)
     registerDevPages(app)
   }
   registerSite(app, options.distDir, log, () =>
     appPolicy({
       site: origins.origin,
       pictures: [options.settings.vendorIconHost],
-      services: [options.settings.backendOrigin, options.settings.channelOrigin],
+      services: [
+        options.settings.backendOrigin,
+        options.settings.channelOrigin,
+        options.settings.errorReportDsn,
+      ],
       development,
     }),
   )
@@ -252,6 +264,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     calls,
     smartHome,
     faults,
+    reports,
     async listen(port = 8080, host = '127.0.0.1') {
       await app.listen({ port, host })
       const address = app.server.address() as AddressInfo

@@ -1,23 +1,51 @@
-/**
- * Runs the stand-ins as one process: `node --import tsx server/main.ts [options]`.
- *   --port N        port (default $PORT or 8080; 0 picks a free one)
- *   --host H        address to listen on (default 127.0.0.1)
- *   --env FILE      read the EXPO_PUBLIC_* settings from FILE (otherwise from the environment)
- *   --data DIR      keep the database in DIR/standin.sqlite (default: in memory)
- *   --dist DIR      serve the web build from DIR
- *   --development   SMS outbox, /dev/ helpers and vendor icons
- *   --public-origin URL  also answer to this origin (e.g. http://192.168.1.20:8080 for a phone
- *                   on the LAN, with --host 0.0.0.0); picture addresses then use it
- *   --metro-origin URL   the Metro dev server, whose pages may call the stand-ins (development)
- *   --testing       the fault hook for browser tests (never for npm start)
- *   --camera-delay MS  how long a paired camera takes to appear (default 4000)
- */
-import { readFileSync } from 'node:fs'
+/** Runs the stand-ins as one process: `node --import tsx server/main.ts [options]`. */
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+
+import { parseCommandLine, UsageError } from '../scripts/commandLine.mjs'
+import { readEnvFile } from '../scripts/envFile.mjs'
 
 import { consoleLog } from './common/ServerLog'
 import { createServer } from './createServer'
 import type { StandInSettings } from './createServer'
+
+const COMMAND = 'node --import tsx server/main.ts'
+
+const USAGE = `
+Usage: ${COMMAND} [options]
+
+Runs the stand-ins of the community backend and the two SDKs, and serves a web build, in one
+process. The EXPO_PUBLIC_* settings come from --env FILE, then from the environment.
+
+Options:
+  --port N              port (default $PORT or 8080; 0 picks a free one)
+  --host H              address to listen on (default 127.0.0.1)
+  --env FILE            read the EXPO_PUBLIC_* settings from FILE (NAME=value lines)
+  --data DIR            keep the database in DIR/standin.sqlite (default: in memory)
+  --dist DIR            serve the web build from DIR
+  --development         SMS outbox, /dev/ helpers and vendor icons
+  --public-origin URL   also answer to this origin (e.g. http://192.168.1.20:8080 for a phone
+                        on the LAN, with --host 0.0.0.0); picture addresses then use it
+  --metro-origin URL    the Metro dev server, whose pages may call the stand-ins (development)
+  --testing             the fault hook for browser tests (never for npm start)
+  --camera-delay MS     how long a paired camera takes to appear (default 4000)
+  -h, --help            print this and exit
+`
+
+const OPTIONS = {
+  '--port': 'a port',
+  '--host': 'an address',
+  '--env': 'a file',
+  '--data': 'a folder',
+  '--dist': 'a folder',
+  '--development': true,
+  '--public-origin': 'an origin',
+  '--metro-origin': 'an origin',
+  '--testing': true,
+  '--camera-delay': 'milliseconds',
+} as const
+
+type Options = Partial<Record<keyof typeof OPTIONS, string | true>>
 
 const SETTING_NAMES = {
   smartHomePassword: 'EXPO_PUBLIC_SMART_HOME_PASSWORD',
@@ -31,45 +59,62 @@ const ORIGIN_NAMES = {
   backendOrigin: 'EXPO_PUBLIC_BACKEND_ORIGIN',
   channelOrigin: 'EXPO_PUBLIC_CHANNEL_ORIGIN',
   vendorIconHost: 'EXPO_PUBLIC_VENDOR_ICON_HOST',
+  errorReportDsn: 'EXPO_PUBLIC_ERROR_REPORT_DSN',
 } as const
 
-function parseEnvFile(file: string): Record<string, string> {
-  const values: Record<string, string> = {}
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
-    if (match) values[match[1]] = match[2]
-  }
-  return values
+interface SettingsSource {
+  readonly values: Record<string, string | undefined>
+  /** Where each value of `values` was read, for the messages. */
+  readonly where: (name: string) => string
 }
 
-function flag(args: string[], name: string): boolean {
-  return args.includes(name)
-}
-
-function option(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name)
-  if (at < 0) return undefined
-  const value = args[at + 1]
-  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`)
-  return value
-}
-
-function readSettings(source: Record<string, string | undefined>): StandInSettings {
-  const missing = Object.values(SETTING_NAMES).filter(name => !source[name])
-  if (missing.length > 0) throw new Error(`missing settings: ${missing.join(', ')}`)
+function settingsSource(envFile: string | undefined): SettingsSource {
+  if (envFile && !existsSync(envFile)) throw new Error(`--env ${envFile}: no such file`)
+  const file = envFile ? readEnvFile(resolve(envFile), envFile) : { values: {}, lines: {} }
+  const { lines } = file
   return {
-    smartHomePassword: source[SETTING_NAMES.smartHomePassword] ?? '',
-    voiceAppKey: source[SETTING_NAMES.voiceAppKey] ?? '',
-    voiceAppSecret: source[SETTING_NAMES.voiceAppSecret] ?? '',
-    speakerQrPrefix: source[SETTING_NAMES.speakerQrPrefix] ?? '',
-    backendOrigin: source[ORIGIN_NAMES.backendOrigin],
-    channelOrigin: source[ORIGIN_NAMES.channelOrigin],
-    vendorIconHost: source[ORIGIN_NAMES.vendorIconHost],
+    values: { ...process.env, ...file.values },
+    where: name => (lines[name] ? `${envFile}:${lines[name]}` : 'the environment'),
   }
 }
 
-function readPort(args: string[]): number {
-  const given = option(args, '--port')
+/**
+ * The values the stand-ins need, refused in the form the app would refuse them: a missing one
+ * of the four they cannot do without, or any value that is set in a wrong form.
+ */
+async function readSettings(source: SettingsSource): Promise<StandInSettings> {
+  const { values, where } = source
+  const missing = Object.values(SETTING_NAMES).filter(name => !values[name])
+  if (missing.length > 0) throw new Error(`missing settings: ${missing.join(', ')}`)
+  const { settingProblems } = await import('../scripts/appSettingsCheck.mjs')
+  const problems = (await settingProblems(values)).filter(problem => {
+    const name = problem.split(' ')[0]
+    return !problem.endsWith(' is missing') && values[name]
+  })
+  if (problems.length > 0) {
+    throw new Error(
+      problems.map(problem => `${where(problem.split(' ')[0])}: ${problem}`).join('\n'),
+    )
+  }
+  return {
+    smartHomePassword: values[SETTING_NAMES.smartHomePassword] ?? '',
+    voiceAppKey: values[SETTING_NAMES.voiceAppKey] ?? '',
+    voiceAppSecret: values[SETTING_NAMES.voiceAppSecret] ?? '',
+    speakerQrPrefix: values[SETTING_NAMES.speakerQrPrefix] ?? '',
+    backendOrigin: values[ORIGIN_NAMES.backendOrigin],
+    channelOrigin: values[ORIGIN_NAMES.channelOrigin],
+    vendorIconHost: values[ORIGIN_NAMES.vendorIconHost],
+    errorReportDsn: values[ORIGIN_NAMES.errorReportDsn],
+  }
+}
+
+function text(options: Options, name: keyof typeof OPTIONS): string | undefined {
+  const value = options[name]
+  return typeof value === 'string' ? value : undefined
+}
+
+function readPort(options: Options): number {
+  const given = text(options, '--port')
   const [name, value] = given !== undefined ? ['--port', given] : ['PORT', process.env.PORT]
   if (value === undefined || value === '') return 8080
   const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : NaN
@@ -79,30 +124,54 @@ function readPort(args: string[]): number {
   return port
 }
 
+function readDelay(options: Options): number | undefined {
+  const value = text(options, '--camera-delay')
+  if (value === undefined) return undefined
+  if (!/^[0-9]{1,7}$/.test(value)) {
+    throw new Error(`--camera-delay must be a number of milliseconds, not "${value}"`)
+  }
+  return Number(value)
+}
+
+/** The options, or the exit: usage on --help, one line and status 2 on what cannot be read. */
+function readOptions(): Options {
+  try {
+    const parsed = parseCommandLine(process.argv.slice(2), { options: OPTIONS })
+    if (parsed.help) {
+      process.stdout.write(`${USAGE.trim()}\n`)
+      process.exit(0)
+    }
+    return parsed.options as Options
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error
+    console.error(`${COMMAND}: ${error.message} (see ${COMMAND} --help)`)
+    process.exit(2)
+  }
+}
+
 async function main(): Promise<void> {
-  const args = process.argv.slice(2)
-  const envFile = option(args, '--env')
-  const source = envFile ? { ...process.env, ...parseEnvFile(envFile) } : process.env
-  const settings = readSettings(source)
-  const development = flag(args, '--development')
-  const dataDir = option(args, '--data')
-  const port = readPort(args)
-  const delay = option(args, '--camera-delay')
+  const options = readOptions()
+  const settings = await readSettings(settingsSource(text(options, '--env')))
+  const development = options['--development'] === true
+  const dataDir = text(options, '--data')
+  const port = readPort(options)
+  const cameraDelayMs = readDelay(options)
+  const host = text(options, '--host') ?? '127.0.0.1'
 
   const server = await createServer({
     settings,
     development,
-    testing: flag(args, '--testing'),
+    testing: options['--testing'] === true,
     database: dataDir ? join(resolve(dataDir), 'standin.sqlite') : undefined,
-    distDir: option(args, '--dist'),
-    publicOrigin: option(args, '--public-origin'),
-    metroOrigin: option(args, '--metro-origin'),
-    cameraDelayMs: delay === undefined ? undefined : Number(delay),
+    distDir: text(options, '--dist'),
+    publicOrigin: text(options, '--public-origin'),
+    metroOrigin: text(options, '--metro-origin'),
+    cameraDelayMs,
     log: consoleLog,
   })
   let origin: string
   try {
-    origin = await server.listen(port, option(args, '--host') ?? '127.0.0.1')
+    origin = await server.listen(port, host)
   } catch (error) {
     await server.close()
     const code = (error as NodeJS.ErrnoException).code

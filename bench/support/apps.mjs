@@ -14,7 +14,12 @@ import {
 import { join } from 'node:path'
 
 import { expoExport } from '../../scripts/build-web.mjs'
-import { ensureDevEnv, projectRoot, webBuildSettings } from '../../scripts/dev-env.mjs'
+import {
+  ensureDevEnv,
+  projectRoot,
+  standInReportDsn,
+  webBuildSettings,
+} from '../../scripts/dev-env.mjs'
 import { createServer } from '../../server/createServer.ts'
 
 /** `expo export` of one platform into `outDir`; the web build keeps its source maps. */
@@ -64,7 +69,11 @@ async function standIn(distDir, values) {
  * extras on); `afterExport(dist)` runs on the build as the web build script runs it.
  */
 export async function ourApp(workDir, afterExport = () => {}) {
-  const values = webBuildSettings(ensureDevEnv().values)
+  // With error reports on, as a deployment that has a report server runs.
+  const values = {
+    ...webBuildSettings(ensureDevEnv().values),
+    EXPO_PUBLIC_ERROR_REPORT_DSN: standInReportDsn(),
+  }
   const dist = join(workDir, 'ours')
   const served = await standIn(dist, values)
   // Served by a stand-in, the build talks to the origin it was loaded from, whatever port.

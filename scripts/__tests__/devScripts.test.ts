@@ -7,6 +7,8 @@ import { runModule as run } from '../testing/runModule'
 const scripts = resolve(__dirname, '..')
 
 const devEnv = JSON.stringify(join(scripts, 'dev-env.mjs'))
+const envFile = JSON.stringify(join(scripts, 'envFile.mjs'))
+const check = JSON.stringify(join(scripts, 'appSettingsCheck.mjs'))
 
 /** The development settings of `root`, for `port` or (without it) for the port they name. */
 function ensure(root: string, port?: number) {
@@ -162,6 +164,7 @@ describe('the web build hash', () => {
     ['a source file changes', true, edit('src/pages/Page.tsx', 'export const a = 2')],
     ['a file is added', true, edit('src/pages/New.ts', '')],
     ['the lockfile changes', true, edit('package-lock.json', '{"x":1}')],
+    ['.env changes', true, edit('.env', 'EXPO_PUBLIC_OTHER=1')],
     ['a test changes', false, edit('src/pages/Page.test.tsx', 'test 2')],
     ['a test helper changes', false, edit('src/pages/__tests__/helper.ts', '2')],
   ])('when %s, changes: %s', (_label, changes, change) => {
@@ -172,5 +175,108 @@ describe('the web build hash', () => {
 
   it('changes with the settings', () => {
     expect(hash(root, { A: '1' })).not.toBe(hash(root, { A: '2' }))
+  })
+})
+
+describe('settings files', () => {
+  /** What parseEnvText makes of `text`: its values, or the message it stops with. */
+  function parse(text: string): Record<string, string> | string {
+    return run(
+      `import { parseEnvText } from ${envFile}
+       try { console.log(JSON.stringify(parseEnvText(${JSON.stringify(text)}, '.env').values)) }
+       catch (error) { console.log(JSON.stringify(error.message)) }`,
+    ) as Record<string, string> | string
+  }
+
+  it.each<[string, string, Record<string, string>]>([
+    ['blank lines and comments', '\n# a comment\n  \nA=1\n', { A: '1' }],
+    ['spaces around the sign', 'A = 1 ', { A: '1' }],
+    ['export before the name', 'export A=1', { A: '1' }],
+    ['a comment after a value', 'A=1 # one', { A: '1' }],
+    ['double quotes', 'A="x # y"', { A: 'x # y' }],
+    ['single quotes', "A='it''s'", { A: "it''s" }],
+    ['an empty value', 'A=', { A: '' }],
+    ['a later line winning', 'A=1\nA=2', { A: '2' }],
+    ['Windows line ends', 'A=1\r\nB=2\r\n', { A: '1', B: '2' }],
+  ])('read %s', (_, text, values) => {
+    expect(parse(text)).toEqual(values)
+  })
+
+  it.each([
+    ['a line without a sign', 'A=1\nEXPO_PUBLIC_MAP_API_KEY 0123', 2],
+    ['a name that is not one', '1A=1', 1],
+    ['an unclosed quote', 'A="abc', 1],
+    ['text after a quoted value', 'A="abc" def', 1],
+  ])('stop at %s, naming the line but not its text', (_, text, line) => {
+    expect(parse(text)).toBe(`.env:${line}: not a NAME=value line`)
+  })
+})
+
+describe('development settings with a .env file', () => {
+  function settings(env: Record<string, string> = {}) {
+    return run(
+      `import { developmentSettings } from ${devEnv}
+       import { checkDevelopmentSettings } from ${check}
+       const s = developmentSettings({ root: ${JSON.stringify(root)}, port: 9091, environment: ${JSON.stringify(env)} })
+       let problem = null
+       try { await checkDevelopmentSettings(s) } catch (error) { problem = error.message }
+       console.log(JSON.stringify({ ...s, problem }))`,
+    ) as {
+      server: Record<string, string>
+      build: Record<string, string>
+      sources: Record<string, string>
+      problem: string | null
+    }
+  }
+
+  const site = 'https://www.example.org/about'
+
+  it('reach the build and the stand-ins over the generated ones, and the environment over both', () => {
+    writeFileSync(
+      join(root, '.env'),
+      `# mine\nEXPO_PUBLIC_COMPANY_SITE=${site}\nEXPO_PUBLIC_SMART_HOME_PASSWORD=135790\n`,
+    )
+    const first = settings()
+    expect(first.problem).toBeNull()
+    for (const values of [first.build, first.server]) {
+      expect(values).toMatchObject({
+        EXPO_PUBLIC_COMPANY_SITE: site,
+        EXPO_PUBLIC_SMART_HOME_PASSWORD: '135790',
+      })
+    }
+    expect(first.server.EXPO_PUBLIC_BACKEND_ORIGIN).toBe('http://127.0.0.1:9091')
+    expect(first.build.EXPO_PUBLIC_BACKEND_ORIGIN).toBe('http://127.0.0.1:8080')
+    expect(first.sources).toMatchObject({
+      EXPO_PUBLIC_COMPANY_SITE: '.env:2',
+      EXPO_PUBLIC_SMART_HOME_PASSWORD: '.env:3',
+      EXPO_PUBLIC_MAP_API_KEY: expect.stringMatching(/^\.data\/dev\.env:\d+$/),
+    })
+    // The generated file keeps its own values: deleting .env brings them back.
+    expect(readFileSync(join(root, '.data', 'dev.env'), 'utf8')).not.toContain('135790')
+
+    const given = settings({ EXPO_PUBLIC_SMART_HOME_PASSWORD: '246802' })
+    expect(given.build.EXPO_PUBLIC_SMART_HOME_PASSWORD).toBe('246802')
+    expect(given.sources.EXPO_PUBLIC_SMART_HOME_PASSWORD).toBe('the environment')
+  })
+
+  it.each([
+    [
+      'a key of the wrong form',
+      'EXPO_PUBLIC_APP_ENV=development\nEXPO_PUBLIC_MAP_API_KEY=ABC',
+      '.env:2: EXPO_PUBLIC_MAP_API_KEY must be 32 lower-case hex characters',
+    ],
+    [
+      'a backend on the network over http',
+      'EXPO_PUBLIC_BACKEND_ORIGIN=http://192.168.1.20:8080',
+      '.env:1: EXPO_PUBLIC_BACKEND_ORIGIN must use https:// (http:// only for 127.0.0.1 or localhost)',
+    ],
+  ])('are refused naming the line for %s', (_, text, problem) => {
+    writeFileSync(join(root, '.env'), text)
+    expect(settings().problem).toBe(problem)
+  })
+
+  it('are refused naming the line of a damaged one', () => {
+    writeFileSync(join(root, '.env'), 'EXPO_PUBLIC_MAP_API_KEY\n')
+    expect(() => settings()).toThrow('.env:1: not a NAME=value line')
   })
 })

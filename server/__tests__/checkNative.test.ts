@@ -384,6 +384,91 @@ describe('the check of the iOS project', () => {
   })
 })
 
+describe('the check of the error-report set-up', () => {
+  const DSN = 'https://publickey@reports.example.com/3'
+  const TOKEN = 'upload-token-0001'
+  const props =
+    'defaults.url=https://reports.example.com/\n# Using SENTRY_AUTH_TOKEN environment variable'
+  const gradleWithUpload = 'apply from: new File(x, "sentry.gradle")\nandroid {'
+  const xcodeWithUpload = '/* Upload Debug Symbols to Sentry */ sentry-xcode.sh'
+
+  function problems(files: {
+    dsn?: string
+    token?: string
+    properties?: { android: string | null; ios: string | null }
+    gradle?: string
+    xcode?: string
+  }) {
+    const input = { properties: { android: null, ios: null }, gradle: '', xcode: '', ...files }
+    return run(
+      `import { checkErrorReports } from ${checks}
+       console.log(JSON.stringify(checkErrorReports(${JSON.stringify(input)})))`,
+    )
+  }
+
+  it.each([
+    ['no report server and nothing of it', {}],
+    ['a report server without uploads', { dsn: DSN, properties: { android: props, ios: props } }],
+    [
+      'a report server with uploads and a token',
+      {
+        dsn: DSN,
+        token: TOKEN,
+        properties: { android: props, ios: props },
+        gradle: gradleWithUpload,
+        xcode: xcodeWithUpload,
+      },
+    ],
+  ])('passes %s', (_case, files) => {
+    expect(problems(files)).toEqual([])
+  })
+
+  it.each([
+    [
+      'set-up without a report server',
+      { gradle: gradleWithUpload, properties: { android: props, ios: null } },
+      [
+        'android has a sentry.properties without a report server',
+        'the Android build set up error reports without a report server',
+      ],
+    ],
+    [
+      'uploads without a token',
+      { dsn: DSN, properties: { android: props, ios: props }, xcode: xcodeWithUpload },
+      ['the iOS build phases upload without an upload token'],
+    ],
+    [
+      'no uploads though a token was given',
+      { dsn: DSN, token: TOKEN, properties: { android: props, ios: props } },
+      [
+        'the Android build upload nothing though an upload token is set',
+        'the iOS build phases upload nothing though an upload token is set',
+      ],
+    ],
+    [
+      'the token written into the projects',
+      {
+        dsn: DSN,
+        token: TOKEN,
+        properties: { android: `${props}\nauth.token=${TOKEN}`, ios: props },
+        gradle: gradleWithUpload,
+        xcode: xcodeWithUpload,
+      },
+      ['the android sentry.properties holds an upload token', 'android holds the upload token'],
+    ],
+    [
+      'another server named',
+      { dsn: DSN, properties: { android: 'defaults.url=https://sentry.io/', ios: null } },
+      [
+        'the android sentry.properties does not name https://reports.example.com/',
+        'ios has no sentry.properties',
+      ],
+    ],
+  ])('fails %s', (_case, files, expected) => {
+    expect(problems(files)).toEqual(expected)
+  })
+})
+
 // The whole check: expo prebuild of both projects into a temporary folder, then the checks.
 describe('npm run check:native', () => {
   function check(without: string | null): string[] {
@@ -398,6 +483,22 @@ describe('npm run check:native', () => {
   it('passes a release build made with every setting', () => {
     expect(check(null)).toEqual([])
   }, 120_000)
+
+  it.each([
+    ['a report server', '{}'],
+    ['a report server and an upload token', '{ SENTRY_AUTH_TOKEN: UPLOAD_TOKEN }'],
+  ])(
+    'passes a release build with %s',
+    (_case, buildEnv) => {
+      const problems = run(
+        `import { checkNative, RELEASE_SETTINGS, REPORT_DSN, UPLOAD_TOKEN } from ${runner}
+         const settings = { ...RELEASE_SETTINGS, EXPO_PUBLIC_ERROR_REPORT_DSN: REPORT_DSN }
+         console.log(JSON.stringify(checkNative(settings, {}, ${buildEnv})))`,
+      )
+      expect(problems).toEqual([])
+    },
+    120_000,
+  )
 
   it.each([
     ['EXPO_PUBLIC_MAP_API_KEY', 'EXPO_PUBLIC_MAP_API_KEY is missing'],

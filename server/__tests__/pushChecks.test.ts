@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
+import { compileModsAsync } from 'expo/config-plugins'
+
 import { readPushVendors } from '../../plugins/pushVendors'
+import withPush from '../../plugins/withPush'
 import { runModule as run } from '../../scripts/testing/runModule'
 
 const scripts = resolve(__dirname, '..', '..', 'scripts')
@@ -146,6 +149,97 @@ describe('the check of the Android push set-up', () => {
     ],
   ])('fails on %s', (_, files, problems) => {
     expect(androidProblems(files)).toEqual(problems)
+  })
+})
+
+// The lines of the template's build files that the plugin writes beside.
+const template = {
+  'android/build.gradle': `buildscript {
+  repositories {
+    google()
+  }
+  dependencies {
+    classpath('com.android.tools.build:gradle')
+  }
+}
+
+allprojects {
+  repositories {
+    google()
+  }
+}`,
+  'android/app/build.gradle': `apply plugin: "com.android.application"
+android {
+    defaultConfig {
+        versionCode 1
+    }
+}
+dependencies {
+    implementation("com.facebook.react:react-android")
+}`,
+  'android/app/src/main/java/cn/x/MainApplication.kt': `class MainApplication : Application() {
+  override fun onCreate() {
+    super.onCreate()
+  }
+}`,
+}
+
+describe('the push plugin over projects an earlier prebuild wrote', () => {
+  let project: string
+
+  beforeEach(() => {
+    project = mkdtempSync(join(tmpdir(), 'push-prebuild-'))
+    for (const [file, text] of Object.entries(template)) {
+      mkdirSync(join(project, file, '..'), { recursive: true })
+      writeFileSync(join(project, file), text)
+    }
+  })
+
+  afterEach(() => rmSync(project, { recursive: true, force: true }))
+
+  async function prebuild(env: Record<string, string>): Promise<void> {
+    const read = vendors(env)
+    const config = withPush(
+      { name: 'x', slug: 'x', android: { package: PACKAGE } },
+      {
+        appKey: '0a1b2c3d4e5f60718293a4b5',
+        channel: 'official',
+        release: true,
+        vendors: read.vendors,
+        vendorProblems: read.problems,
+      },
+    )
+    await compileModsAsync(config, { projectRoot: project, platforms: ['android'] })
+  }
+
+  function problems(settings: Record<string, string>) {
+    const file = (name: string) => readFileSync(join(project, 'android', name), 'utf8')
+    const services = join(project, 'android', 'app', 'agconnect-services.json')
+    return androidProblems({
+      gradle: file('app/build.gradle'),
+      rootGradle: file('build.gradle'),
+      mainApplication: file('app/src/main/java/cn/x/MainApplication.kt'),
+      servicesFile: existsSync(services) ? readFileSync(services, 'utf8') : null,
+      settings,
+    })
+  }
+
+  const huawei = () => ({ PUSH_HUAWEI_SERVICES_FILE: huaweiFile })
+
+  it.each<[string, () => Record<string, string>, () => Record<string, string>]>([
+    [
+      'the same channels again',
+      () => ({ ...xiaomi, ...huawei() }),
+      () => ({ ...xiaomi, ...huawei() }),
+    ],
+    ['no channel after Xiaomi and Huawei', () => ({ ...xiaomi, ...huawei() }), () => ({})],
+    ['vivo alone after Huawei', huawei, () => vivo],
+  ])('builds in exactly the channels of the last settings: %s', async (_, first, last) => {
+    await prebuild(first())
+    await prebuild(last())
+    expect(problems(last())).toEqual([])
+    const gradle = readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8')
+    expect(gradle.match(/manifestPlaceholders/g)).toHaveLength(1)
   })
 })
 

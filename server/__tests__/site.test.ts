@@ -91,6 +91,7 @@ describe('the policy of the index page', () => {
           backendOrigin: 'https://backend.example.com',
           channelOrigin: 'http://127.0.0.1:9000',
           vendorIconHost: 'https://icons.example.com/smart',
+          errorReportDsn: 'https://publickey@reports.example.com/errors/3',
         },
       })
       const policy = await policyOf(s, path)
@@ -104,6 +105,7 @@ describe('the policy of the index page', () => {
         s.origin,
         'https://backend.example.com',
         'http://127.0.0.1:9000',
+        'https://reports.example.com',
       ])
       expect(policy.get('frame-src')).toEqual(
         expect.arrayContaining(['https:', 'http://127.0.0.1:*']),

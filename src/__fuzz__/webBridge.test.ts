@@ -156,6 +156,13 @@ const channelMessage: FuzzTarget = {
   },
 }
 
+// What a shown title never holds: controls, line breaks or marks that reorder text.
+const UNPLAIN =
+  /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+// A title a page may already give as it will be shown: one short line, plain spaces only.
+const PLAIN_LINE =
+  /^(?!\s)(?!.*\s$)(?!.*\s\s)(?!.*[^\S ])[^\u0000-\u001f\u007f-\u009f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ud800-\udfff]{1,80}$/
+
 const titleTarget: FuzzTarget = {
   name: 'WebViewPageModel.update',
   expectedErrors: [],
@@ -168,9 +175,17 @@ const titleTarget: FuzzTarget = {
       run: async () => {
         const model = new WebViewPageModel({ readText: async () => '' })
         await model.update({ pTitle: title })
-        const shown = model.title
-        const want = title === 'yszz' ? '隐私政策' : title === 'yhxy' ? '用户协议' : title
-        return { accepted: true, problems: shown === want ? [] : [`title became ${typeof shown}`] }
+        const shown: unknown = model.title
+        const code = title === 'yszz' ? '隐私政策' : title === 'yhxy' ? '用户协议' : undefined
+        const problems: string[] = []
+        if (typeof shown !== 'string') problems.push(`title became ${typeof shown}`)
+        else if (code !== undefined && shown !== code) problems.push(`title code shown as ${shown}`)
+        else if (UNPLAIN.test(shown)) problems.push('title keeps a control or a reordering mark')
+        else if (Array.from(shown).length > 81) problems.push('title longer than one line allows')
+        else if (PLAIN_LINE.test(title) && code === undefined && shown !== title) {
+          problems.push('a plain title was changed')
+        }
+        return { accepted: true, problems }
       },
     }
   },

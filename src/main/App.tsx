@@ -16,6 +16,7 @@ import { appExitState, type AppExitState } from '../platform/exit/AppExitState'
 import { AppNavigator } from '../routers/AppNavigator'
 import { Application } from './Application'
 import { SmsCDStateContext, UserStateContext } from './AppStateContexts'
+import { errorReports } from './errorReports/ErrorReports'
 import { useNotifier } from './useViewModel'
 
 export const APP_TITLE = '澄屿智能'
@@ -76,7 +77,10 @@ export function App({ exitState = appExitState }: AppProps) {
                   theme={navigationTheme()}
                   documentTitle={documentTitle}
                   linking={routers.linking}
-                  onStateChange={tapGuard.layerChanged}
+                  onStateChange={() => {
+                    tapGuard.layerChanged()
+                    errorReports.navigated(navigatorKey.getCurrentRoute()?.name)
+                  }}
                 >
                   <AppNavigator routers={routers} />
                 </NavigationContainer>

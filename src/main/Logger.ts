@@ -21,6 +21,12 @@ function consoleSink(level: LogLevel, block: string): void {
 }
 
 /**
+ * Receives the warning and error lines in every build, masked as the log is, with the first
+ * error among the line's parts (error reports read it; release builds write no log).
+ */
+export type LogTap = (level: 'warning' | 'error', text: string, error: Error | undefined) => void
+
+/**
  * A part of a log line made only when the line is written, for text that costs something to
  * build (a whole device list as JSON): `logger.d(() => describeDevices(devices))`.
  */
@@ -49,6 +55,8 @@ export class Logger {
   private enabled = false
   private sink: LogSink = consoleSink
   private readonly secrets = new Set<string>()
+  private tap: LogTap | null = null
+  private tapping = false
 
   setEnabled(enabled: boolean): void {
     this.enabled = enabled
@@ -58,9 +66,20 @@ export class Logger {
     this.sink = sink ?? consoleSink
   }
 
+  setTap(tap: LogTap | null): void {
+    this.tap = tap
+  }
+
   /** Masks `value` wherever it would appear in a log line. Short values are ignored. */
   addSecret(value: string | null | undefined): void {
     if (value && value.length >= 4) this.secrets.add(value)
+  }
+
+  /** `text` with every registered secret masked, as a log line shows it. */
+  mask(text: string): string {
+    let masked = text
+    for (const secret of this.secrets) masked = masked.split(secret).join('***')
+    return masked
   }
 
   d(...parts: unknown[]): void {
@@ -80,10 +99,12 @@ export class Logger {
   }
 
   private log(level: LogLevel, parts: unknown[]): void {
-    // Nothing of the line is built unless it is written.
+    const tapped = this.tap !== null && (level === 'warning' || level === 'error')
+    // Nothing of the line is built unless it is written or tapped.
+    if (!this.enabled && !tapped) return
+    const text = this.mask(parts.map(stringify).join(' '))
+    if (tapped) this.toTap(level, text, parts)
     if (!this.enabled) return
-    let text = parts.map(stringify).join(' ')
-    for (const secret of this.secrets) text = text.split(secret).join('***')
     const lines = [`┌${RULE}`]
     lines.push(`│ ${LABELS[level]}`)
     for (const line of text.split('\n')) {
@@ -93,6 +114,24 @@ export class Logger {
     }
     lines.push(`└${RULE}`)
     this.sink(level, lines.join('\n'))
+  }
+
+  // A line logged while the tap runs is not tapped again, and the tap's failure stays its own.
+  private toTap(level: 'warning' | 'error', text: string, parts: unknown[]): void {
+    const tap = this.tap
+    if (!tap || this.tapping) return
+    this.tapping = true
+    try {
+      tap(
+        level,
+        text,
+        parts.find((part): part is Error => part instanceof Error),
+      )
+    } catch {
+      // Reporting never gets in the way of the app.
+    } finally {
+      this.tapping = false
+    }
   }
 }
 

@@ -28,6 +28,14 @@ export function describeError(error: unknown): string {
   return `non-error value (${error === null ? 'null' : typeof error})`
 }
 
+/**
+ * The error as a log part: the error itself, which the log writes as its name and message and
+ * error reports take with its stack, or the text of `describeError` for any other value.
+ */
+export function errorPart(error: unknown): Error | string {
+  return error instanceof Error ? error : describeError(error)
+}
+
 const installedOn = new WeakSet<object>()
 
 /**
@@ -42,11 +50,11 @@ export function installGlobalErrorHandlers(
   installedOn.add(runtime)
   if (!web) {
     runtime.ErrorUtils?.setGlobalHandler((error, isFatal) => {
-      logger.e(isFatal ? 'uncaught error' : 'uncaught error (non-fatal)', describeError(error))
+      logger.e(isFatal ? 'uncaught error' : 'uncaught error (non-fatal)', errorPart(error))
     })
     runtime.HermesInternal?.enablePromiseRejectionTracker?.({
       allRejections: true,
-      onUnhandled: (_id, error) => logger.e('unhandled rejection', describeError(error)),
+      onUnhandled: (_id, error) => logger.e('unhandled rejection', errorPart(error)),
       onHandled: () => {},
     })
     return
@@ -55,11 +63,11 @@ export function installGlobalErrorHandlers(
   // notices a chunk not loaded yet), so on the web only the page's events are watched.
   if (typeof runtime.addEventListener === 'function') {
     runtime.addEventListener('unhandledrejection', event => {
-      logger.e('unhandled rejection', describeError(event.reason))
+      logger.e('unhandled rejection', errorPart(event.reason))
       event.preventDefault?.()
     })
     runtime.addEventListener('error', event => {
-      logger.e('uncaught error', describeError(event.error ?? event.message))
+      logger.e('uncaught error', errorPart(event.error ?? event.message))
     })
   }
 }

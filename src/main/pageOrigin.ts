@@ -22,6 +22,14 @@ function rebase(value: string, page: URL): string {
   return `${page.origin}${path}${url.search}${url.hash}`
 }
 
+// A report server on this machine is the stand-in's receiver: it moves with the page too.
+function rebaseDsn(dsn: string | null, page: URL): string | null {
+  if (dsn === null) return null
+  const url = new URL(dsn)
+  if (!isLoopbackHttp(url)) return dsn
+  return `${page.protocol}//${url.username}@${page.host}${url.pathname}`
+}
+
 /**
  * A development build served by a stand-in talks to the origin it was loaded from (another port,
  * or this machine's LAN address for a phone's browser) instead of the stand-in address it was
@@ -42,5 +50,5 @@ export function followPageOrigin(
   if (page.protocol !== 'http:' && page.protocol !== 'https:') return settings
   const moved: Partial<Record<(typeof STAND_IN_ADDRESSES)[number], string>> = {}
   for (const name of STAND_IN_ADDRESSES) moved[name] = rebase(settings[name], page)
-  return { ...settings, ...moved }
+  return { ...settings, ...moved, errorReportDsn: rebaseDsn(settings.errorReportDsn, page) }
 }

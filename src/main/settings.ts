@@ -1,6 +1,7 @@
 import Constants from 'expo-constants'
 import { Platform } from 'react-native'
 
+import errorReportFormats from '../../plugins/errorReportFormats.json'
 import pushFormats from '../../plugins/pushFormats.json'
 
 import { followPageOrigin, servedPageOrigin } from './pageOrigin'
@@ -25,6 +26,8 @@ export interface AppSettings {
    */
   readonly pushAppKey: string | null
   readonly pushChannel: string | null
+  /** Where crash and error reports go (the deployment's own server); none are sent without it. */
+  readonly errorReportDsn: string | null
 }
 
 /** Names of the build variables, as `app.config.ts` copies them into `extra`. */
@@ -42,6 +45,12 @@ export const settingVariables = {
 
 export const appEnvVariable = 'EXPO_PUBLIC_APP_ENV'
 
+/**
+ * `true` lets a development build reach the stand-ins over http at a private network address
+ * (a phone on the same network as the development machine). Release builds refuse it.
+ */
+export const lanHttpVariable = 'EXPO_PUBLIC_DEV_LAN_HTTP'
+
 /** The push settings, optional outside release phone builds. */
 export const pushSettingVariables = {
   pushAppKey: 'EXPO_PUBLIC_PUSH_APP_KEY',
@@ -53,6 +62,9 @@ export const pushSettingVariables = {
 // build's config plugin checks the same forms.
 const PUSH_APP_KEY = new RegExp(pushFormats.appKey)
 const PUSH_CHANNEL = new RegExp(pushFormats.channel)
+
+/** Optional in every build: without it nothing of error reporting starts. */
+export const errorReportDsnVariable = 'EXPO_PUBLIC_ERROR_REPORT_DSN'
 
 type SettingName = keyof typeof settingVariables
 
@@ -70,7 +82,18 @@ export function isLoopbackHttp(url: URL): boolean {
   return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)
 }
 
-function checkOrigin(value: string, development: boolean): string | undefined {
+const PRIVATE_IPV4 = /^(10\.\d{1,3}|172\.(1[6-9]|2\d|3[01])|192\.168)\.\d{1,3}\.\d{1,3}$/
+
+/** An http address on a private network: 10/8, 172.16/12, 192.168/16 or a .local name. */
+function isLanHttp(url: URL): boolean {
+  return (
+    url.protocol === 'http:' && (PRIVATE_IPV4.test(url.hostname) || url.hostname.endsWith('.local'))
+  )
+}
+
+type Transport = 'release' | 'loopback' | 'lan'
+
+function checkOrigin(value: string, transport: Transport): string | undefined {
   let url: URL
   try {
     url = new URL(value)
@@ -78,13 +101,38 @@ function checkOrigin(value: string, development: boolean): string | undefined {
     return 'is not an absolute address'
   }
   if (url.protocol === 'https:') return undefined
-  if (development && isLoopbackHttp(url)) return undefined
-  return development
+  if (transport !== 'release' && isLoopbackHttp(url)) return undefined
+  if (transport === 'lan' && isLanHttp(url)) return undefined
+  if (transport === 'lan') {
+    return 'must use https:// (http:// only for 127.0.0.1, localhost or a private network address)'
+  }
+  return transport === 'loopback'
     ? 'must use https:// (http:// only for 127.0.0.1 or localhost)'
     : 'must use https:// in a release build'
 }
 
-const checks: { [K in SettingName]?: (value: string, development: boolean) => string | undefined } =
+// The form the report SDK itself accepts: a public key and no secret one, a host name or IPv4
+// address, a numeric project last. Anything it would refuse in silence is refused here aloud. The
+// build's config plugin checks the same form.
+const REPORT_DSN = new RegExp(errorReportFormats.dsn)
+
+function checkReportDsn(value: string, transport: Transport): string | undefined {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return 'is not an absolute address'
+  }
+  if (url.password !== '') return 'must not carry a secret key'
+  if (!REPORT_DSN.test(value)) {
+    return 'must read https://<public key>@<host>/<project id>, the host a name or an IPv4 address'
+  }
+  return checkOrigin(`${url.protocol}//${url.host}`, transport)
+}
+
+const release = (v: string) => checkOrigin(v, 'release')
+
+const checks: { [K in SettingName]?: (value: string, transport: Transport) => string | undefined } =
   {
     backendOrigin: checkOrigin,
     channelOrigin: checkOrigin,
@@ -96,9 +144,9 @@ const checks: { [K in SettingName]?: (value: string, development: boolean) => st
       /^[0-9a-fA-F]{8}(-[0-9a-fA-F]{4}){3}-[0-9a-fA-F]{12}$/.test(v)
         ? undefined
         : 'must be in the form xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx',
-    companySite: v => checkOrigin(v, false),
+    companySite: release,
     speakerQrPrefix: v => {
-      const origin = checkOrigin(v, false)
+      const origin = release(v)
       if (origin) return origin
       return new URL(v).pathname.endsWith('/qrcode') ? undefined : 'must end in /qrcode'
     },
@@ -160,6 +208,13 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
   const env = source[appEnvVariable]
   const development = env === 'development'
   const problems: string[] = []
+  const lan = source[lanHttpVariable]
+  if (lan !== undefined && lan !== 'true' && lan !== 'false') {
+    problems.push(`${lanHttpVariable} must be true or false`)
+  } else if (lan === 'true' && !development) {
+    problems.push(`${lanHttpVariable} is for development builds only`)
+  }
+  const transport: Transport = !development ? 'release' : lan === 'true' ? 'lan' : 'loopback'
   const values: Partial<Record<SettingName, string>> = {}
   for (const name of Object.keys(settingVariables) as SettingName[]) {
     const variable = settingVariables[name]
@@ -168,7 +223,7 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
       problems.push(`${variable} is missing`)
       continue
     }
-    const problem = checks[name]?.(raw, development)
+    const problem = checks[name]?.(raw, transport)
     if (problem) problems.push(`${variable} ${problem}`)
     else values[name] = raw
   }
@@ -177,8 +232,16 @@ export function parseSettings(extra: unknown, platform: string = Platform.OS): A
   }
   const push = pushSettings(source, !development && platform !== 'web', problems)
   problems.push(...pushVendorProblems(source))
+  const dsn = source[errorReportDsnVariable]
+  const dsnProblem = present(dsn) ? checkReportDsn(dsn, transport) : undefined
+  if (dsnProblem) problems.push(`${errorReportDsnVariable} ${dsnProblem}`)
   if (problems.length > 0) throw new SettingsError(problems)
-  return { development, ...(values as Record<SettingName, string>), ...push }
+  return {
+    development,
+    ...(values as Record<SettingName, string>),
+    ...push,
+    errorReportDsn: present(dsn) ? dsn : null,
+  }
 }
 
 let current: AppSettings | undefined

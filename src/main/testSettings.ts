@@ -14,4 +14,5 @@ export const testSettings: AppSettings = {
   vendorIconHost: 'https://icons.example.com',
   pushAppKey: null,
   pushChannel: null,
+  errorReportDsn: null,
 }

@@ -1,3 +1,4 @@
+import { logger } from '../../main/Logger'
 import {
   boolOf,
   DecodeError,
@@ -27,6 +28,8 @@ function decode(o: JsonObject, parsedHere: boolean): DeviceBean {
   r.devId = textOf(o.devId, 'devId')
   r.name = textOf(o.name, 'name')
   r.localKey = textOf(o.localKey, 'localKey')
+  // A device's key is masked in every log line and report from the moment it is known.
+  logger.addSecret(r.localKey)
   r.skills = skillsOf(o.skills, parsedHere)
   r.isOnline = boolOf(o.isOnline, 'isOnline')
   return r

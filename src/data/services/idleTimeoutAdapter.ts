@@ -24,8 +24,11 @@ export function idleTimeoutAdapter(idleMs: () => number): AxiosAdapter {
     const ms = idleMs()
     const controller = new AbortController()
     let timedOut = false
+    let settled = false
     let timer: ReturnType<typeof setTimeout> | undefined
     const arm = () => {
+      // XMLHttpRequest's last progress report may come in after the answer.
+      if (settled) return
       clearTimeout(timer)
       timer = setTimeout(() => {
         timedOut = true
@@ -54,6 +57,7 @@ export function idleTimeoutAdapter(idleMs: () => number): AxiosAdapter {
         throw new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, config)
       throw error
     } finally {
+      settled = true
       clearTimeout(timer)
       caller?.removeEventListener?.('abort', callerAborted)
     }

@@ -40,3 +40,40 @@ describe('Logger', () => {
     expect(lines[0].block).toContain('summary TypeError: no summary')
   })
 })
+
+describe('the tap of the log (error reports)', () => {
+  function tapped(enabled: boolean) {
+    const { logger, lines } = capture(enabled)
+    const taps: { level: string; text: string; error: Error | undefined }[] = []
+    logger.setTap((level, text, error) => taps.push({ level, text, error }))
+    return { logger, lines, taps }
+  }
+
+  it('gets warning and error lines, masked, even while the log writes nothing', () => {
+    const { logger, lines, taps } = tapped(false)
+    logger.addSecret('abcd-0001')
+    const error = new TypeError('bad abcd-0001')
+    logger.d('debug')
+    logger.i('info')
+    logger.w('slow', { answer: 'abcd-0001' })
+    logger.e('failed', error)
+    expect(lines).toEqual([])
+    expect(taps).toEqual([
+      { level: 'warning', text: 'slow {\n  "answer": "***"\n}', error: undefined },
+      { level: 'error', text: 'failed TypeError: bad ***', error },
+    ])
+  })
+
+  it('neither loops on a line logged by the tap nor fails the log when the tap throws', () => {
+    const { logger, lines } = capture(true)
+    let calls = 0
+    logger.setTap(() => {
+      calls++
+      logger.e('reporting failed')
+      throw new Error('tap broke')
+    })
+    expect(() => logger.e('first')).not.toThrow()
+    expect(calls).toBe(1)
+    expect(lines.map(line => line.level)).toEqual(['error', 'error'])
+  })
+})

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native'
 
+import { logger } from '../Logger'
 import { main } from '../main'
 import { WHOLE_STACK_TIMEOUT_MS } from '../testing/timeouts'
 import { testSettings } from '../testSettings'
@@ -34,8 +35,14 @@ async function advance(ms: number) {
   })
 }
 
-beforeEach(() => jest.useFakeTimers())
+beforeEach(() => {
+  jest.useFakeTimers()
+  // The development settings turn the log on; its lines are not what these tests read.
+  logger.setSink(() => undefined)
+})
 afterEach(() => {
+  logger.setSink(null)
+  logger.setEnabled(false)
   jest.useRealTimers()
   delete modules().ZarvikChannels
 })

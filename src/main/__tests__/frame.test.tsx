@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
 import { StorageKeys } from '../../platform/storage/storageKeys'
+import { AppLoader } from '../AppLoader'
 import { UserStateContext, useUserState } from '../AppStateContexts'
 import { describeError, installGlobalErrorHandlers } from '../globalErrorHandlers'
 import { logger } from '../Logger'
@@ -49,14 +50,48 @@ describe('the app-wide session state', () => {
 describe('start-up', () => {
   it('shows every missing setting instead of the app', () => {
     const problems = ['EXPO_PUBLIC_BACKEND_ORIGIN is missing', 'EXPO_PUBLIC_MAP_API_KEY is missing']
-    const Root = main(() => {
-      throw new SettingsError(problems)
+    const Root = main({
+      readSettings: () => {
+        throw new SettingsError(problems)
+      },
     })
     render(<Root />)
     expect(screen.getByText('应用无法启动')).toBeTruthy()
     expect(screen.getAllByTestId('startup.error.problem').map(node => node.props.children)).toEqual(
       problems.map(problem => `• ${problem}`),
     )
+  })
+})
+
+describe('start-up without the native glue', () => {
+  const glue = { invoke: () => Promise.resolve(null) }
+
+  it.each<[string, string, boolean]>([
+    ['an iOS release build', 'ios', false],
+    ['an Android release build', 'android', false],
+  ])('%s shows that the build lacks it instead of the app', (_, platform, development) => {
+    const Root = main({
+      readSettings: () => ({ ...testSettings, development }),
+      findChannels: () => null,
+      platform,
+    })
+    render(<Root />)
+    expect(screen.getByText('应用无法启动')).toBeTruthy()
+    expect(screen.getByText('此版本的构建缺少以下原生模块：')).toBeTruthy()
+    expect(screen.getByTestId('startup.error.problem')).toHaveTextContent(/^• ZarvikChannels: /)
+  })
+
+  it.each<[string, string, boolean, unknown]>([
+    ['a release build with it', 'ios', false, glue],
+    ['a development build, which talks to the stand-ins', 'android', true, null],
+    ['the web build, which has no native code', 'web', false, null],
+  ])('%s starts the app', (_, platform, development, found) => {
+    const root = main({
+      readSettings: () => ({ ...testSettings, development }),
+      findChannels: () => found,
+      platform,
+    })
+    expect(root).toBe(AppLoader)
   })
 })
 
@@ -81,7 +116,9 @@ describe('a release build with a malformed map key', () => {
     ['upper-case hex', '0123456789ABCDEF0123456789ABCDEF'],
     ['one character short', '0123456789abcdef0123456789abcde'],
   ])('stops the start naming the setting: %s', (_case, key) => {
-    const Root = main(() => parseSettings({ ...release, EXPO_PUBLIC_MAP_API_KEY: key }, 'android'))
+    const Root = main({
+      readSettings: () => parseSettings({ ...release, EXPO_PUBLIC_MAP_API_KEY: key }, 'android'),
+    })
     render(<Root />)
     expect(screen.getByText('应用无法启动')).toBeTruthy()
     expect(screen.getAllByTestId('startup.error.problem').map(node => node.props.children)).toEqual(

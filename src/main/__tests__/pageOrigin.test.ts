@@ -47,3 +47,22 @@ describe('what keeps the built addresses', () => {
     ])
   })
 })
+
+describe('the report server of a development build', () => {
+  it.each<[string, string | null, string | null]>([
+    [
+      'the stand-in moves with the page',
+      'http://standin@127.0.0.1:8080/dev/reports/1',
+      'http://standin@127.0.0.1:18150/dev/reports/1',
+    ],
+    [
+      'a server off this machine stays',
+      'https://key@reports.example.com/4',
+      'https://key@reports.example.com/4',
+    ],
+    ['none stays none', null, null],
+  ])('%s', (_case, dsn, expected) => {
+    const settings = followPageOrigin({ ...built, errorReportDsn: dsn }, 'http://127.0.0.1:18150')
+    expect(settings.errorReportDsn).toBe(expected)
+  })
+})

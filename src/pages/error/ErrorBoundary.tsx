@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 
+import { errorPart } from '../../main/globalErrorHandlers'
 import { logger } from '../../main/Logger'
 
 interface Props {
@@ -13,10 +14,6 @@ interface State {
   readonly failed: boolean
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'non-error value thrown'
-}
-
 /** Shows `fallback` instead of a subtree that failed to render; the rest of the app goes on. */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false }
@@ -27,7 +24,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     // Only the error's own text: props and state may hold session values.
-    logger.e(`${this.props.name} failed to render`, describe(error))
+    logger.e(`${this.props.name} failed to render`, errorPart(error))
   }
 
   private readonly retry = () => this.setState({ failed: false })

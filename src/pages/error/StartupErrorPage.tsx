@@ -3,19 +3,21 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { errorTexts } from './errorTexts'
 
 interface Props {
-  /** One line per missing or unusable deployment setting. */
+  /** One line per missing or unusable deployment setting, or per missing part of the build. */
   readonly problems: readonly string[]
+  /** What the lines are; the deployment settings by default. */
+  readonly hint?: string
 }
 
-/** Shown instead of the app when the build's deployment settings are incomplete. */
-export function StartupErrorPage({ problems }: Props) {
+/** Shown instead of the app when the build's deployment settings or native parts are incomplete. */
+export function StartupErrorPage({ problems, hint = errorTexts.startupHint }: Props) {
   return (
     <View style={styles.page} testID="startup.error" role="main">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {errorTexts.startupFailed}
         </Text>
-        <Text style={styles.hint}>{errorTexts.startupHint}</Text>
+        <Text style={styles.hint}>{hint}</Text>
         {problems.map(problem => (
           <Text key={problem} style={styles.problem} testID="startup.error.problem">
             {`• ${problem}`}

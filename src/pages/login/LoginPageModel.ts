@@ -77,6 +77,7 @@ export class LoginPageModel extends ViewModel {
 
   /** Signs in with the SMS code; true once the session is stored, false when refused. */
   async loginBySms(code: string): Promise<boolean> {
+    logger.addSecret(code)
     const app = this.app()
     const result = await UserApi_Ext.loginBySms(app.services.api.userApi, code, this.mobile)
     if (result.code !== '0') {

@@ -11,6 +11,8 @@ export interface SplashDeps {
   /** Replaces the splash with the mobile-number login page. */
   goLogin(): Promise<unknown>
   delay(ms: number): Promise<void>
+  /** The resident has agreed to the privacy terms, now or on an earlier start. */
+  consented?(): void
   /** Whether the app was started for one action (a gate shortcut): it goes on without a pause. */
   startedForAction?(): boolean
   /** Ends once the stored session has been read, whatever came of it. */
@@ -57,6 +59,7 @@ export class SplashController {
   // Consent is known from here on: stored before, or given just now.
   private async goHome(): Promise<void> {
     mapPrivacy.agree()
+    this.deps.consented?.()
     // A start for one action waits for the session instead of the pause, which only the
     // ordinary start keeps.
     if (this.deps.startedForAction?.()) await this.deps.sessionRestored?.()

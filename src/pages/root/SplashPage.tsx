@@ -4,7 +4,9 @@ import { useEffect } from 'react'
 import { colours } from '../../common/resources/palette'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { Application } from '../../main/Application'
+import { errorReports } from '../../main/errorReports/ErrorReports'
 import { logger } from '../../main/Logger'
+import { appSettings } from '../../main/settings'
 import { useViewModel } from '../../main/useViewModel'
 import type { AppNavigation } from '../../routers/navigation'
 import { useRouters } from '../../routers/RoutersContext'
@@ -56,6 +58,7 @@ function StartingSplash() {
         return routers.login.pageTo(navigation, '/login?fromType=1', { replace: true })
       },
       delay: wait,
+      consented: () => void errorReports.consented(appSettings()),
       startedForAction: () => Application.shared.gateRequests.waiting,
       sessionRestored: () => model.sessionRestored,
       leftSignedOut: () => Application.shared.gateRequests.signedOut(),

@@ -1,8 +1,7 @@
-import { requireOptionalNativeModule } from 'expo'
-
 import { logger } from '../../main/Logger'
 import { appSettings, type AppSettings } from '../../main/settings'
 import { DeviceId } from '../device/DeviceId'
+import { findNativeChannels } from './findNativeChannels'
 import { HttpChannelTransport, type DeviceIdProvider } from './HttpChannelTransport'
 import type { ChannelTransport } from './MethodChannel'
 import {
@@ -17,12 +16,8 @@ export interface ChannelTransportSetup {
   readonly deviceId?: DeviceIdProvider
   /** Longest wait for one call over HTTP; the transport's own default when absent. */
   readonly timeoutMs?: number
-  /** Finds the native glue module; `requireOptionalNativeModule` by default. */
+  /** Finds the native glue module; `findNativeChannels` by default. */
   readonly findNativeModule?: () => NativeChannelsModuleLike | null
-}
-
-function findGlue(): NativeChannelsModuleLike | null {
-  return requireOptionalNativeModule<NativeChannelsModuleLike>(NATIVE_CHANNELS_MODULE)
 }
 
 /**
@@ -30,7 +25,7 @@ function findGlue(): NativeChannelsModuleLike | null {
  * to the channel peer over HTTP; a release build has nobody to talk to.
  */
 export function createChannelTransport(setup: ChannelTransportSetup = {}): ChannelTransport {
-  const glue = (setup.findNativeModule ?? findGlue)()
+  const glue = (setup.findNativeModule ?? findNativeChannels)()
   if (glue) return new NativeModuleChannelTransport(glue)
   const settings = setup.settings ?? appSettings()
   if (!settings.development) {

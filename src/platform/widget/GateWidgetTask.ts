@@ -131,7 +131,8 @@ export class GateWidgetTask {
     await this.serial(async () => {
       const memory = this.ended(await this.memory(), gate.guid, text)
       await this.save(memory)
-      await this.drawWith(session, memory)
+      // Drawn for whoever is signed in now: the resident may have changed while it opened.
+      await this.drawWith(await this.deps.readSession(), memory)
     })
   }
 

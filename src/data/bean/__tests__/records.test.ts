@@ -1,3 +1,4 @@
+import { logger } from '../../../main/Logger'
 import { DecodeError, type JsonObject } from '../../json/JsonDecode'
 import { AreaResp } from '../../resp/AreaResp'
 import { LoginResp } from '../../resp/LoginResp'
@@ -351,6 +352,11 @@ const wrongCases = shapes.flatMap(shape =>
 )
 
 describe('records', () => {
+  it('masks a device key in every log line and report from the moment it is decoded', () => {
+    DeviceBean.fromJson({ devId: 'd1', localKey: 'key-of-a-lamp-42' })
+    expect(logger.mask('panel with key-of-a-lamp-42')).toBe('panel with ***')
+  })
+
   it.each(named)('%s: a new record is empty and encodes every key in order', (_name, shape) => {
     const encoded = new shape.type().toJson()
     expect(Object.keys(encoded)).toEqual(shape.fields.map(([key]) => key))

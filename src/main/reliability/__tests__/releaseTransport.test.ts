@@ -1,5 +1,6 @@
 import {
   appEnvVariable,
+  lanHttpVariable,
   parseSettings,
   pushSettingVariables,
   SettingsError,
@@ -8,9 +9,10 @@ import {
 
 const ORIGINS = [settingVariables.backendOrigin, settingVariables.channelOrigin] as const
 
-function extra(env: string | undefined, origin: string): Record<string, string> {
+function extra(env: string | undefined, origin: string, lan?: string): Record<string, string> {
   return {
     ...(env === undefined ? {} : { [appEnvVariable]: env }),
+    ...(lan === undefined ? {} : { [lanHttpVariable]: lan }),
     [settingVariables.backendOrigin]: origin,
     [settingVariables.channelOrigin]: origin,
     [settingVariables.mapApiKey]: '0123456789abcdef0123456789abcdef',
@@ -25,9 +27,9 @@ function extra(env: string | undefined, origin: string): Record<string, string> 
   }
 }
 
-function problemsOf(env: string | undefined, origin: string): readonly string[] {
+function problemsOf(env: string | undefined, origin: string, lan?: string): readonly string[] {
   try {
-    parseSettings(extra(env, origin))
+    parseSettings(extra(env, origin, lan))
     return []
   } catch (error) {
     if (error instanceof SettingsError) return error.problems
@@ -105,5 +107,50 @@ describe('the transport a build may use', () => {
     expect(parseSettings(extra('development', 'http://127.0.0.1')).development).toBe(true)
     expect(parseSettings(extra('production', 'https://api.example.com')).development).toBe(false)
     expect(parseSettings(extra(undefined, 'https://api.example.com')).development).toBe(false)
+  })
+})
+
+// A phone on the network of the development machine reaches its stand-ins at that machine's
+// private address; only a development build that asks for it may do so over http.
+describe('the development flag for a stand-in on the local network', () => {
+  const LAN =
+    'must use https:// (http:// only for 127.0.0.1, localhost or a private network address)'
+
+  it.each([
+    'http://192.168.1.20:8080',
+    'http://10.0.0.2',
+    'http://172.16.0.1:8080',
+    'http://172.31.255.254',
+    'http://studio.local:8080',
+    'http://127.0.0.1:8080',
+  ])('lets a development build use %s', origin => {
+    expect(problemsOf('development', origin, 'true')).toEqual([])
+  })
+
+  it.each(['http://172.32.0.1', 'http://192.169.0.1', 'http://192.168.1.20.example.com'])(
+    'still refuses %s',
+    origin => {
+      expect(problemsOf('development', origin, 'true')).toEqual(
+        ORIGINS.map(name => `${name} ${LAN}`),
+      )
+    },
+  )
+
+  it('changes nothing when false', () => {
+    expect(problemsOf('development', 'http://192.168.1.20:8080', 'false')).toEqual(
+      ORIGINS.map(name => `${name} must use https:// (http:// only for 127.0.0.1 or localhost)`),
+    )
+  })
+
+  it.each<[string | undefined, string, string, string]>([
+    [
+      'production',
+      'https://api.example.com',
+      'true',
+      `${lanHttpVariable} is for development builds only`,
+    ],
+    ['development', 'http://127.0.0.1', 'yes', `${lanHttpVariable} must be true or false`],
+  ])('%s with %s and the flag %p is refused', (env, origin, lan, problem) => {
+    expect(problemsOf(env, origin, lan)).toEqual([problem])
   })
 })

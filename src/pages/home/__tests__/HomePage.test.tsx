@@ -27,6 +27,9 @@ let pageTo: jest.Mock
 
 beforeAll(async () => {
   backend = await TestBackend.start()
+  // The page's answers arrive from that server when they will, as in the app: the tests wait
+  // for what they draw instead of wrapping each one in act (the library's act still does).
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false
 })
 
 afterAll(() => backend.close())

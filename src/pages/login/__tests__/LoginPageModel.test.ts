@@ -123,6 +123,12 @@ describe('loginBySms', () => {
     expect(await stores.secureStore.getItem(StorageKeys.user)).not.toBeNull()
   })
 
+  it('masks the code in every log line and report from then on', async () => {
+    const { model } = setup()
+    await model.loginBySms('731946')
+    expect(logger.mask('sent 731946')).toBe('sent ***')
+  })
+
   it('a refused code shows the message, returns false and leaves the session alone', async () => {
     const test = setup()
     const unchanged = await withEarlierSession(test)

@@ -1,6 +1,7 @@
 import { showToast } from '../../../common/widgets/toast'
 import { Application } from '../../../main/Application'
 import { HomeDeviceListRefreshEvent } from '../../../main/events'
+import { logger } from '../../../main/Logger'
 import { PageViewModel } from '../../../main/PageViewModel'
 import { TuyaPlugin } from '../../../tuya/TuyaPlugin'
 import { cameraTexts } from './cameraTexts'
@@ -81,6 +82,9 @@ export class CameraModel extends PageViewModel {
       showToast(cameraTexts.noHome)
       return
     }
+    // Masked in every log line and report from the moment they leave this screen.
+    logger.addSecret(this.ssidText)
+    logger.addSecret(this.pwdText)
     const bytes = await TuyaPlugin.createQRCode(homeId, this.pwdText, roomId, this.ssidText)
     // An empty answer is no picture; the instructions stay so that the user can try again.
     if (bytes.length === 0) return

@@ -7,10 +7,10 @@ type Listener = (action: QuickAction) => void
 /**
  * The native ExpoQuickActions module under expo-quick-actions' own JS, as its Android and iOS
  * code behave: `initial` is the shortcut that launched the app, fixed when the module is made;
- * `setItems` replaces every dynamic shortcut, and on Android it needs an activity on screen
- * (`currentActivity!!`: without one the call rejects); a shortcut chosen while the app runs
- * arrives as "onQuickAction", on iOS only while a listener observes. Android keeps the title
- * alone (no subtitle line).
+ * `setItems` replaces every dynamic shortcut, and on Android each shortcut it makes needs an
+ * activity on screen (`currentActivity!!`: without one the call rejects; an empty list needs
+ * none); a shortcut chosen while the app runs arrives as "onQuickAction", on iOS only while a
+ * listener observes. Android keeps the title alone (no subtitle line).
  */
 export class FakeQuickActionsModule {
   initial: QuickAction | undefined = undefined
@@ -33,7 +33,8 @@ export class FakeQuickActionsModule {
   // The library takes these off the module and calls them bare, as JSI functions allow.
   readonly setItems = async (items: QuickAction[] = []): Promise<void> => {
     this.setItemsCalls.push(items)
-    if (Platform.OS === 'android' && !this.activityShown) {
+    // Each shortcut's intent names the activity on screen; an empty list needs none.
+    if (Platform.OS === 'android' && !this.activityShown && items.length > 0) {
       throw new Error('java.lang.NullPointerException: currentActivity must not be null')
     }
     this.shown = items.map(item =>

@@ -271,6 +271,34 @@ describe('the gate widget beside the running app', () => {
     // Each change draws once; a drawing never wakes another.
     expect(phone.draws - draws).toBe(1)
   })
+
+  it('draws the resident signed in when an opening ends, not the one who tapped', async () => {
+    await signedIn(['g1'])
+    const { app } = makeTestApp({ stores: defaultSessionStores(), backendOrigin: backend.origin })
+    const recent = app.appState.recentGates
+    await recent.openFor(USER)
+    startGateWidgetUpdates(recent)
+    await until(() => phone.texts(WIDGET)[0] === 'g1栋')
+    const answer = deferred<void>()
+    backend.on(OPEN_PATH, async () => {
+      await answer.promise
+      return { json: { code: '0', msg: '开门成功' } }
+    })
+    const tapping = tapOpen('g1')
+    await until(() => opened().length === 1)
+    await app.appState.userState.exitLogin()
+    await until(() => phone.texts(WIDGET)[0] === '请先登录')
+    // Another resident signs in on this phone before the answer comes.
+    const secrets = new SecureStore()
+    await secrets.setItem(StorageKeys.token, 'stored-token-0002')
+    await secrets.setItem(StorageKeys.user, JSON.stringify(backendUserJson({ id: 'user-0002' })))
+    await recent.openFor('user-0002')
+    await recent.record(card('g2'))
+    await until(() => phone.texts(WIDGET)[0] === 'g2栋')
+    answer.resolve()
+    await tapping
+    expect(phone.texts(WIDGET)).toEqual(['g2栋', '东门', '开门'])
+  })
 })
 
 async function readRecent() {

@@ -229,14 +229,14 @@ describe('all-devices cards', () => {
   })
 })
 
+async function renderRoom(ui: React.ReactElement) {
+  renderWithHosts(ui)
+  // The page's model starts once the page is up.
+  await act(async () => {})
+}
+
 describe('room pages', () => {
   const beans = () => [DeviceBean.fromJson(deviceJson('r1', { isOnline: false }))]
-
-  async function renderRoom(ui: React.ReactElement) {
-    renderWithHosts(ui)
-    // The page's model starts once the page is up.
-    await act(async () => {})
-  }
 
   it.each<[string, boolean]>([
     ['an administrator gets the add button', true],
@@ -294,9 +294,9 @@ describe('cards for screen readers', () => {
     expect(within(tile).queryByRole('switch')).toBeNull()
   })
 
-  it('a room card names its device and keeps the switch beside it', () => {
+  it('a room card names its device and keeps the switch beside it', async () => {
     const bean = DeviceBean.fromJson(deviceJson('lamp', { name: '', isOnline: false }))
-    renderWithHosts(<RoomDeviceListPage homeAdmin list={[bean]} roomId={3} />)
+    await renderRoom(<RoomDeviceListPage homeAdmin list={[bean]} roomId={3} />)
     const tile = screen.getByRole('button', { name: '设备，已离线' })
     const toggle = screen.getByRole('switch', { name: '设备' })
     expect(toggle).not.toBeChecked()

@@ -1,5 +1,6 @@
 import { takeShownToasts } from '../../../../common/widgets/toast'
 import { HomeInfo } from '../../../../data/bean/HomeInfo'
+import { logger } from '../../../../main/Logger'
 import { SMART_HOME_CHANNEL } from '../../../../main/testing/signInFixtures'
 import { makeTestApp } from '../../../../main/testing/testApplication'
 import { PlatformException } from '../../../../platform/channel/MethodChannel'
@@ -33,6 +34,14 @@ describe('CameraModel', () => {
     ])
     expect(model.qrImage).toEqual(PNG)
     expect(notified()).toBe(3)
+  })
+
+  it('masks the Wi-Fi name and password in every log line and report once they are sent', async () => {
+    const { model } = setup()
+    model.ssid = 'Attic-Net-5G'
+    model.pwd = 'long secret'
+    await model.createQrCode(7)
+    expect(logger.mask('Attic-Net-5G / long secret')).toBe('*** / ***')
   })
 
   it.each([

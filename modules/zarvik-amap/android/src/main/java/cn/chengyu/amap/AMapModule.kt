@@ -42,7 +42,8 @@ class PrivacyNotAgreedException : CodedException("the privacy policy has not bee
 /** The location SDK and the SDKs' key and privacy calls. */
 class AMapModule : Module() {
   private var client: AMapLocationClient? = null
-  private var servicesReceiver: BroadcastReceiver? = null
+  // With the context it was registered on: the app's may be gone when the module is destroyed.
+  private var servicesReceiver: Pair<Context, BroadcastReceiver>? = null
 
   private val context: Context
     get() = appContext.reactContext?.applicationContext
@@ -104,8 +105,8 @@ class AMapModule : Module() {
     }
   }
 
-  private fun servicesEnabled(): Boolean {
-    val manager = context.getSystemService(Context.LOCATION_SERVICE) as? LocationManager
+  private fun servicesEnabled(on: Context = context): Boolean {
+    val manager = on.getSystemService(Context.LOCATION_SERVICE) as? LocationManager
     return manager != null && LocationManagerCompat.isLocationEnabled(manager)
   }
 
@@ -151,23 +152,25 @@ class AMapModule : Module() {
   private fun listenForServices() {
     if (servicesReceiver != null) return
     val receiver = object : BroadcastReceiver() {
+      // Its own context: the app's may be gone by then, and a throw here ends the process.
       override fun onReceive(context: Context, intent: Intent) {
-        sendEvent(SERVICES_EVENT, mapOf("enabled" to servicesEnabled()))
+        sendEvent(SERVICES_EVENT, mapOf("enabled" to servicesEnabled(context)))
       }
     }
+    val registeredOn = context
     // A system broadcast still reaches a receiver that is not exported.
     ContextCompat.registerReceiver(
-      context,
+      registeredOn,
       receiver,
       IntentFilter(LocationManager.PROVIDERS_CHANGED_ACTION),
       ContextCompat.RECEIVER_NOT_EXPORTED
     )
-    servicesReceiver = receiver
+    servicesReceiver = registeredOn to receiver
   }
 
   private fun stopListeningForServices() {
-    val receiver = servicesReceiver ?: return
+    val (registeredOn, receiver) = servicesReceiver ?: return
     servicesReceiver = null
-    runCatching { context.unregisterReceiver(receiver) }
+    runCatching { registeredOn.unregisterReceiver(receiver) }
   }
 }

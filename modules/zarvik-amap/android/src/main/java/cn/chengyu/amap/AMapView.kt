@@ -30,6 +30,10 @@ private const val FIX_INTERVAL_MS = 2000L
 /** The map: a standard AMap map that draws the phone's own position with its default marker. */
 @SuppressLint("ViewConstructor")
 class AMapView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  // The SDK adds and moves its own parts (logo, scale) after the first layout; React Native
+  // would leave those layout requests unanswered.
+  override val shouldUseAndroidLayout = true
+
   private val onMapLoaded by EventDispatcher()
   private val onCameraIdle by EventDispatcher()
 
