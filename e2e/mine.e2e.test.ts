@@ -133,6 +133,8 @@ describe('the mine tab', () => {
     await expect(account.getByTestId('account.avatar.default').count()).resolves.toBe(1)
     const uploads: string[] = []
     page.on('request', request => {
+      // Only the channel's calls: other posts (the error reports) are no JSON object.
+      if (!request.url().includes('/channel/')) return
       const body = request.postDataJSON() as { method?: string; arguments?: { filePath?: string } }
       if (body?.method === 'uploadUserAvatar') uploads.push(body.arguments?.filePath ?? '')
     })
