@@ -5,6 +5,7 @@ import type { AccessibilityRole, StyleProp, TextStyle } from 'react-native'
 
 import { enterKeyHandler, webKeyProps } from '../common/a11y/webKeys'
 import { appTheme } from '../common/resources/theme'
+import { useGuardedPress } from '../common/widgets/useGuardedPress'
 
 /** The default font size of the app's texts. */
 export const defaultFontSize = 14
@@ -29,7 +30,8 @@ export interface ZarvikTextProps {
   textAlign?: TextStyle['textAlign']
   style?: StyleProp<TextStyle>
   testID?: string
-  onPress?: () => void
+  /** May answer a promise: the link then does nothing more until it settles. */
+  onPress?: () => unknown
   accessibilityLabel?: string
   /** A link when it has `onPress`; nothing in particular otherwise. */
   accessibilityRole?: AccessibilityRole
@@ -52,6 +54,7 @@ export function ZarvikText({
   accessibilityLabel,
   accessibilityRole,
 }: ZarvikTextProps) {
+  const press = useGuardedPress(onPress)
   const own: TextStyle = {}
   const family = appTheme().fontFamily
   if (family) own.fontFamily = family
@@ -68,9 +71,9 @@ export function ZarvikText({
       numberOfLines={maxLines}
       ellipsizeMode={overflow === 'clip' || overflow === 'head' ? overflow : 'tail'}
       testID={testID}
-      onPress={onPress}
-      accessibilityRole={accessibilityRole ?? (onPress ? 'link' : undefined)}
-      {...(onPress ? webKeyProps(enterKeyHandler(onPress)) : null)}
+      onPress={press}
+      accessibilityRole={accessibilityRole ?? (press ? 'link' : undefined)}
+      {...(press ? webKeyProps(enterKeyHandler(() => press(null))) : null)}
       accessibilityLabel={accessibilityLabel}
     >
       {text ?? children}
