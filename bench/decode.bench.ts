@@ -1,153 +1,124 @@
 // Record decoding against plain JSON.parse of the same text, measured in the same run.
-// Prints median times and the ratio (parse + decode) / parse for each answer shape.
-import { DeviceBean } from '../src/data/bean/DeviceBean'
-import { MessageListBean } from '../src/data/bean/MessageListBean'
-import { TuyaResp } from '../src/data/resp/TuyaResp'
-import { hexDigits, seededRandom } from './seeded'
+// For each answer shape: the ratio (parse + decode) / parse. That ratio swings more between
+// processes than within one (each sizes its young generation by what ran before, and the cost
+// over JSON.parse is mostly the collector's), so every shape runs alone in several fresh
+// processes; the figure is the median over them and their spread is the noise printed beside it.
+//
+// The same rounds then run in headless Chromium, over the decoders as the web build bundles
+// them (bench/decode/decodeBenchEntry.ts, built into bench/.out/decode/), each shape on fresh
+// pages: the engine and module format of the web app, printed beside the figure.
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+
+import { launchBrowser } from '../e2e/helpers/browser'
+import { decodeCases, measure, PAIRS, type Figure } from './support/decodeCases'
 import { median, report } from './support/report'
+import { buildPage, root, servePage } from './support/webPage.mjs'
 
 const GOAL = 1.25
-const WARMUP_ROUNDS = 20
-const ROUNDS = 60
+const PROCESSES = Number(process.env.BENCH_DECODE_PROCESSES ?? 7)
+const PAGES = Number(process.env.BENCH_DECODE_PAGES ?? 5)
+const RESULT = '@@decode '
 
-const next = seededRandom(20261220)
-const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]
-const hex = hexDigits(next)
+const now = () => Number(process.hrtime.bigint()) / 1e6
 
-const rooms = ['客厅', '主卧', '次卧', '厨房', '书房', '阳台', '卫生间']
-const kinds = ['摄像头', '门铃', '智能插座', '温湿度传感器', '灯带', '窗帘电机', '烟雾报警器']
-const categories = ['sp', 'dj', 'cz', 'wsdcg', 'cl', 'ywbj']
-
-/** A device map as the SDK sends it: the members the app reads plus the SDK's own. */
-function device(i: number, full: boolean): Record<string, unknown> {
-  const read: Record<string, unknown> = {
-    devId: `6c${hex(20)}`,
-    name: `${pick(rooms)}${pick(kinds)} ${i}`,
-    iconUrl: `https://images.example.com/smart/icon/${hex(12)}/${1000 + (i % 900)}.png`,
-    localKey: hex(16),
-    isOnline: next() > 0.2,
-    skills: { p2pType: pick([1, 2, 4]), wifiSupport: true, cloudGw: next() > 0.5 },
-  }
-  if (!full) return read
-  return {
-    ...read,
-    productId: hex(16),
-    uuid: hex(16),
-    category: pick(categories),
-    homeId: 12,
-    roomId: 30 + (i % 7),
-    ip: `10.0.${i % 250}.${(i * 7) % 250}`,
-    timezoneId: 'Asia/Shanghai',
-    activeTime: 1700000000 + i * 37,
-    dps: { '1': next() > 0.5, '2': Math.floor(next() * 40), '101': pick(['auto', 'manual']) },
-  }
+function worker(index: number): void {
+  console.log(RESULT + JSON.stringify(measure(decodeCases()[index], now)))
 }
 
-function message(i: number): Record<string, unknown> {
-  const withPicture = i % 3 === 0
-  return {
-    icon: `https://images.example.com/msg/${hex(8)}.png`,
-    msgTypeContent: pick(['移动侦测', '有人按门铃', '设备离线', '家庭邀请']),
-    msgContent: `${pick(rooms)}${pick(kinds)}在 14:${String(i % 60).padStart(2, '0')} 检测到异常`,
-    dateTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 14:${String(i % 60).padStart(2, '0')}:08`,
-    attachPics: withPicture ? `https://images.example.com/alarm/${hex(24)}.jpg` : '',
-    id: `${100000 + i}`,
-    msgType: pick([0, 1, 4]),
-    msgSrcId: `6c${hex(20)}`,
-    choose: false,
-    actionURL: '',
-    attachVideos: i % 5 === 0 ? [`https://videos.example.com/${hex(24)}.mp4`] : [],
-    attachAudios: [],
-    encryKey: withPicture ? hex(16) : '',
-    time: 1766200000 + i * 61,
-    hasNotRead: next() > 0.5,
-    expirePics: false,
-    expireVideos: false,
-    alarmType: pick([0, 1, 2]),
-    homeId: '12',
-    homeName: '我的家',
-    messageAttach: withPicture
-      ? { video: false, url: `https://images.example.com/a/${hex(24)}.jpg`, thumbUrl: '' }
-      : null,
-  }
-}
-
-function envelope(data: unknown): string {
-  return JSON.stringify({ success: true, errorCode: null, errorMsg: null, data })
-}
-
-let sink = 0
-
-function time(run: () => number): number {
-  const start = process.hrtime.bigint()
-  sink += run()
-  return Number(process.hrtime.bigint() - start) / 1e6
-}
-
-interface Case {
-  readonly name: string
-  readonly text: string
-  readonly decode: (text: string) => number
-}
-
-function measure({ name, text, decode }: Case): number {
-  const parse = (t: string) => (JSON.parse(t) as { data: unknown[] }).data.length
-  for (let i = 0; i < WARMUP_ROUNDS; i++) {
-    time(() => parse(text))
-    time(() => decode(text))
-  }
-  const parsed: number[] = []
-  const decoded: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    // Alternate the order so neither side always runs right after the other's garbage.
-    if (i % 2) {
-      parsed.push(time(() => parse(text)))
-      decoded.push(time(() => decode(text)))
-    } else {
-      decoded.push(time(() => decode(text)))
-      parsed.push(time(() => parse(text)))
+/** Every case's figure in each of `PROCESSES` fresh Node processes, one case a process. */
+function inNode(count: number): Figure[][] {
+  const runs: Figure[][] = []
+  for (let i = 0; i < PROCESSES; i++) {
+    const figures: Figure[] = []
+    for (let c = 0; c < count; c++) {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', __filename], {
+        env: { ...process.env, BENCH_DECODE_WORKER: String(c) },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      const line = (run.stdout ?? '').split('\n').find(l => l.startsWith(RESULT))
+      if (run.status !== 0 || !line)
+        throw new Error(`decoding process ${i + 1} of case ${c} failed`)
+      figures.push(JSON.parse(line.slice(RESULT.length)) as Figure)
     }
+    runs.push(figures)
   }
-  const base = median(parsed)
-  const total = median(decoded)
-  const ratio = total / base
-  const size = (text.length / 1e6).toFixed(2)
-  console.log(`${name}: ${size} M chars`)
-  report({
-    measure: `decode ${name}`,
-    now: total,
-    baseline: base,
-    unit: 'ms',
-    baselineName: 'JSON.parse',
-    goal: `at most ${GOAL}x`,
-    met: ratio <= GOAL,
-  })
-  return ratio
+  return runs
 }
 
-const devices = (full: boolean) => Array.from({ length: 10_000 }, (_, i) => device(i, full))
+/** Every case's figure on each of `PAGES` fresh Chromium pages, one case a page. */
+async function inChromium(count: number): Promise<Figure[][]> {
+  const outDir = join(root, 'bench', '.out', 'decode')
+  await buildPage('bench/decode/decodeBenchEntry.ts', outDir)
+  const server = await servePage(outDir)
+  const browser = await launchBrowser()
+  try {
+    const runs: Figure[][] = []
+    for (let i = 0; i < PAGES; i++) {
+      const figures: Figure[] = []
+      for (let c = 0; c < count; c++) {
+        // A context of its own, so that no page shares a renderer with the one before.
+        const context = await browser.newContext()
+        const page = await context.newPage()
+        await page.goto(`${server.origin}/`)
+        await page.waitForFunction(() => 'benchDecode' in window)
+        figures.push(
+          await page.evaluate(
+            index =>
+              (window as unknown as { benchDecode: (i: number) => Figure }).benchDecode(index),
+            c,
+          ),
+        )
+        await context.close()
+      }
+      runs.push(figures)
+    }
+    return runs
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
 
-const cases: Case[] = [
-  {
-    name: 'getHomeDeviceList, 10,000 devices',
-    text: envelope(devices(true)),
-    decode: text => DeviceBean.parseResult(text).length,
-  },
-  {
-    name: 'getHomeDeviceList, 10,000 devices, read keys only',
-    text: envelope(devices(false)),
-    decode: text => DeviceBean.parseResult(text).length,
-  },
-  {
-    name: 'getMessageListByMsgType, 1,000 messages',
-    text: envelope({ datas: Array.from({ length: 1000 }, (_, i) => message(i)), totalCount: 4321 }),
-    decode: text => TuyaResp.parse(text).dataRecord(MessageListBean.fromJson).datas?.length ?? 0,
-  },
-]
+const spread = (ratios: number[]) =>
+  `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x`
 
-const ratios = cases.map(measure)
-const worst = Math.max(...ratios)
-console.log(
-  `worst ratio ${worst.toFixed(2)}x (goal at most ${GOAL}x): ${worst <= GOAL ? 'met' : 'NOT met'}`,
-)
-if (sink < 0) console.log(sink)
+async function main(): Promise<void> {
+  const cases = decodeCases()
+  const node = inNode(cases.length)
+  const chromium = await inChromium(cases.length)
+  let worst = 0
+  cases.forEach(({ name, text }, c) => {
+    const ratios = node.map(figures => figures[c].ratio)
+    const inPages = chromium.map(figures => figures[c].ratio)
+    const ratio = median(ratios)
+    worst = Math.max(worst, ratio)
+    console.log(
+      `${name}: ${(text().length / 1e6).toFixed(2)} M chars, ${PAIRS} pairs a process: ` +
+        `${ratios.map(r => r.toFixed(2)).join(', ')} (noise ${spread(ratios)}); ` +
+        `web build in Chromium ${median(inPages).toFixed(2)}x (${spread(inPages)})`,
+    )
+    report({
+      measure: `decode ${name}`,
+      now: median(node.map(figures => figures[c].decodeMs)),
+      baseline: median(node.map(figures => figures[c].parseMs)),
+      unit: 'ms',
+      baselineName: 'JSON.parse',
+      ratio,
+      goal: `at most ${GOAL}x`,
+      met: ratio <= GOAL,
+    })
+  })
+  console.log(
+    `worst ratio ${worst.toFixed(2)}x (goal at most ${GOAL}x): ${worst <= GOAL ? 'met' : 'NOT met'}`,
+  )
+}
+
+const workerCase = process.env.BENCH_DECODE_WORKER
+if (workerCase !== undefined) worker(Number(workerCase))
+else
+  main().catch(error => {
+    console.error(error)
+    process.exit(1)
+  })

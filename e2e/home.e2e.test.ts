@@ -181,6 +181,11 @@ describe('the home tab', () => {
       await expect(page.getByTestId('panel.card').count()).resolves.toBe(0)
       await page.getByRole('button', { name: '取消' }).click()
       await unbindAsked.waitFor({ state: 'detached' })
+      // The switch takes no press until its question has been answered to the end: the page
+      // finishes what the closing dialog queued before the next key comes.
+      await page.evaluate(
+        () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
     }
     await expect(cardSwitch.getAttribute('aria-checked')).resolves.toBe('true')
 

@@ -108,8 +108,11 @@ describe('the mine tab', () => {
     await expect(account.getByTestId('account.mobile.value').innerText()).resolves.toBe(phone)
     await account.getByTestId('account.nickName').click()
     const field = page.getByTestId('dialog.edit.input')
-    // Offered as text to edit, not as a placeholder.
-    await expect(field.inputValue()).resolves.toBe('请设置昵称')
+    // The request to set a name is the hint of an empty field, never a value to confirm.
+    await expect(field.inputValue()).resolves.toBe('')
+    await expect(field.getAttribute('placeholder')).resolves.toBe('请设置昵称')
+    await page.getByTestId('dialog.confirm').click()
+    await page.getByText('清输入正确的值').waitFor()
     await field.fill('小澄')
     await page.getByTestId('dialog.confirm').click()
     await page.getByText('设置成功').waitFor()
@@ -130,6 +133,8 @@ describe('the mine tab', () => {
     await expect(account.getByTestId('account.avatar.default').count()).resolves.toBe(1)
     const uploads: string[] = []
     page.on('request', request => {
+      // Only the channel's calls: other posts (the error reports) are no JSON object.
+      if (!request.url().includes('/channel/')) return
       const body = request.postDataJSON() as { method?: string; arguments?: { filePath?: string } }
       if (body?.method === 'uploadUserAvatar') uploads.push(body.arguments?.filePath ?? '')
     })
@@ -209,9 +214,9 @@ describe('settings', () => {
     await waitForSwitch(page, 'push.enable.switch', false)
     await expect(page.getByTestId('push.type.1').count()).resolves.toBe(0)
 
+    // The reload comes back to the push settings themselves.
     await page.reload()
-    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
-    await openPush()
+    await page.getByTestId('push.page').waitFor({ timeout: SCREEN_TIMEOUT_MS })
     await waitForSwitch(page, 'push.enable.switch', false)
     await expect(page.getByTestId('push.type.1').count()).resolves.toBe(0)
     await switchInput(page, 'push.enable.switch').click()
@@ -232,8 +237,7 @@ describe('settings', () => {
     await screenshot(page, 'settings')
 
     await page.reload()
-    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: SCREEN_TIMEOUT_MS })
-    await openSettings(page)
+    await page.getByTestId('settings.page').waitFor({ timeout: SCREEN_TIMEOUT_MS })
     // Read from the store, not the switch's default: wait for the stored value to show.
     await waitForSwitch(page, 'settings.sound.switch', false)
     expect(errors).toEqual([])

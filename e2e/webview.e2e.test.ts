@@ -241,27 +241,35 @@ describe('pages from another origin', () => {
     expect(errors).toEqual([])
   })
 
-  it('one posing as the app shows its host under its title, and the page title only the screen', async () => {
-    const address = 'https://login.example.com/sms.html'
-    const posing = '澄屿智能 登录已过期，请输入短信验证码'
-    const { page, errors } = await scanAddress(address, async context => {
-      await context.route(address, route =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body:
-            `<!doctype html><title>${posing}</title>` +
-            // Its own copy of the channel script: an https page loads no http script.
-            `<script data-channels="Toaster zarvik">${CHANNEL_SCRIPT}</script>` +
-            '<p>请输入短信验证码</p>',
-        }),
-      )
-    })
-    await appBarTitle(page).getByText(posing).waitFor({ timeout: SCREEN_TIMEOUT_MS })
-    await expect(page.getByTestId('webview.appbar.subtitle').innerText()).resolves.toBe(
-      'login.example.com',
-    )
-    await expect(page.title()).resolves.toBe('网页 - 澄屿智能')
-    await screenshot(page, 'webview-posing-page')
-    expect(errors).toEqual([])
-  })
+  it.each([
+    ['', 'login.example.com', 'login.example.com'],
+    [
+      ' (the end of a long one)',
+      'chengyu.example.com.sms-login.verify.evil.example',
+      '…sms-login.verify.evil.example',
+    ],
+  ])(
+    'one posing as the app shows its host%s under its title, and the page title only the screen',
+    async (_label, pageHost, shownHost) => {
+      const address = `https://${pageHost}/sms.html`
+      const posing = '澄屿智能 登录已过期，请输入短信验证码'
+      const { page, errors } = await scanAddress(address, async context => {
+        await context.route(address, route =>
+          route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body:
+              `<!doctype html><title>${posing}</title>` +
+              // Its own copy of the channel script: an https page loads no http script.
+              `<script data-channels="Toaster zarvik">${CHANNEL_SCRIPT}</script>` +
+              '<p>请输入短信验证码</p>',
+          }),
+        )
+      })
+      await appBarTitle(page).getByText(posing).waitFor({ timeout: SCREEN_TIMEOUT_MS })
+      await expect(page.getByTestId('webview.appbar.subtitle').innerText()).resolves.toBe(shownHost)
+      await expect(page.title()).resolves.toBe('网页 - 澄屿智能')
+      await screenshot(page, `webview-posing-page-${pageHost}`)
+      expect(errors).toEqual([])
+    },
+  )
 })

@@ -41,10 +41,13 @@ export function startChild(command, args, options = {}) {
   if (stopping) throw new Error(`stopping (${stopping}): ${command} not started`)
   const child = spawn(command, args, { stdio: 'inherit', ...options })
   live.add(child)
-  child.on('exit', () => {
+  const ended = () => {
     live.delete(child)
     if (stopping && live.size === 0) process.exit(128 + constants.signals[stopping])
-  })
+  }
+  child.on('exit', ended)
+  // A child that could not start never tells of an exit; waiting for one would hold a stop.
+  child.on('error', ended)
   return child
 }
 

@@ -50,7 +50,9 @@ try {
     ...webBuildSettings(ensureDevEnv().values),
     EXPO_PUBLIC_ERROR_REPORT_DSN: standInReportDsn(),
   }
-  await buildWeb({ env, outDir: OUT_DIR })
+  // Expo's own loader would add what .env sets beyond these (the phone makers' push settings
+  // among them), which can stop the app at start.
+  await buildWeb({ env: { ...env, EXPO_NO_DOTENV: '1' }, outDir: OUT_DIR })
   writeSettings(env)
   const code = await runChild(
     join(projectRoot, 'node_modules', '.bin', 'jest'),

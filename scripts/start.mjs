@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { runChild, startChild, stopRequested } from './children.mjs'
 import { readCommandLine } from './commandLine.mjs'
 import { projectRoot, readPort } from './dev-env.mjs'
+import { takeStartLock } from './startLock.mjs'
 
 const USAGE = `
 Usage: npm start [-- options]
@@ -38,6 +39,8 @@ function fail(error) {
 let port
 try {
   port = readPort()
+  // Before the install: a second start must not reinstall the packages under a running one.
+  takeStartLock(projectRoot, `http://127.0.0.1:${port}`)
 } catch (error) {
   fail(error)
 }
@@ -53,11 +56,9 @@ if (installed !== 0) process.exit(installed)
 
 const { developmentSettings } = await import('./dev-env.mjs')
 const { checkDevelopmentSettings } = await import('./appSettingsCheck.mjs')
-const { takeStartLock } = await import('./startLock.mjs')
 
 let settings
 try {
-  takeStartLock(projectRoot, `http://127.0.0.1:${port}`)
   settings = developmentSettings({ port })
   await checkDevelopmentSettings(settings)
   if (settings.changed) console.log(`Development settings written to ${settings.file}`)
@@ -90,7 +91,13 @@ const server = startChild(
     String(port),
     ...passed,
   ],
-  // The stand-ins read the same settings as the build, from the environment.
-  { cwd: projectRoot, env: { ...process.env, ...settings.server } },
+  // The stand-ins read the same settings as the build, from the environment. The channel tells
+  // them when this script is gone, even killed outright, so that they never outlive it.
+  {
+    cwd: projectRoot,
+    env: { ...process.env, ...settings.server },
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  },
 )
+server.on('error', fail)
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -199,6 +199,11 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
+  // npm start runs us with a channel to it, which closes when it ends, however it ended.
+  if (process.send !== undefined) {
+    process.on('disconnect', stop)
+    process.channel?.unref()
+  }
 }
 
 main().catch(error => {

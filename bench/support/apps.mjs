@@ -22,10 +22,13 @@ import {
 } from '../../scripts/dev-env.mjs'
 import { createServer } from '../../server/createServer.ts'
 
-/** `expo export` of one platform into `outDir`; the web build keeps its source maps. */
+/**
+ * `expo export` of one platform into `outDir`, with `env` and never a .env of the checkout; the
+ * web build keeps its source maps.
+ */
 export function exportApp(cwd, outDir, platform, env = {}) {
   const args = platform === 'web' ? ['--source-maps'] : []
-  expoExport(outDir, env, { cwd, platform, stdout: 'ignore', args })
+  expoExport(outDir, { ...env, EXPO_NO_DOTENV: '1' }, { cwd, platform, stdout: 'ignore', args })
 }
 
 /**

@@ -42,9 +42,36 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   })
 }
 
+interface ResidentPace {
+  /** While set, the page's clock stands at this time. */
+  frozen: number | null
+  /** How far the clock has been moved on, in milliseconds. */
+  offset: number
+}
+
+/**
+ * Each tap of a test is a resident's own deliberate tap: the page's clock moves on a second at
+ * every one. The app takes two taps on one spot within a double tap's time for one double tap,
+ * which would join two steps of a test that a machine runs faster than a hand. Tests of repeated
+ * taps stop the clock for them (`tapsInOneMoment`).
+ */
+function residentPace(): void {
+  const realNow = Date.now.bind(Date)
+  const pace: ResidentPace = { frozen: null, offset: 0 }
+  Object.defineProperty(window, '__residentPace', { value: pace })
+  Date.now = () => pace.frozen ?? realNow() + pace.offset
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      if (pace.frozen === null) pace.offset += 1000
+    },
+    { capture: true },
+  )
+}
+
 /** A phone-sized browser context, Chinese, with touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -52,6 +79,30 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  await context.addInitScript(residentPace)
+  return context
+}
+
+/**
+ * Runs `taps` with the page's clock standing still, a second after the tap before: however busy
+ * the machine, they come within one moment, as a double tap or a burst of a resident's taps
+ * does. The clock then moves on a second, to the resident's next deliberate tap.
+ */
+export async function tapsInOneMoment(page: Page, taps: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const pace = (window as unknown as { __residentPace: ResidentPace }).__residentPace
+    pace.offset += 1000
+    pace.frozen = Date.now()
+  })
+  try {
+    await taps()
+  } finally {
+    await page.evaluate(() => {
+      const pace = (window as unknown as { __residentPace: ResidentPace }).__residentPace
+      pace.frozen = null
+      pace.offset += 1000
+    })
+  }
 }
 
 /** Saves a full-viewport screenshot under e2e/.out/ and returns its path. */

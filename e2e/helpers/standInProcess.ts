@@ -44,7 +44,8 @@ export async function startStandInProcess(dist: string, port = 0): Promise<Stand
       '--port',
       String(port),
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    // The channel ends the stand-in with this process, should a signal end the tests unfinished.
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] },
   )
   let output = ''
   const origin = await new Promise<string>((resolve, reject) => {
@@ -60,8 +61,8 @@ export async function startStandInProcess(dist: string, port = 0): Promise<Stand
         resolve(listening[1])
       }
     }
-    child.stdout.on('data', read)
-    child.stderr.on('data', read)
+    child.stdout?.on('data', read)
+    child.stderr?.on('data', read)
     child.once('exit', code => {
       clearTimeout(timer)
       reject(new Error(`the stand-in stopped (exit ${code}): ${output}`))

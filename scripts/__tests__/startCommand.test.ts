@@ -73,14 +73,33 @@ describe('npm start', () => {
   )
 
   it(
-    'refuses a second start in the same checkout, naming the running one',
+    'stops the stand-ins when the start script itself is killed outright',
+    async () => {
+      const port = await freePort()
+      const started = await npmStart(port)
+      process.kill(started.pid, 'SIGKILL')
+      expect(await eventually(async () => !(await listening(port)), STOP_MS)).toBe(true)
+      // Nothing was left to let the lock go; the next start takes it over.
+      rmSync(lockFile())
+    },
+    START_MS + 2 * STOP_MS,
+  )
+
+  it(
+    'refuses a second start in the same checkout, naming the running one, before installing',
     async () => {
       const [port, other] = [await freePort(), await freePort()]
       const first = await npmStart(port)
+      // An install meanwhile would replace the packages under the running stand-ins.
+      const install = join(checkout.root, 'scripts', 'ensure-install.mjs')
+      const real = readFileSync(install, 'utf8')
+      writeFileSync(install, 'console.log("installing")\n')
       const second = run(process.execPath, ['scripts/start.mjs'], checkout.root, {
         PORT: String(other),
       })
-      expect(await second.ended).toBe(1)
+      const status = await second.ended
+      writeFileSync(install, real)
+      expect(status).toBe(1)
       expect(second.output().trim()).toBe(
         `npm start is already running in this checkout (process ${first.pid}, ` +
           `http://127.0.0.1:${port}); stop it first, or run the second one from another checkout`,

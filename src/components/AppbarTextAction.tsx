@@ -1,7 +1,8 @@
 import React from 'react'
-import { Pressable, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { colours } from '../common/resources/palette'
+import { ZarvikPressable } from '../common/widgets/ZarvikPressable'
 import { ZarvikText } from './ZarvikText'
 
 export interface AppbarTextActionProps {
@@ -15,7 +16,7 @@ export interface AppbarTextActionProps {
 /** A text action at the end of an app bar, such as "保存" or "确定". */
 export function AppbarTextAction({ text, onPress, testID, enabled }: AppbarTextActionProps) {
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
@@ -30,7 +31,7 @@ export function AppbarTextAction({ text, onPress, testID, enabled }: AppbarTextA
         fontSize={16}
         color={enabled === false ? colours.brandDisabled : colours.brand}
       />
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

@@ -10,9 +10,13 @@ import {
   type WebKeyEvent,
   type WebKeyHandler,
 } from '../common/a11y/webKeys'
+import { useGuardedPress } from '../common/widgets/useGuardedPress'
 
 export interface TappableProps {
-  onPress?: () => void
+  /** May answer a promise: the control does nothing more until it settles. */
+  onPress?: () => unknown
+  /** Every press acts, also during an earlier one's action (the app's guard otherwise holds it). */
+  repeatPresses?: boolean
   onLongPress?: () => void
   /**
    * What a long press asks for, offered to screen readers as the action "删除" and on the web
@@ -63,9 +67,16 @@ export function Tappable({
   ref,
   tabIndex,
   keyHandler,
+  repeatPresses,
 }: TappableProps) {
   const deletion = onDelete ? deleteActionProps(onDelete) : undefined
-  const space = onPress && spaceRoles.includes(accessibilityRole) ? spaceKeyHandler(onPress) : null
+  // Space goes through the same guard as a tap, so the two never add up to a second action.
+  // A tick box is a choice, not an action: two taps are two changes.
+  const press = useGuardedPress(onPress, {
+    repeatPresses: repeatPresses ?? accessibilityRole === 'checkbox',
+  })
+  const space =
+    press && spaceRoles.includes(accessibilityRole) ? spaceKeyHandler(() => press(null)) : null
   const keys = webKeyProps((event: WebKeyEvent) => {
     space?.(event)
     deletion?.onKeyDown?.(event)
@@ -75,7 +86,7 @@ export function Tappable({
     <Pressable
       ref={ref}
       testID={testID}
-      onPress={onPress}
+      onPress={press}
       onLongPress={onLongPress}
       disabled={disabled}
       hitSlop={hitSlop}

@@ -13,7 +13,10 @@ import { ZarvikText } from './ZarvikText'
 export interface ZarvikAppbarProps {
   /** A text is shown in the standard title style. */
   title?: ReactNode
-  /** A smaller line under a text title, e.g. where the content shown comes from. */
+  /**
+   * A smaller line under a text title, e.g. where the content shown comes from. One that does
+   * not fit is cut at its start: the end of a host names the site.
+   */
   subtitle?: string | null
   /** What the screen is called outside the bar (the page title on the web); the title unless given. */
   screenTitle?: string
@@ -87,6 +90,7 @@ export function ZarvikAppbar({
               fontSize={12}
               color={colours.textSecondary}
               maxLines={1}
+              overflow="head"
               testID={`${testID}.subtitle`}
             />
           ) : null}

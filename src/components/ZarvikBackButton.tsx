@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native'
 import React, { useCallback, useContext, useSyncExternalStore } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../common/a11y/a11yProps'
 import { colours } from '../common/resources/palette'
 import { sizes } from '../common/resources/sizes'
 import { Icon } from '../common/widgets/Icon'
+import { ZarvikPressable } from '../common/widgets/ZarvikPressable'
 import { ZarvikBackButtonStyle } from './ZarvikBackButtonStyle'
 
 export interface ZarvikBackButtonProps {
@@ -57,7 +58,7 @@ export function ZarvikBackButton({
     if (navigation && canPop(navigation)) navigation.goBack()
   }
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
@@ -75,7 +76,7 @@ export function ZarvikBackButton({
           />
         </View>
       ) : null}
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

@@ -1,15 +1,21 @@
 import React from 'react'
 import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 import type { Insets, StyleProp, ViewStyle } from 'react-native'
 
 import { colours } from '../common/resources/palette'
 import { sizes } from '../common/resources/sizes'
 import { appTheme } from '../common/resources/theme'
+import { ZarvikPressable } from '../common/widgets/ZarvikPressable'
 
 export interface ZarvikButtonProps {
-  /** Absent means the button is disabled. */
-  onPress?: () => void
+  /**
+   * Absent means the button is disabled. May answer a promise: the button then does nothing
+   * more until it settles.
+   */
+  onPress?: () => unknown
+  /** Every press acts, also during an earlier one's action (the app's guard otherwise holds it). */
+  repeatPresses?: boolean
   /** A text is drawn in the theme's button text style; anything else is shown as given. */
   children?: ReactNode
   color?: string
@@ -71,6 +77,7 @@ export function ZarvikButton({
   style,
   testID,
   accessibilityLabel,
+  repeatPresses,
   ...given
 }: ZarvikButtonProps) {
   const theme = appTheme().button
@@ -89,9 +96,10 @@ export function ZarvikButton({
     paddingVertical,
   }
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       onPress={onPress}
+      repeatPresses={repeatPresses}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -109,7 +117,7 @@ export function ZarvikButton({
       ) : (
         children
       )}
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Switch } from 'react-native'
 
 import { colours } from '../common/resources/palette'
+import { useGuardedPress } from '../common/widgets/useGuardedPress'
 import type { ZarvikSwitchProps } from './ZarvikSwitchProps'
 
 /** The platform switch; it shows the value it is given. */
@@ -13,11 +14,12 @@ export function ZarvikSwitch({
   accessibilityHint,
   small = false,
 }: ZarvikSwitchProps) {
+  const change = useGuardedPress<boolean>(onValueChange)
   return (
     <Switch
       testID={testID}
       value={value}
-      onValueChange={onValueChange}
+      onValueChange={change}
       trackColor={{ true: activeColour, false: colours.actionDisabled }}
       thumbColor={Platform.OS === 'android' ? colours.white : undefined}
       ios_backgroundColor={colours.actionDisabled}

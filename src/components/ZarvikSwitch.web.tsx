@@ -2,11 +2,12 @@ import { useId, type ComponentType } from 'react'
 import { StyleSheet, Text, View, type ViewProps } from 'react-native'
 
 import { colours } from '../common/resources/palette'
+import { useGuardedPress } from '../common/widgets/useGuardedPress'
 import type { ZarvikSwitchProps } from './ZarvikSwitchProps'
 
 // What react-native-web's View passes on to its element beyond the React Native props.
 interface WebViewProps extends ViewProps {
-  onClick?: (event: { stopPropagation(): void }) => void
+  onClick?: (event: { stopPropagation(): void; nativeEvent: unknown }) => void
   onKeyDown?: (event: { key: string; preventDefault(): void; stopPropagation(): void }) => void
 }
 const WebView = View as ComponentType<WebViewProps>
@@ -28,7 +29,7 @@ export function ZarvikSwitch({
 }: ZarvikSwitchProps) {
   const hintId = useId()
   const size = small ? smallSize : fullSize
-  const toggle = () => onValueChange(!value)
+  const toggle = useGuardedPress<unknown>(() => onValueChange(!value))
   return (
     <WebView
       testID={testID}
@@ -39,14 +40,14 @@ export function ZarvikSwitch({
       tabIndex={0}
       onClick={event => {
         event.stopPropagation()
-        toggle()
+        toggle?.(event)
       }}
       onKeyDown={event => {
         if (event.key !== ' ' && event.key !== 'Enter') return
         // Space would scroll the page, and either key would press the card around.
         event.preventDefault()
         event.stopPropagation()
-        toggle()
+        toggle?.(null)
       }}
       // Holding the pointer here must not show the card around as pressed.
       onStartShouldSetResponder={() => true}

@@ -1,6 +1,7 @@
 export interface ZarvikSwitchProps {
   value: boolean
-  onValueChange: (value: boolean) => void
+  /** May answer a promise: the switch then does nothing more until it settles. */
+  onValueChange: (value: boolean) => unknown
   /** Track colour while on. */
   activeColour: string
   testID?: string

@@ -5,6 +5,7 @@ import type { AccessibilityRole, StyleProp, TextStyle } from 'react-native'
 
 import { enterKeyHandler, webKeyProps } from '../common/a11y/webKeys'
 import { appTheme } from '../common/resources/theme'
+import { useGuardedPress } from '../common/widgets/useGuardedPress'
 
 /** The default font size of the app's texts. */
 export const defaultFontSize = 14
@@ -14,7 +15,8 @@ export function lineHeightFactor(lineHeight: number, fontSize?: number | null): 
   return lineHeight / (fontSize ?? defaultFontSize)
 }
 
-export type ZarvikTextOverflow = 'ellipsis' | 'clip'
+/** `head` cuts a line that does not fit at its start, keeping its end in view. */
+export type ZarvikTextOverflow = 'ellipsis' | 'clip' | 'head'
 
 export interface ZarvikTextProps {
   text?: string | null
@@ -28,7 +30,8 @@ export interface ZarvikTextProps {
   textAlign?: TextStyle['textAlign']
   style?: StyleProp<TextStyle>
   testID?: string
-  onPress?: () => void
+  /** May answer a promise: the link then does nothing more until it settles. */
+  onPress?: () => unknown
   accessibilityLabel?: string
   /** A link when it has `onPress`; nothing in particular otherwise. */
   accessibilityRole?: AccessibilityRole
@@ -51,6 +54,7 @@ export function ZarvikText({
   accessibilityLabel,
   accessibilityRole,
 }: ZarvikTextProps) {
+  const press = useGuardedPress(onPress)
   const own: TextStyle = {}
   const family = appTheme().fontFamily
   if (family) own.fontFamily = family
@@ -65,11 +69,11 @@ export function ZarvikText({
     <Text
       style={[own, style]}
       numberOfLines={maxLines}
-      ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
+      ellipsizeMode={overflow === 'clip' || overflow === 'head' ? overflow : 'tail'}
       testID={testID}
-      onPress={onPress}
-      accessibilityRole={accessibilityRole ?? (onPress ? 'link' : undefined)}
-      {...(onPress ? webKeyProps(enterKeyHandler(onPress)) : null)}
+      onPress={press}
+      accessibilityRole={accessibilityRole ?? (press ? 'link' : undefined)}
+      {...(press ? webKeyProps(enterKeyHandler(() => press(null))) : null)}
       accessibilityLabel={accessibilityLabel}
     >
       {text ?? children}

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { colours } from '../common/resources/palette'
 import { appTheme } from '../common/resources/theme'
 import { DialogHost } from '../common/widgets/DialogHost'
+import { tapGuard } from '../common/widgets/TapGuard'
 import { ToastHost } from '../common/widgets/ToastHost'
 import { ZarvikLoading } from '../common/widgets/ZarvikLoading'
 import { AppClosedPage } from '../pages/error/AppClosedPage'
@@ -75,7 +76,11 @@ export function App({ exitState = appExitState }: AppProps) {
                   ref={navigatorKey}
                   theme={navigationTheme()}
                   documentTitle={documentTitle}
-                  onStateChange={() => errorReports.navigated(navigatorKey.getCurrentRoute()?.name)}
+                  linking={routers.linking}
+                  onStateChange={() => {
+                    tapGuard.layerChanged()
+                    errorReports.navigated(navigatorKey.getCurrentRoute()?.name)
+                  }}
                 >
                   <AppNavigator routers={routers} />
                 </NavigationContainer>

@@ -88,3 +88,14 @@ export function withQuery(
   }
   return parts.length === 0 ? path : `${path}?${parts.join('&')}`
 }
+
+/** Builds "path?name=value&..." from parsed parameters, every value of a name in order. */
+export function withParameters(path: string, params: QueryParameters): string {
+  const parts: string[] = []
+  for (const [name, values] of Object.entries(params)) {
+    for (const value of values) {
+      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    }
+  }
+  return parts.length === 0 ? path : `${path}?${parts.join('&')}`
+}

@@ -1,4 +1,7 @@
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native'
+
 import { Application } from '../main/Application'
+import { AppLinks } from './AppLinks'
 import type { DirectScreenTable } from './DirectScreen'
 import type { NavigatorRef } from './navigation'
 import { pushDirect } from './pushDirect'
@@ -25,6 +28,10 @@ export class Routers {
   readonly main: ZarvikRouter<MainRouteParamList>
   readonly login: ZarvikRouter<LoginRouteParamList>
   readonly direct: DirectScreenTable<DirectScreenParamList> = directScreens
+  /** The web build's addresses of the screens. */
+  readonly links: AppLinks
+  /** The root navigator's linking options, made once; none on phones. */
+  readonly linking: LinkingOptions<ParamListBase> | undefined
   private readonly rootNavigator: () => NavigatorRef
 
   constructor(options: RoutersOptions = {}) {
@@ -36,6 +43,13 @@ export class Routers {
     this.login = new ZarvikRouter({ isLogin, screenPrefix: 'login:' })
     this.initMainRouters()
     this.initLoginRouters()
+    this.links = new AppLinks({
+      main: this.main,
+      login: this.login,
+      isLogin,
+      rootNavigator: this.rootNavigator,
+    })
+    this.linking = this.links.linking()
   }
 
   private initMainRouters(): void {

@@ -1,4 +1,9 @@
-import { useNavigation, type ParamListBase, type RouteProp } from '@react-navigation/native'
+import {
+  CommonActions,
+  useNavigation,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native'
 import type {
   createNativeStackNavigator,
   NativeStackNavigationOptions,
@@ -10,8 +15,11 @@ import { colours } from '../common/resources/palette'
 import { ErrorBoundary } from '../pages/error/ErrorBoundary'
 import { PageErrorView } from '../pages/error/PageErrorView'
 import type { DirectScreenDefinition } from './DirectScreen'
-import { readStackParams } from './navigation'
+import { directLinks } from './links'
+import { readStackParams, type AppNavigation } from './navigation'
 import { pageResults } from './PageResults'
+import type { QueryParameters } from './QueryParameters'
+import { useRouters } from './RoutersContext'
 import { transitionOptions, TransitionType } from './TransitionType'
 import type { RegisteredScreen } from './ZarvikRouter'
 
@@ -84,6 +92,31 @@ type AnyDirectScreen = Omit<DirectScreenDefinition<object>, 'component'> & {
   readonly component: unknown
 }
 
+/**
+ * The props of a direct screen shown again without its push (browser forward, a rebuilt
+ * address): rebuilt from its address, or null where the address cannot carry them.
+ */
+function rebuiltProps(name: string, link: QueryParameters | null): object | null {
+  if (!Object.prototype.hasOwnProperty.call(directLinks, name)) return {}
+  const props: unknown = directLinks[name as keyof typeof directLinks].props(link ?? {})
+  return typeof props === 'object' && props !== null ? props : null
+}
+
+/** A screen that cannot be shown again: it gives way to the screen under it. */
+function GoneScreen({ route }: ScreenProps) {
+  const navigation = useNavigation<AppNavigation>()
+  const routers = useRouters()
+  useEffect(() => {
+    if (navigation.canGoBack()) {
+      navigation.dispatch({ ...CommonActions.goBack(), source: route.key })
+      return
+    }
+    const routes = routers.links.routesFor('/main')
+    navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes: [...routes] }))
+  }, [navigation, route.key, routers])
+  return <View style={styles.loading} />
+}
+
 const directComponents = new WeakMap<AnyDirectScreen, ComponentType<ScreenProps>>()
 
 function directComponent(name: string, definition: AnyDirectScreen): ComponentType<ScreenProps> {
@@ -92,9 +125,11 @@ function directComponent(name: string, definition: AnyDirectScreen): ComponentTy
   // Props of direct pushes stay outside the navigation state; the push's key finds them.
   const Page = definition.component as ComponentType<object>
   function DirectScreen({ route }: ScreenProps) {
-    const { resultKey } = readStackParams(route.params)
+    const { resultKey, link } = readStackParams(route.params)
     usePushLifecycle(resultKey)
-    const props = resultKey ? pageResults.props(resultKey) : undefined
+    const pushed = resultKey !== null && pageResults.has(resultKey)
+    const props = pushed ? pageResults.props(resultKey) : rebuiltProps(name, link)
+    if (props === null) return <GoneScreen route={route} />
     const given = typeof props === 'object' && props !== null ? props : {}
     return (
       <ScreenFrame name={name}>

@@ -27,6 +27,8 @@ export interface StackScreenParams {
   readonly resultKey: string | null
   /** A transition chosen by the opener instead of the registered one. */
   readonly transition: TransitionType | null
+  /** What the address of a direct screen shows (its props are kept outside the state). */
+  readonly link: QueryParameters | null
 }
 
 export type OpenMode = 'push' | 'replace' | 'clearStack'
@@ -45,13 +47,14 @@ function readQuery(value: unknown): QueryParameters {
 /** Reads the app's own parameters from a route; anything else in them is ignored. */
 export function readStackParams(value: unknown): StackScreenParams {
   if (typeof value !== 'object' || value === null) {
-    return { query: {}, resultKey: null, transition: null }
+    return { query: {}, resultKey: null, transition: null, link: null }
   }
   const params = value as Record<string, unknown>
   return {
     query: readQuery(params.query),
     resultKey: typeof params.resultKey === 'string' ? params.resultKey : null,
     transition: isTransitionType(params.transition) ? params.transition : null,
+    link: params.link === undefined || params.link === null ? null : readQuery(params.link),
   }
 }
 
@@ -119,7 +122,7 @@ export function preloadScreen(navigation: NavigationLike, screenName: string): v
   const target = findNavigator(navigation, screenName)
   if (!target || target.state.routes.some(route => route.name === screenName)) return
   if (preloadedKey(target.state, screenName) !== null) return
-  const params = { query: {}, resultKey: null, transition: null }
+  const params = { query: {}, resultKey: null, transition: null, link: null }
   target.dispatch({ ...CommonActions.preload(screenName, params), target: target.state.key })
 }
 
@@ -140,7 +143,12 @@ export function dropPreloaded(navigation: NavigationLike, screenName: string): v
 export function openScreen<T>(
   navigation: NavigationLike,
   screenName: string,
-  init: { query?: QueryParameters; transition?: TransitionType | null; props?: unknown },
+  init: {
+    query?: QueryParameters
+    transition?: TransitionType | null
+    props?: unknown
+    link?: QueryParameters | null
+  },
   mode: OpenMode,
 ): Promise<T | null> {
   const target = findNavigator(navigation, screenName)
@@ -149,7 +157,8 @@ export function openScreen<T>(
   // The web build's link builder turns every route parameter into text, which a query map
   // without a prototype cannot be; a plain copy (own data properties only) can.
   const query = Object.fromEntries(Object.entries(init.query ?? {}))
-  const params = { query, resultKey: key, transition: init.transition ?? null }
+  const link = init.link ? Object.fromEntries(Object.entries(init.link)) : null
+  const params = { query, resultKey: key, transition: init.transition ?? null, link }
   // A screen built ahead is the one shown: the same key keeps what it has built.
   const built = mode === 'clearStack' ? preloadedKey(target.state, screenName) : null
   const action =

@@ -1,3 +1,4 @@
+import { directLinks, linkParameters } from './links'
 import { openScreen, type NavigationLike } from './navigation'
 import type { DirectScreenParamList } from './routes'
 import type { TransitionType } from './TransitionType'
@@ -19,10 +20,11 @@ export function pushDirect<K extends keyof DirectScreenParamList & string>(
   options: TransitionType | DirectPushOptions = {},
 ): Promise<unknown> {
   const { transition, replace } = typeof options === 'string' ? { transition: options } : options
+  const link = linkParameters(directLinks[name].query(params))
   return openScreen(
     navigation,
     name,
-    { props: params, transition: transition ?? null },
+    { props: params, transition: transition ?? null, link },
     replace ? 'replace' : 'push',
   )
 }

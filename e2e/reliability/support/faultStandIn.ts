@@ -18,7 +18,7 @@ export async function startFaultStandIn(): Promise<FaultStandIn> {
     testing: true,
     distDir: distDir(),
     publicOrigin: appOrigin,
-    // The load test signs hundreds of residents in from this one machine.
+    // Like the shared helper's: every resident here signs in from this one machine.
     smsTraffic: MANY_RESIDENTS,
     log: () => {},
   })

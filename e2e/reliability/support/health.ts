@@ -135,10 +135,13 @@ export function sessionProblems(resident: ResidentPage, session: StoredSession):
   return problems
 }
 
-/** Starts the app again on the same page: the stored session must bring back the home tab. */
+/**
+ * Starts the app again on the same page, at the main screen's address (a reload elsewhere comes
+ * back to that screen): the stored session must bring back the home tab.
+ */
 export async function restoresAfterReload(resident: ResidentPage, timeoutMs = 20000) {
   const { page } = resident
-  await page.reload()
+  await page.goto(new URL('/main', page.url()).toString())
   const deadline = Date.now() + timeoutMs
   let shown: 'home' | 'login' | 'nothing' = 'nothing'
   while (shown === 'nothing' && Date.now() < deadline) {

@@ -1,11 +1,12 @@
 import React from 'react'
 import type { ReactElement } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { logger } from '../../main/Logger'
 import { spaceKeyHandler, webKeyProps } from '../a11y/webKeys'
 import { colours } from '../resources/palette'
 import { useDialogClose } from './DialogContext'
+import { ZarvikPressable } from './ZarvikPressable'
 
 export interface SheetAction {
   label: string
@@ -36,10 +37,10 @@ function ActionSheet({ actions, cancelText }: { actions: SheetAction[]; cancelTe
     <View testID="sheet">
       <View accessibilityRole={choices ? 'radiogroup' : undefined}>
         {actions.map((action, index) => (
-          <Pressable
+          <ZarvikPressable
             key={action.result}
             testID={`sheet.action.${index}`}
-            onPress={() => void choose(action)}
+            onPress={() => choose(action)}
             accessibilityRole={choices ? 'radio' : 'button'}
             accessibilityLabel={action.label}
             aria-checked={choices ? action.selected === true : undefined}
@@ -51,11 +52,11 @@ function ActionSheet({ actions, cancelText }: { actions: SheetAction[]; cancelTe
             ]}
           >
             <Text style={[styles.text, action.bold && styles.bold]}>{action.label}</Text>
-          </Pressable>
+          </ZarvikPressable>
         ))}
       </View>
       <View style={styles.gap} />
-      <Pressable
+      <ZarvikPressable
         testID="sheet.cancel"
         onPress={() => close('cancel')}
         accessibilityRole="button"
@@ -63,7 +64,7 @@ function ActionSheet({ actions, cancelText }: { actions: SheetAction[]; cancelTe
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={styles.text}>{cancelText}</Text>
-      </Pressable>
+      </ZarvikPressable>
     </View>
   )
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react'
 
 import { ChangeNotifier } from '../../main/ChangeNotifier'
 import { logger } from '../../main/Logger'
+import { tapGuard as appTapGuard, type TapGuard } from './TapGuard'
 
 export type DialogKind = 'dialog' | 'sheet'
 
@@ -52,6 +53,11 @@ export class DialogStack extends ChangeNotifier {
   private routes: DialogRouteSource | undefined
   private nextId = 1
 
+  /** The guard told whenever a dialog comes or goes, so that a tap meant for it lands nowhere. */
+  constructor(private readonly tapGuard: TapGuard = appTapGuard) {
+    super()
+  }
+
   get entries(): readonly DialogEntry[] {
     return this.open
   }
@@ -76,6 +82,7 @@ export class DialogStack extends ChangeNotifier {
         owner: this.currentRoute(),
         resolve,
       })
+      this.tapGuard.layerChanged()
       this.notifyListeners()
     })
   }
@@ -85,6 +92,7 @@ export class DialogStack extends ChangeNotifier {
     const dialog = this.open.find(d => d.id === id)
     if (!dialog) return
     this.open = this.open.filter(d => d !== dialog)
+    this.tapGuard.layerChanged()
     if (this.hosts > 0) {
       this.closed.push({ dialog, result })
       this.notifyListeners()
@@ -126,6 +134,7 @@ export class DialogStack extends ChangeNotifier {
   settleClosed(): void {
     const settled = this.closed
     this.closed = []
+    if (settled.length > 0) this.tapGuard.layerChanged()
     for (const { dialog, result } of settled) dialog.resolve(result)
   }
 

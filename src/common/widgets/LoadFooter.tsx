@@ -1,11 +1,12 @@
 import React from 'react'
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
+import { ActivityIndicator, StyleSheet, Text } from 'react-native'
 
 import { colours } from '../resources/palette'
 import { sizes } from '../resources/sizes'
 import { Icon } from './Icon'
 import type { IconName } from './Icon'
 import type { LoadFooterState } from './RefreshController'
+import { ZarvikPressable } from './ZarvikPressable'
 
 export const loadFooterTexts: Record<LoadFooterState, string> = {
   idle: '上拉加载',
@@ -32,7 +33,7 @@ export function LoadFooter({ state, onLoad }: LoadFooterProps) {
   const icon = footerIcons[state]
   const tappable = state === 'idle' || state === 'failed'
   return (
-    <Pressable
+    <ZarvikPressable
       testID="list.footer"
       onPress={tappable ? onLoad : undefined}
       disabled={!tappable}
@@ -45,7 +46,7 @@ export function LoadFooter({ state, onLoad }: LoadFooterProps) {
       <Text style={[styles.text, state !== 'noMore' && styles.spaced]}>
         {loadFooterTexts[state]}
       </Text>
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

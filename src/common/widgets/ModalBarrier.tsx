@@ -1,7 +1,8 @@
 import React from 'react'
-import { Pressable, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../a11y/a11yProps'
+import { ZarvikPressable } from './ZarvikPressable'
 
 export interface ModalBarrierProps {
   /** Absent: taps on the barrier are swallowed. */
@@ -16,7 +17,7 @@ export interface ModalBarrierProps {
  */
 export function ModalBarrier({ onDismiss, testID }: ModalBarrierProps) {
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       style={StyleSheet.absoluteFill}
       onPress={onDismiss}

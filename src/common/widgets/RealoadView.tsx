@@ -1,10 +1,11 @@
 import React from 'react'
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 
 import { logger } from '../../main/Logger'
 import { colours } from '../resources/palette'
 import { sizes } from '../resources/sizes'
 import { Icon } from './Icon'
+import { ZarvikPressable } from './ZarvikPressable'
 
 export const reloadText = '网络不通畅，轻触屏幕重新加载～'
 
@@ -25,7 +26,7 @@ function RealoadView({ reload, testID = 'page.reload' }: RealoadViewProps) {
       }
     : undefined
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       onPress={onPress}
       disabled={!reload}
@@ -35,7 +36,7 @@ function RealoadView({ reload, testID = 'page.reload' }: RealoadViewProps) {
     >
       <Icon name="networkCheck" size={sizes.pageIcon} color={colours.iconFaint} />
       <Text style={styles.text}>{reloadText}</Text>
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

@@ -9,6 +9,7 @@ import { colours } from '../resources/palette'
 import { loadingState as appLoadingState } from './LoadingState'
 import type { LoadingState } from './LoadingState'
 import { TopLayer } from './TopLayer'
+import { recordTakenTap, useLayerChange } from './useGuardedPress'
 
 export interface ZarvikLoadingProps {
   children?: ReactNode
@@ -26,6 +27,7 @@ const swallow = () => true
 export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadingProps) {
   const visible = useNotifier(state).visible
   useKeyboardBlock(visible)
+  useLayerChange(visible)
   return (
     <View style={styles.host}>
       <View
@@ -43,6 +45,7 @@ export function ZarvikLoading({ children, state = appLoadingState }: ZarvikLoadi
             style={styles.barrier}
             onStartShouldSetResponder={swallow}
             onMoveShouldSetResponder={swallow}
+            onResponderGrant={recordTakenTap}
             accessibilityLabel="加载中"
             accessibilityRole="progressbar"
             accessibilityViewIsModal

@@ -1,14 +1,11 @@
 import { logger } from '../../main/Logger'
-import {
-  boolOf,
-  DecodeError,
-  isJsonObject,
-  jsonKind,
-  type JsonObject,
-  objectOf,
-  textOf,
-} from '../json/JsonDecode'
+import * as Json from '../json/JsonDecode'
+import type { JsonObject } from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
+
+// Bound once, as in the message record: a device list of thousands reads every field through
+// them, and some module loaders read an imported function through a getter at every use.
+const { boolOf, DecodeError, isJsonObject, jsonKind, objectOf, textOf } = Json
 
 const defaultP2pType = 4
 

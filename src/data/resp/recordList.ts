@@ -1,4 +1,8 @@
-import { DecodeError, isJsonObject, type JsonObject, jsonKind } from '../json/JsonDecode'
+import * as Json from '../json/JsonDecode'
+import type { JsonObject } from '../json/JsonDecode'
+
+// Bound once: the element check runs for every record of a long list.
+const { DecodeError, isJsonObject, jsonKind } = Json
 
 function under(error: unknown, path: string): unknown {
   return error instanceof DecodeError && path ? error.within(path) : error

@@ -10,7 +10,13 @@ import { startReporter, type ReportPlatform } from './startReporter'
 /** The web build's twin of the phones' report SDK, from the same vendor. */
 export const webReports: ReportPlatform = {
   sdk: Sentry,
-  init: options => Sentry.init(options),
+  init: options => {
+    Sentry.init(options)
+    // One session for the page load, as the browser SDK's own would start before its first
+    // change of address.
+    Sentry.startSession({ ignoreDuration: true })
+    Sentry.captureSession()
+  },
   ownTrail: () =>
     Sentry.breadcrumbsIntegration({
       console: false,

@@ -65,11 +65,14 @@ export interface ReporterOptions {
 
 // Replaced by the app's own: the global handlers report through the log, and only the trail the
 // app lays itself is kept (no console, clicks, requests or page addresses).
+// The web build's own session is one per page load (`webReports`): the browser SDK's would start
+// one at every screen, now that the address follows the screen.
 const REPLACED = new Set([
   'ReactNativeErrorHandlers',
   'GlobalHandlers',
   'BrowserApiErrors',
   'Breadcrumbs',
+  'BrowserSession',
 ])
 
 function present(value: string | null | undefined): value is string {

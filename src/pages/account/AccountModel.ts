@@ -109,6 +109,11 @@ export class AccountModel extends ViewModel {
     return user ? user.getTuYaNickName() : accountTexts.unsetNickName
   }
 
+  /** The nickname as a value to edit: empty while none is set, since the request is no name. */
+  editableNickName(): string {
+    return this.userState.userInfo.tuyaUser?.nickName ?? ''
+  }
+
   get tempUnitText(): string {
     return tempUnitText(this.user)
   }

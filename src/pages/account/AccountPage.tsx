@@ -17,8 +17,8 @@ import { accountTexts } from './accountTexts'
 
 const AVATAR = 40
 
-function run(what: string, flow: () => Promise<unknown>): void {
-  flow().catch(error => logger.w(`${what} failed`, error))
+function run(what: string, flow: () => Promise<unknown>): Promise<unknown> {
+  return flow().catch(error => logger.w(`${what} failed`, error))
 }
 
 /** The account: phone number, avatar, nickname and temperature unit of the smart-home account. */

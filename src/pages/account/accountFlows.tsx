@@ -1,11 +1,12 @@
 import React from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { useDialogClose } from '../../common/widgets/DialogContext'
 import { showBottomSheet, showDialog } from '../../common/widgets/DialogStack'
 import { showToast } from '../../common/widgets/toast'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikText } from '../../components/ZarvikText'
 import { logger } from '../../main/Logger'
 import { buildEditContent, dialogResults } from '../tuya/widget/simpleEditDialog'
@@ -22,12 +23,20 @@ export async function changeAvatar(model: AccountModel): Promise<void> {
   toastResult(await model.updateAvatar(path))
 }
 
-/** The nickname dialog starts with the shown nickname as editable text, 请设置昵称 included. */
+/**
+ * The nickname dialog starts with the nickname itself, or empty with the request to set one as
+ * its hint. The same name confirmed again is no change and sends nothing.
+ */
 export async function changeNickName(model: AccountModel): Promise<void> {
+  const current = model.editableNickName()
   const text = await showDialog(
-    buildEditContent({ title: accountTexts.nickName, initialText: model.getNickName() }),
+    buildEditContent({
+      title: accountTexts.nickName,
+      initialText: current,
+      hitText: accountTexts.unsetNickName,
+    }),
   )
-  if (!text || text === dialogResults.cancel) return
+  if (!text || text === dialogResults.cancel || text === current) return
   toastResult(await model.reRickName(text))
 }
 
@@ -39,7 +48,7 @@ function SheetRow({
   testID,
 }: {
   text: string
-  onPress: () => void
+  onPress: () => unknown
   bold?: boolean
   /** Present on the unit entries: whether the entry is the unit in use. */
   selected?: boolean
@@ -47,7 +56,7 @@ function SheetRow({
 }) {
   const radio = selected !== undefined
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={text}
@@ -62,7 +71,7 @@ function SheetRow({
         fontWeight={bold ? '600' : '400'}
         color={colours.textPrimary}
       />
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 
@@ -70,7 +79,7 @@ const sheetResults = { saved: 'saved', failed: 'failed' } as const
 
 function TempUnitSheet({ model }: { model: AccountModel }) {
   const close = useDialogClose()
-  const pick = (unit: TempUnitLetter) => {
+  const pick = (unit: TempUnitLetter) =>
     model
       .setTempUnit(unit)
       .then(success => close(success ? sheetResults.saved : sheetResults.failed))
@@ -78,7 +87,6 @@ function TempUnitSheet({ model }: { model: AccountModel }) {
         logger.w('changing the temperature unit failed', error)
         close()
       })
-  }
   const inUse = model.tempUnitText
   return (
     <View testID="account.unit.sheet">

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { errorTexts } from './errorTexts'
 
 interface Props {
@@ -17,7 +18,7 @@ export function PageErrorView({ onRetry, onBack }: Props) {
         {errorTexts.pageFailed}
       </Text>
       <View style={styles.actions}>
-        <Pressable
+        <ZarvikPressable
           testID="page.error.retry"
           accessibilityRole="button"
           accessibilityLabel={errorTexts.retry}
@@ -25,9 +26,9 @@ export function PageErrorView({ onRetry, onBack }: Props) {
           style={styles.button}
         >
           <Text style={styles.buttonText}>{errorTexts.retry}</Text>
-        </Pressable>
+        </ZarvikPressable>
         {onBack ? (
-          <Pressable
+          <ZarvikPressable
             testID="page.error.back"
             accessibilityRole="button"
             accessibilityLabel={errorTexts.back}
@@ -35,7 +36,7 @@ export function PageErrorView({ onRetry, onBack }: Props) {
             style={[styles.button, styles.secondary]}
           >
             <Text style={[styles.buttonText, styles.secondaryText]}>{errorTexts.back}</Text>
-          </Pressable>
+          </ZarvikPressable>
         ) : null}
       </View>
     </View>

@@ -1,8 +1,9 @@
 import { memo } from 'react'
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Animated, StyleSheet, Text, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import type { DashBoardBean } from '../../data/bean/DashBoardBean'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { homeLayout } from './homeLayout'
@@ -56,7 +57,7 @@ export const HomeHeader = memo(function HomeHeader({
   return (
     <Animated.View testID="home.header" style={[styles.header, { height, paddingTop: top }]}>
       <View style={styles.toolbar}>
-        <Pressable
+        <ZarvikPressable
           testID="home.title"
           accessibilityRole="button"
           accessibilityLabel={switcherLabel(home)}
@@ -74,18 +75,18 @@ export const HomeHeader = memo(function HomeHeader({
               <Icon name="arrowDropDown" size={24} color={colours.navy} />
             </>
           )}
-        </Pressable>
+        </ZarvikPressable>
         {home?.admin === true ? (
-          <Pressable
+          <ZarvikPressable
             testID="home.add"
             accessibilityRole="button"
             accessibilityLabel={homeTexts.addDevice}
             hitSlop={11}
-            onPress={() => void openSignedIn('/dev/menu')}
+            onPress={() => openSignedIn('/dev/menu')}
             style={styles.add}
           >
             <Icon name="plusCircleFilled" size={26} color={colours.brand} />
-          </Pressable>
+          </ZarvikPressable>
         ) : null}
       </View>
       <Animated.View

@@ -1,11 +1,13 @@
 import { memo } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Modal, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
 import { ModalBarrier } from '../../common/widgets/ModalBarrier'
+import { useLayerChange } from '../../common/widgets/useGuardedPress'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { homeLayout } from './homeLayout'
 import { homeTexts } from './homeTexts'
@@ -27,6 +29,7 @@ export const HomeSwitcherMenu = memo(function HomeSwitcherMenu({
   onClose,
 }: HomeSwitcherMenuProps) {
   const insets = useSafeAreaInsets()
+  useLayerChange(visible)
   return (
     <Modal
       visible={visible}
@@ -45,7 +48,7 @@ export const HomeSwitcherMenu = memo(function HomeSwitcherMenu({
           const checked = home.homeId === currentHomeId
           const name = home.name ?? ''
           return (
-            <Pressable
+            <ZarvikPressable
               key={`${home.homeId ?? 'home'}-${index}`}
               testID={`home.menu.${index}`}
               accessibilityRole="radio"
@@ -62,7 +65,7 @@ export const HomeSwitcherMenu = memo(function HomeSwitcherMenu({
               <Text style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
-            </Pressable>
+            </ZarvikPressable>
           )
         })}
       </View>

@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef } from 'react'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import type { LayoutChangeEvent } from 'react-native'
 
 import { useRovingTabs } from '../../common/a11y/rovingTabs'
 import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import type { RoomBean } from '../../data/bean/RoomBean'
 import { tabBackground } from './headerAlpha'
 import { homeLayout } from './homeLayout'
@@ -64,7 +65,7 @@ export const StickyTabBar = memo(function StickyTabBar({
           const tab = roving(index)
           const space = spaceKeyHandler(() => onSelect(index))
           return (
-            <Pressable
+            <ZarvikPressable
               key={`${room.roomId ?? 'room'}-${index}`}
               ref={tab.ref}
               testID={`home.tab.${index}`}
@@ -87,7 +88,7 @@ export const StickyTabBar = memo(function StickyTabBar({
               <Text style={selected ? styles.selected : styles.label} numberOfLines={1}>
                 {name}
               </Text>
-            </Pressable>
+            </ZarvikPressable>
           )
         })}
       </ScrollView>

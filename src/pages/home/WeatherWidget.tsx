@@ -1,9 +1,10 @@
 import { memo } from 'react'
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import type { DashBoardBean } from '../../data/bean/DashBoardBean'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import { logger } from '../../main/Logger'
@@ -74,7 +75,7 @@ export const WeatherWidget = memo(function WeatherWidget({
         {...hiddenFromScreenReaders}
       />
       {/* A button: it opens a picker, and on the web only buttons answer Enter here. */}
-      <Pressable
+      <ZarvikPressable
         testID="home.welcome.location"
         accessibilityRole="button"
         accessibilityLabel={`${homeTexts.welcome} ${homeTexts.setLocation}`}
@@ -88,7 +89,7 @@ export const WeatherWidget = memo(function WeatherWidget({
           <Text style={styles.welcomeTitle}>{homeTexts.welcome}</Text>
           <Text style={styles.welcomeHint}>{homeTexts.setLocation}</Text>
         </View>
-      </Pressable>
+      </ZarvikPressable>
     </View>
   )
 })

@@ -4,14 +4,15 @@ import { StyleSheet, Text, View } from 'react-native'
 import { enterKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { useGuardedPress } from '../../common/widgets/useGuardedPress'
 import { Tappable } from '../../components/Tappable'
 import { loginTexts } from './loginTexts'
 
 export interface AgreementLineProps {
   agreed: boolean
   onToggle: (agreed: boolean) => void
-  onOpenService: () => void
-  onOpenPrivacy: () => void
+  onOpenService: () => unknown
+  onOpenPrivacy: () => unknown
 }
 
 /** A link inside the agreement sentence; it runs on with the text around it. */
@@ -22,15 +23,16 @@ function AgreementLink({
 }: {
   testID: string
   text: string
-  onPress: () => void
+  onPress: () => unknown
 }) {
+  const press = useGuardedPress(onPress)
   return (
     <Text
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={text}
-      onPress={onPress}
-      {...webKeyProps(enterKeyHandler(onPress))}
+      onPress={press}
+      {...webKeyProps(enterKeyHandler(() => press?.(null)))}
       style={styles.link}
     >
       {text}

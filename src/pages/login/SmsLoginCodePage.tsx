@@ -29,8 +29,8 @@ function logFailure(what: string) {
     logger.w(`${what} failed`, error instanceof Error ? error.name : 'unknown error')
 }
 
-function requestCode(model: LoginPageModel): void {
-  model.getSmsCode().catch(logFailure('requesting an SMS code'))
+function requestCode(model: LoginPageModel): Promise<void> {
+  return model.getSmsCode().catch(logFailure('requesting an SMS code'))
 }
 
 function ResendButton({ model }: { model: LoginPageModel }) {

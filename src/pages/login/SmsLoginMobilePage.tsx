@@ -1,9 +1,10 @@
 import React from 'react'
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native'
+import { Keyboard, Platform, StyleSheet, View } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikButton } from '../../components/ZarvikButton'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
@@ -48,13 +49,12 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
   useSmsCDState()
 
   const canSend = model.mobile.length === MOBILE_LENGTH && model.isAgree
-  const openCodePage = () => {
+  const openCodePage = () =>
     pushDirect(nav.navigation, 'SmsLoginCodePage', { model }, TransitionType.slide)
       .then(result => {
         if (result === CLOSE_LOGIN_RESULT) nav.navigation.goBack()
       })
       .catch(error => logger.w('opening the code page failed', error))
-  }
 
   return (
     <ZarvikScaffold
@@ -67,7 +67,7 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
           backgroundColor={colours.transparent}
           elevation={0}
           leading={
-            <Pressable
+            <ZarvikPressable
               testID="login.mobile.close"
               accessibilityRole="button"
               accessibilityLabel={loginTexts.close}
@@ -75,7 +75,7 @@ export function SmsLoginMobilePage({ fromType }: SmsLoginMobilePageProps) {
               style={styles.close}
             >
               <Icon name="cross" size={28} color={colours.black} />
-            </Pressable>
+            </ZarvikPressable>
           }
         />
       }

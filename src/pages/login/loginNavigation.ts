@@ -91,9 +91,9 @@ export function buildMainAhead(nav: LoginNavigation): () => void {
 export function openAgreement(
   page: { readonly asset: string; readonly title: string },
   nav: LoginNavigation,
-): void {
+): Promise<unknown> {
   const main = nav.routers.main
-  main
+  return main
     .pageTo(nav.navigation, main.path('/webview', { url: page.asset, title: page.title }))
     .catch(failed('opening an agreement page'))
 }

@@ -1,10 +1,11 @@
 import React from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colours } from '../../common/resources/palette'
 import { floatingShadow } from '../../common/resources/shadows'
 import { Icon } from '../../common/widgets/Icon'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { AppbarTextAction } from '../../components/AppbarTextAction'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
@@ -49,7 +50,7 @@ export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
     }
   }
   const confirmAction = (
-    <AppbarTextAction testID="map.confirm" text={mapTexts.confirm} onPress={() => void confirm()} />
+    <AppbarTextAction testID="map.confirm" text={mapTexts.confirm} onPress={() => confirm()} />
   )
   return (
     <ZarvikScaffold
@@ -67,7 +68,7 @@ export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
           onCameraMoveEnd={position => model.onCameraMoveEnd(position)}
         />
         <View style={[styles.corner, { bottom: 12 + insets.bottom }]} pointerEvents="box-none">
-          <Pressable
+          <ZarvikPressable
             testID="map.myLocation.button"
             accessibilityRole="button"
             accessibilityLabel={mapTexts.myLocation}
@@ -75,7 +76,7 @@ export function MapPage({ home = null, purpose = 'home' }: MapPageProps) {
             style={styles.locate}
           >
             <Icon name="myLocation" size={30} color={colours.textPrimary} />
-          </Pressable>
+          </ZarvikPressable>
           <View testID="map.approvals" pointerEvents="none">
             {model.approvalNumberWidget.map((line, at) => (
               <ZarvikText

@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react'
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Animated, ScrollView, StyleSheet, View } from 'react-native'
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
 
 import { useRovingTabs, type RovingTabProps } from '../../common/a11y/rovingTabs'
 import { spaceKeyHandler, webKeyProps } from '../../common/a11y/webKeys'
 import { colours } from '../../common/resources/palette'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { OfflineBanner } from '../../components/OfflineBanner'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
@@ -132,7 +133,7 @@ function _MessageTab({
     roving.keyHandler?.(event)
   })
   return (
-    <Pressable
+    <ZarvikPressable
       ref={roving.ref}
       tabIndex={roving.tabIndex}
       testID={`message.tab.${index}`}
@@ -153,7 +154,7 @@ function _MessageTab({
           color={selected ? SELECTED : NORMAL}
         />
       </View>
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native'
 import React from 'react'
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native'
+import { Image, ScrollView, StyleSheet } from 'react-native'
 
 import { imageFor } from '../../common/resources/images'
 import { colours } from '../../common/resources/palette'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikAppbar } from '../../components/ZarvikAppbar'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { Application } from '../../main/Application'
@@ -24,12 +25,10 @@ export function MinePage() {
   const main = Application.shared.routers.main
   const open = (path: Parameters<typeof main.pageTo>[1]) =>
     main.pageTo(navigation, path).catch(error => logger.w(`opening ${path} failed`, error))
-  const openEntry = (entry: MineMenuEntry) => {
-    if (entry.link) void open(entry.link)
-  }
+  const openEntry = (entry: MineMenuEntry) => (entry.link ? open(entry.link) : undefined)
 
   const scan = (
-    <Pressable
+    <ZarvikPressable
       testID="mine.scan"
       accessibilityRole="button"
       accessibilityLabel={mineTexts.scan}
@@ -42,7 +41,7 @@ export function MinePage() {
         style={styles.scanIcon}
         accessibilityIgnoresInvertColors
       />
-    </Pressable>
+    </ZarvikPressable>
   )
 
   return (

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native'
 import React from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
@@ -8,6 +8,7 @@ import { joinLabel, namedByTexts } from '../../common/a11y/textLabels'
 import { colours } from '../../common/resources/palette'
 import { sizes } from '../../common/resources/sizes'
 import { Icon } from '../../common/widgets/Icon'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikNetworkImage } from '../../components/ZarvikNetworkImage'
 import { ZarvikText } from '../../components/ZarvikText'
 import { Application } from '../../main/Application'
@@ -37,7 +38,7 @@ function MineHeader() {
 
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.appBarHeight }]}>
-      <Pressable
+      <ZarvikPressable
         testID="mine.header"
         accessibilityRole="button"
         {...namedByTexts(joinLabel(mineTexts.profile, view.nickName, view.accountLine))}
@@ -77,7 +78,7 @@ function MineHeader() {
           />
         </View>
         <Icon name="chevronRight" size={22} color={colours.white} />
-      </Pressable>
+      </ZarvikPressable>
     </View>
   )
 }

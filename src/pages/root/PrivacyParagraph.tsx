@@ -7,7 +7,7 @@ import type { PrivacyLink, PrivacySpan } from './RootPageModel'
 
 interface Props {
   readonly spans: readonly PrivacySpan[]
-  readonly onLink: (link: PrivacyLink) => void
+  readonly onLink: (link: PrivacyLink) => unknown
 }
 
 /** The consent text as one paragraph whose two links open the packaged pages. */

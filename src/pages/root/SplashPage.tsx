@@ -5,6 +5,7 @@ import { colours } from '../../common/resources/palette'
 import { ZarvikScaffold } from '../../components/ZarvikScaffold'
 import { Application } from '../../main/Application'
 import { errorReports } from '../../main/errorReports/ErrorReports'
+import { logger } from '../../main/Logger'
 import { appSettings } from '../../main/settings'
 import { useViewModel } from '../../main/useViewModel'
 import type { AppNavigation } from '../../routers/navigation'
@@ -20,6 +21,23 @@ function wait(ms: number): Promise<void> {
 
 /** The start screen: restores the session, asks for consent once, then moves on. */
 export function SplashPage() {
+  const routers = useRouters()
+  // The browser's way back to the page's first entry, once the app has started.
+  return routers.links.started ? <StartedSplash /> : <StartingSplash />
+}
+
+function StartedSplash() {
+  const navigation = useNavigation<AppNavigation>()
+  const routers = useRouters()
+  useEffect(() => {
+    routers.main
+      .pageTo(navigation, '/main', { replace: true })
+      .catch(error => logger.w('opening the main screen failed', String(error)))
+  }, [navigation, routers])
+  return <ZarvikScaffold testID="splash.started" backgroundColor={colours.pageBackground} />
+}
+
+function StartingSplash() {
   const navigation = useNavigation<AppNavigation>()
   const routers = useRouters()
   const model = useViewModel(() => new RootPageModel(), { onReady: m => m.splashInit() })
@@ -27,8 +45,18 @@ export function SplashPage() {
   useEffect(() => {
     const controller = new SplashController(model, privacyPresenter(navigation, routers), {
       isLogin: () => Application.shared.appState.userState.isLogin,
-      goMain: () => routers.main.pageTo(navigation, '/main', { replace: true }),
-      goLogin: () => routers.login.pageTo(navigation, '/login?fromType=1', { replace: true }),
+      // The screen of the page's address when it has one, else the main screen.
+      goMain: () => {
+        const linked = routers.links.takeStart()
+        return linked
+          ? routers.links.openInTurn(linked)
+          : routers.main.pageTo(navigation, '/main', { replace: true })
+      },
+      // Signed out, the address gives way to the login page.
+      goLogin: () => {
+        routers.links.finishStart()
+        return routers.login.pageTo(navigation, '/login?fromType=1', { replace: true })
+      },
       delay: wait,
       consented: () => {
         // Push and the error reports wait for this, each on its own.

@@ -27,7 +27,7 @@ export function privacyPresenter(navigation: AppNavigation, routers: Routers): C
               title: pageTitleCodes.service,
             }),
           )
-    opened.catch(error => logger.e('opening an agreement page failed', String(error)))
+    return opened.catch(error => logger.e('opening an agreement page failed', String(error)))
   }
   return paragraph =>
     showDialog(

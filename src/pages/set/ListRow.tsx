@@ -1,11 +1,12 @@
 import React from 'react'
 import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../common/a11y/a11yProps'
 import { joinLabel, namedByTexts, textGroup } from '../../common/a11y/textLabels'
 import { colours } from '../../common/resources/palette'
 import { Icon } from '../../common/widgets/Icon'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { ZarvikText } from '../../components/ZarvikText'
 
 export interface ListRowProps {
@@ -65,7 +66,7 @@ export function ListRow({ title, leading, value, chevron, onPress, testID }: Lis
     )
   }
   return (
-    <Pressable
+    <ZarvikPressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
       testID={testID}
@@ -73,7 +74,7 @@ export function ListRow({ title, leading, value, chevron, onPress, testID }: Lis
       {...namedByTexts(label)}
     >
       {body}
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

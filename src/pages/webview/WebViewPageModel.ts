@@ -7,7 +7,7 @@ import type { WebViewController } from '../../platform/webview/WebViewController
 import type { JsBridge } from './JsBridge'
 import { JsBridgeUtil, type JsBridgeContext } from './JsBridgeUtil'
 import { packagedPage } from './packagedPages'
-import { addressHost } from './pageAddress'
+import { addressHost, shownHost } from './pageAddress'
 import { plainTitle } from './plainTitle'
 import { titleCodes, webviewTexts } from './webviewTexts'
 
@@ -94,9 +94,11 @@ export class WebViewPageModel extends PageViewModel {
    * set any title, even the app's name, but never where it comes from.
    */
   showAddress(address: string, url: string): void {
-    const host = this.isOwnPage(address, url)
-      ? null
-      : (addressHost(address) ?? webviewTexts.unknownHost)
+    let host: string | null = null
+    if (!this.isOwnPage(address, url)) {
+      const read = addressHost(address)
+      host = read === null ? webviewTexts.unknownHost : shownHost(read)
+    }
     if (host === this.host) return
     this.host = host
     this.notifyListeners()

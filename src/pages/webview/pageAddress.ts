@@ -5,6 +5,8 @@ const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:
 // Longer than any host can be: such an address is not read further.
 const MAX_ADDRESS = 4096
 const MAX_HOST = 253
+// What fits under the title on a narrow phone.
+const MAX_SHOWN = 32
 
 // Dropped from a host as browsers drop them (soft hyphen, zero-width space, joiner-free marks).
 const IGNORED = /[\u00ad\u034f\u180b-\u180d\u200b\u2060\ufe00-\ufe0f\ufeff]/g
@@ -79,4 +81,16 @@ export function addressHost(address: string): string | null {
   if (host === null) return null
   const shownPort = port === '' ? '' : String(Number(port))
   return shownPort === '' || shownPort === DEFAULT_PORTS[protocol] ? host : `${host}:${shownPort}`
+}
+
+/**
+ * `host` short enough for the line under a title: a longer one keeps its end, which names the
+ * site ("…example.com", never "login.example.com.evil…").
+ */
+export function shownHost(host: string): string {
+  if (host.length <= MAX_SHOWN) return host
+  const tail = host.slice(host.length - (MAX_SHOWN - 1))
+  const dot = tail.indexOf('.')
+  // The partial label in front goes when it is the shorter part.
+  return `…${dot >= 0 && dot < tail.length / 2 ? tail.slice(dot + 1) : tail}`
 }

@@ -1,6 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native'
 
 import { colours } from '../../common/resources/palette'
+import { useLayerChange } from '../../common/widgets/useGuardedPress'
+import { ZarvikPressable } from '../../common/widgets/ZarvikPressable'
 import { useNotifier } from '../../main/useViewModel'
 import type { DevicePanelModel } from './DevicePanelModel'
 
@@ -24,11 +26,13 @@ function stateLine(model: DevicePanelModel): { text: string; colour: string } | 
 /** A simple device panel over the app: the device's name, its online state and a close button. */
 export function WebDevicePanel({ model }: { model: DevicePanelModel }) {
   useNotifier(model)
+  const visible = model.visible
+  useLayerChange(visible)
   const name = model.info?.name ?? model.request?.name ?? ''
   const place = [model.info?.homeName, model.info?.roomName].filter(Boolean).join(' · ')
   const state = stateLine(model)
   return (
-    <Modal visible={model.visible} transparent animationType="none" onRequestClose={model.close}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={model.close}>
       <View style={styles.barrier}>
         <View style={styles.card} testID="panel.card" accessibilityViewIsModal>
           <Text style={styles.name} testID="panel.name" numberOfLines={2}>
@@ -49,7 +53,7 @@ export function WebDevicePanel({ model }: { model: DevicePanelModel }) {
               {state?.text ?? ''}
             </Text>
           </View>
-          <Pressable
+          <ZarvikPressable
             testID="panel.close"
             accessibilityRole="button"
             accessibilityLabel={panelTexts.close}
@@ -57,7 +61,7 @@ export function WebDevicePanel({ model }: { model: DevicePanelModel }) {
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
             <Text style={styles.closeText}>{panelTexts.close}</Text>
-          </Pressable>
+          </ZarvikPressable>
         </View>
       </View>
     </Modal>

@@ -4,6 +4,7 @@ import React from 'react'
 import { renderWithHosts } from '../../../common/testing/renderWithHosts'
 import { dialogStack } from '../../../common/widgets/DialogStack'
 import { TuyaUser } from '../../../data/bean/TuyaUser'
+import { SMART_HOME_CHANNEL } from '../../../main/testing/signInFixtures'
 import { makeTestApp } from '../../../main/testing/testApplication'
 import { AccountPage } from '../AccountPage'
 
@@ -21,8 +22,18 @@ async function openAccount(user: TuyaUser | null) {
   const test = makeTestApp()
   test.app.appState.userState.userInfo.tuyaUser = user
   test.app.appState.userState.userInfo.mobileTel = '13800138000'
+  test.transport.on(SMART_HOME_CHANNEL, 'updateNickName', () =>
+    JSON.stringify({ success: true, data: null }),
+  )
   renderWithHosts(<AccountPage />)
   await act(async () => {})
+  return test
+}
+
+function named(nickName: string | null): TuyaUser {
+  const user = new TuyaUser()
+  user.nickName = nickName
+  return user
 }
 
 async function openUnitSheet(user: TuyaUser | null) {
@@ -54,5 +65,42 @@ describe('the temperature unit sheet', () => {
     expect(screen.getAllByRole('radio')).toHaveLength(2)
     // Cancelling is no unit of its own.
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy()
+  })
+})
+
+describe('the nickname dialog', () => {
+  it.each<[string, TuyaUser | null]>([
+    ['no record', null],
+    ['no nickname', named(null)],
+    ['an empty nickname', named('')],
+  ])('opens empty, asking for a name as its hint, for %s', async (_case, user) => {
+    await openAccount(user)
+    fireEvent.press(screen.getByTestId('account.nickName'))
+    const field = await screen.findByTestId('dialog.edit.input')
+    expect(field.props.value).toBe('')
+    expect(field.props.placeholder).toBe('请设置昵称')
+  })
+
+  it.each<[string, TuyaUser | null, string]>([
+    ['an empty field', named(null), ''],
+    ['the nickname unchanged', named('小澄'), '小澄'],
+  ])('sends nothing for %s', async (_case, user, typed) => {
+    const { transport } = await openAccount(user)
+    fireEvent.press(screen.getByTestId('account.nickName'))
+    fireEvent.changeText(await screen.findByTestId('dialog.edit.input'), typed)
+    fireEvent.press(screen.getByTestId('dialog.confirm'))
+    await act(async () => {})
+    expect(transport.callsOf('updateNickName')).toEqual([])
+  })
+
+  it('sends a new name', async () => {
+    const { transport } = await openAccount(named(null))
+    fireEvent.press(screen.getByTestId('account.nickName'))
+    fireEvent.changeText(await screen.findByTestId('dialog.edit.input'), '小澄')
+    fireEvent.press(screen.getByTestId('dialog.confirm'))
+    await act(async () => {})
+    expect(transport.callsOf('updateNickName').map(call => call.args)).toEqual([
+      { nickName: '小澄' },
+    ])
   })
 })

@@ -13,9 +13,10 @@ import { DeviceTile } from './DeviceTile'
 import { OpenDoorButton } from './OpenDoorButton'
 
 export interface AllDeviceCardActions {
-  onTap(device: Device, index: number): void
-  onSwitch(device: Device, value: boolean): void
-  onOpenDoor(device: Device): void
+  // Each answers the action's promise, which holds its control until the action has ended.
+  onTap(device: Device, index: number): unknown
+  onSwitch(device: Device, value: boolean): unknown
+  onOpenDoor(device: Device): unknown
 }
 
 export interface AllDeviceCardProps {

@@ -38,7 +38,7 @@ export function DeviceAddWidget({
           fontWeight="600"
           paddingHorizontal={0}
           style={styles.button}
-          onPress={() => void openSignedIn(`/dev/menu?roomId=${model.roomId ?? 0}`)}
+          onPress={() => openSignedIn(`/dev/menu?roomId=${model.roomId ?? 0}`)}
         >
           {homeTexts.addDevice}
         </ZarvikButton>

@@ -3,7 +3,7 @@ import { ZarvikSwitch } from '../../../components/ZarvikSwitch'
 export interface DeviceSwitchProps {
   value: boolean
   activeColour: string
-  onValueChange: (value: boolean) => void
+  onValueChange: (value: boolean) => unknown
   testID?: string
   accessibilityLabel: string
   /** What changing it leads to, said after its name and state. */

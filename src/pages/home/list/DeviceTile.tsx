@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
-import { Pressable, View } from 'react-native'
+import { View } from 'react-native'
 
+import { ZarvikPressable } from '../../../common/widgets/ZarvikPressable'
 import { cardStyles as styles } from './cardStyles'
 
 export interface DeviceTileProps {
@@ -21,7 +22,7 @@ export interface DeviceTileProps {
 export function DeviceTile({ testID, label, onPress, control, children }: DeviceTileProps) {
   return (
     <View style={styles.card}>
-      <Pressable
+      <ZarvikPressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -29,7 +30,7 @@ export function DeviceTile({ testID, label, onPress, control, children }: Device
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
         {children}
-      </Pressable>
+      </ZarvikPressable>
       {control ? (
         <View style={styles.control} pointerEvents="box-none">
           {control}

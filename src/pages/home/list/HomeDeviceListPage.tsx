@@ -31,7 +31,7 @@ export function HomeDeviceListPage({ model }: HomeDeviceListPageProps) {
       onSwitch: (device, value) => {
         logger.d(value)
         const bean = device.deviceBean
-        if (bean) runAction('unbind', () => _unbind(bean, model))
+        return bean ? runAction('unbind', () => _unbind(bean, model)) : undefined
       },
       onOpenDoor: device => runAction('openDoor', () => openDoorPressed(model, device)),
     }),

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
+import { ActivityIndicator, StyleSheet, Text } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
+import { ZarvikPressable } from '../../../common/widgets/ZarvikPressable'
 import { homeTexts } from '../homeTexts'
 
 export interface OpenDoorButtonProps {
@@ -20,7 +21,7 @@ export function OpenDoorButton({
   accessibilityLabel = homeTexts.openDoor,
 }: OpenDoorButtonProps) {
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
@@ -38,7 +39,7 @@ export function OpenDoorButton({
       ) : (
         <Text style={styles.text}>{homeTexts.openDoor}</Text>
       )}
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

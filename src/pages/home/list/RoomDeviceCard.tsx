@@ -10,8 +10,9 @@ import { DeviceSwitch } from './DeviceSwitch'
 import { DeviceTile } from './DeviceTile'
 
 export interface RoomDeviceCardActions {
-  onTap(device: DeviceBean): void
-  onSwitch(device: DeviceBean, value: boolean): void
+  // Each answers the action's promise, which holds its control until the action has ended.
+  onTap(device: DeviceBean): unknown
+  onSwitch(device: DeviceBean, value: boolean): unknown
 }
 
 /** One card of a room grid: a smart-home device of the room. */

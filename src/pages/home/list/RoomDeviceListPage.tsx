@@ -50,12 +50,13 @@ export function RoomDeviceListPage({ homeAdmin, list, roomId }: RoomDeviceListPa
   const actions = useMemo<RoomDeviceCardActions>(
     () => ({
       onTap: device => {
-        if (userState.isLogin) openSmartDevicePanel(device)
-        else void openMainRoute('/login')
+        if (!userState.isLogin) return runAction('login', () => openMainRoute('/login'))
+        openSmartDevicePanel(device)
+        return Promise.resolve()
       },
       onSwitch: (device, value) => {
         logger.d(value)
-        runAction('unbind', () => confirmUnbind(() => model.unBindDevice(device)))
+        return runAction('unbind', () => confirmUnbind(() => model.unBindDevice(device)))
       },
     }),
     [model, userState],

@@ -82,7 +82,10 @@ export function openDoorPressed(model: HomePageModel, device: Device): Promise<v
   return openGateOfCard(model, device, Application.shared.appState.recentGates)
 }
 
-/** Runs a card action; a failure ends it without a red screen. */
-export function runAction(what: string, action: () => Promise<unknown>): void {
-  action().catch(error => logger.w(`${what} failed`, errorText(error)))
+/** Runs a card action; a failure ends it without a red screen. Settles when the action ends. */
+export function runAction(what: string, action: () => Promise<unknown>): Promise<void> {
+  return action().then(
+    () => undefined,
+    error => logger.w(`${what} failed`, errorText(error)),
+  )
 }

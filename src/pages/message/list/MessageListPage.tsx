@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../../common/a11y/a11yProps'
@@ -12,6 +12,7 @@ import { joinLabel } from '../../../common/a11y/textLabels'
 import { useFocusAfterRemoval } from '../../../common/a11y/useFocusAfterRemoval'
 import { colours } from '../../../common/resources/palette'
 import { showDialog } from '../../../common/widgets/DialogStack'
+import { ZarvikPressable } from '../../../common/widgets/ZarvikPressable'
 import { ZarvikPullRefresh } from '../../../common/widgets/ZarvikPullRefresh'
 import { ZarvikNetworkImage } from '../../../components/ZarvikNetworkImage'
 import { ZarvikScaffold } from '../../../components/ZarvikScaffold'
@@ -64,7 +65,7 @@ const _MessageItem = memo(function _MessageItem({
     else alternative.onAccessibilityAction(event)
   }
   return (
-    <Pressable
+    <ZarvikPressable
       ref={rowRef}
       testID="message.item"
       role="group"
@@ -100,7 +101,7 @@ const _MessageItem = memo(function _MessageItem({
         />
       </View>
       {row.picture ? (
-        <Pressable
+        <ZarvikPressable
           testID="message.item.view"
           accessibilityRole="button"
           accessibilityLabel={messageTexts.view}
@@ -109,9 +110,9 @@ const _MessageItem = memo(function _MessageItem({
           style={styles.view}
         >
           <ZarvikText text={messageTexts.view} fontSize={14} color={colours.navy} />
-        </Pressable>
+        </ZarvikPressable>
       ) : null}
-    </Pressable>
+    </ZarvikPressable>
   )
 })
 

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colours } from '../../../common/resources/palette'
 import { Icon } from '../../../common/widgets/Icon'
+import { useLayerChange } from '../../../common/widgets/useGuardedPress'
 import { ZarvikNetworkImage } from '../../../components/ZarvikNetworkImage'
 import { useNotifier } from '../../../main/useViewModel'
 import { messageTexts } from '../messageTexts'
@@ -102,6 +103,7 @@ export interface PictureViewerProps {
 
 /** A full-screen view of a message's picture with a large close button near the bottom. */
 export function PictureViewer({ url, onClose }: PictureViewerProps) {
+  useLayerChange(url !== null)
   const insets = useSafeAreaInsets()
   return (
     <Modal

@@ -50,14 +50,13 @@ export function QrCodeConfigPage({ roomId }: QrCodeConfigPageProps) {
   const navigation = useNavigation<AppNavigation>()
   const model = useViewModel(() => new CameraModel())
 
-  const next = () => {
+  const next = () =>
     pushDirect(
       navigation,
       'QrCodeShowPage',
       { ssid: model.ssid, pwd: model.pwd, roomId },
       TransitionType.platform,
     ).catch(error => logger.w('opening the QR screen failed', String(error)))
-  }
 
   return (
     <CameraCardPage testID="qr.config.page">

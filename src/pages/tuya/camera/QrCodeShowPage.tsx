@@ -48,7 +48,13 @@ function _ConfigHelpWidget({ onProceed }: { onProceed: () => void }) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <ZarvikButton testID="qr.show.proceed" onPress={onProceed} style={styles.button}>
+      {/* Each press asks again; whichever answer comes last is the code shown. */}
+      <ZarvikButton
+        testID="qr.show.proceed"
+        onPress={onProceed}
+        repeatPresses
+        style={styles.button}
+      >
         {cameraTexts.proceed}
       </ZarvikButton>
     </View>

@@ -33,11 +33,10 @@ export function DeviceMenuPage({ roomId }: DeviceMenuPageProps) {
   const { width } = useWindowDimensions()
   const cellWidth = (width - PADDING * 2 - SPACING * (COLUMNS - 1)) / COLUMNS
 
-  const open = () => {
+  const open = () =>
     routers.main
       .pageTo(navigation, `/qr_config?roomId=${roomId}`)
       .catch(error => logger.w('opening camera pairing failed', String(error)))
-  }
 
   return (
     <ZarvikScaffold

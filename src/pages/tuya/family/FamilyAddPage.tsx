@@ -77,7 +77,7 @@ export function FamilyAddPage() {
       testID="family.add.save"
       text={familyTexts.save}
       enabled={model.canSave}
-      onPress={() => void save()}
+      onPress={() => save()}
     />
   )
 
@@ -110,7 +110,7 @@ export function FamilyAddPage() {
           value={model.poi ? model.poi.address : familyTexts.setLocation}
           valueLines={2}
           chevron
-          onPress={() => void pickLocation()}
+          onPress={() => pickLocation()}
           divider={false}
         />
       </View>

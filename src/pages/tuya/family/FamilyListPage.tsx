@@ -24,7 +24,7 @@ export function FamilyListPage() {
   })
   const openHome = (home: HomeInfo, index: number) => {
     if (home.homeId === null) return
-    void familyNavigation.openFamilySet(navigation, home.homeId, index)
+    return familyNavigation.openFamilySet(navigation, home.homeId, index)
   }
   const create = async () => {
     const result = await familyNavigation.openFamilyAdd(navigation)
@@ -32,7 +32,7 @@ export function FamilyListPage() {
       model.queryFamily().catch(error => logger.w('home list reload failed', error))
     }
   }
-  const join = () => void familyNavigation.openJoin(navigation)
+  const join = () => familyNavigation.openJoin(navigation)
 
   return (
     <ZarvikScaffold
@@ -58,7 +58,7 @@ export function FamilyListPage() {
             testID="family.list.create"
             title={familyTexts.createFamily}
             titleColour={colours.brand}
-            onPress={() => void create()}
+            onPress={() => create()}
           />
           <FamilyRow
             testID="family.list.join"

@@ -1,6 +1,6 @@
 import React from 'react'
 import type { ReactNode, Ref } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import type { TextStyle } from 'react-native'
 
 import { hiddenFromScreenReaders } from '../../../common/a11y/a11yProps'
@@ -8,6 +8,7 @@ import { deleteActionProps } from '../../../common/a11y/deleteAction'
 import { joinLabel, namedByTexts, textGroup } from '../../../common/a11y/textLabels'
 import { colours } from '../../../common/resources/palette'
 import { Icon } from '../../../common/widgets/Icon'
+import { ZarvikPressable } from '../../../common/widgets/ZarvikPressable'
 import { ZarvikText } from '../../../components/ZarvikText'
 
 export interface FamilyRowProps {
@@ -129,7 +130,7 @@ export function FamilyRow({
     )
   }
   return (
-    <Pressable
+    <ZarvikPressable
       ref={ref}
       testID={testID}
       onPress={onPress}
@@ -140,7 +141,7 @@ export function FamilyRow({
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       {content}
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react'
 import type { ReactElement, ReactNode } from 'react'
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
+import { StyleSheet, Text, TextInput, View } from 'react-native'
 import type { TextStyle } from 'react-native'
 
 import { colours } from '../../../common/resources/palette'
@@ -8,6 +8,7 @@ import { noFocusRing } from '../../../common/resources/textFields'
 import { useDialogClose, useDialogTitleId } from '../../../common/widgets/DialogContext'
 import { DialogTitle } from '../../../common/widgets/DialogTitle'
 import { showToast } from '../../../common/widgets/toast'
+import { ZarvikPressable } from '../../../common/widgets/ZarvikPressable'
 
 /** What every dialog button closes with. */
 export const dialogResults = { confirm: 'yes', cancel: 'cancel' } as const
@@ -41,7 +42,7 @@ interface DialogButtonProps {
 
 function DialogButton({ label, onPress, testID, textStyle, style }: DialogButtonProps) {
   return (
-    <Pressable
+    <ZarvikPressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
@@ -49,7 +50,7 @@ function DialogButton({ label, onPress, testID, textStyle, style }: DialogButton
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       <Text style={textStyle}>{label}</Text>
-    </Pressable>
+    </ZarvikPressable>
   )
 }
 

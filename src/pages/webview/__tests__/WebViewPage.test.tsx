@@ -262,6 +262,14 @@ describe('WebViewPage', () => {
       expect(ref.getCurrentOptions()).toMatchObject({ title: '网页' })
     })
 
+    it('keeps the end of a long host in view, which names the site', async () => {
+      const { open } = await renderApp()
+      await open(webPage('https://chengyu.example.com.sms-login.verify.evil.example/'))
+      expect(host()).toHaveTextContent('…sms-login.verify.evil.example')
+      // A line that still does not fit is cut at its start.
+      expect(host()!.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'head' })
+    })
+
     it('shows its title as one plain line, whatever characters it holds', async () => {
       const { open } = await renderApp()
       await open(webPage('https://example.com/'))

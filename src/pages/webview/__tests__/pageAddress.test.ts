@@ -1,4 +1,4 @@
-import { addressHost } from '../pageAddress'
+import { addressHost, shownHost } from '../pageAddress'
 
 describe('the host shown for an address', () => {
   it.each([
@@ -44,5 +44,24 @@ describe('the host shown for an address', () => {
     ['a very long address', `https://${'a'.repeat(5000)}.example/`],
   ])('is unreadable with %s', (_label, address) => {
     expect(addressHost(address)).toBeNull()
+  })
+})
+
+describe('a host under the title', () => {
+  it.each([
+    ['a short host whole', 'login.example.com', 'login.example.com'],
+    [
+      'the end of a long one, from a whole label',
+      'chengyu.example.com.login.verify.evil.example',
+      '…com.login.verify.evil.example',
+    ],
+    [
+      'the end of a long label when no label starts near its cut',
+      `${'a'.repeat(60)}.cn`,
+      `…${'a'.repeat(28)}.cn`,
+    ],
+    ['its port', `${'b'.repeat(20)}.evil.example.com:8443`, '…evil.example.com:8443'],
+  ])('shows %s', (_label, host, shown) => {
+    expect(shownHost(host)).toBe(shown)
   })
 })

@@ -7,11 +7,12 @@ import { SMART_HOME_CHANNEL } from '../../../../main/testing/signInFixtures'
 import { makeTestApp } from '../../../../main/testing/testApplication'
 import { PlatformException } from '../../../../platform/channel/MethodChannel'
 import { MessageListPage } from '../MessageListPage'
+import * as rows from '../messageRow'
 
 const page = (datas: unknown[], totalCount: number) =>
   JSON.stringify({ success: true, errorCode: null, errorMsg: null, data: { datas, totalCount } })
 
-async function showTab(answer: () => unknown) {
+async function showTab(answer: (args: unknown) => unknown) {
   const test = makeTestApp()
   test.transport.on(SMART_HOME_CHANNEL, 'getMessageListByMsgType', answer)
   renderWithHosts(<MessageListPage index={1} />)
@@ -88,5 +89,28 @@ describe('MessageListPage', () => {
     expect(screen.getByText('加载失败')).toBeTruthy()
     expect(screen.queryByText('加载中…')).toBeNull()
     expect(screen.queryByTestId('message.list.1.items.header')).toBeNull()
+  })
+
+  it('draws none of the rows already listed again when a page is appended', async () => {
+    const message = (i: number) => ({ id: String(i), msgTypeContent: '告警', msgContent: `#${i}` })
+    const test = await showTab(args => {
+      const { offset } = args as { offset: number }
+      return page(
+        Array.from({ length: 20 }, (_, i) => message(offset + i)),
+        100,
+      )
+    })
+    const drawn = jest.spyOn(rows, 'messageRow')
+    const list = screen.getByTestId('message.list.1.items')
+    for (let listed = 20; listed <= 60; listed += 20) {
+      drawn.mockClear()
+      await act(async () => fireEvent(list, 'onEndReached', { distanceFromEnd: 0 }))
+      expect(drawn.mock.calls.filter(([m]) => Number(m.id) < listed)).toEqual([])
+    }
+    drawn.mockRestore()
+    const offsets = test.transport
+      .callsOf('getMessageListByMsgType')
+      .map(c => (c.args as { offset: number }).offset)
+    expect(offsets).toEqual([0, 20, 40, 60])
   })
 })

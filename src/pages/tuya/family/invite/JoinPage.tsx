@@ -65,7 +65,7 @@ export function JoinPage() {
         />
         <ZarvikButton
           testID="join.confirm"
-          onPress={() => void join()}
+          onPress={() => join()}
           color={colours.action}
           textColor={colours.white}
           height={46}

@@ -76,7 +76,7 @@ export function MemberDetailPage({ member, homeAdmin }: MemberDetailPageProps) {
             testID="member.detail.remove"
             title={familyTexts.removeMember}
             titleColour={colours.brand}
-            onPress={() => void remove()}
+            onPress={() => remove()}
           />
         ) : null}
       </ScrollView>

@@ -49,7 +49,7 @@ export function RoomEditPage({ homeId, room }: RoomEditPageProps) {
     }
   }
   const saveAction = (
-    <AppbarTextAction testID="room.edit.save" text={familyTexts.save} onPress={() => void save()} />
+    <AppbarTextAction testID="room.edit.save" text={familyTexts.save} onPress={() => save()} />
   )
   return (
     <ZarvikScaffold

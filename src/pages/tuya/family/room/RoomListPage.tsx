@@ -55,7 +55,7 @@ export function RoomListPage({ homeId, list }: RoomListPageProps) {
               testID={`room.list.room.${index}`}
               title={room.name ?? ''}
               chevron
-              onPress={() => void edit(index, room)}
+              onPress={() => edit(index, room)}
               onDelete={() => void remove(index, room)}
               ref={focus.rowRef(index)}
             />
@@ -65,7 +65,7 @@ export function RoomListPage({ homeId, list }: RoomListPageProps) {
             title={familyTexts.addRoom}
             titleColour={colours.brand}
             titleWeight="600"
-            onPress={() => void add()}
+            onPress={() => add()}
             divider={false}
             ref={focus.rowRef(model.rows.length)}
           />

@@ -74,21 +74,21 @@ export function FamilySetPage({ homeId, index }: FamilySetPageProps) {
             title={familyTexts.familyName}
             value={home?.name ?? ''}
             chevron={rights.administer}
-            onPress={rights.administer ? () => void rename() : undefined}
+            onPress={rights.administer ? () => rename() : undefined}
           />
           <FamilyRow
             testID="family.set.rooms"
             title={familyTexts.roomManagement}
             value={model.getRoomNum()}
             chevron={rights.administer}
-            onPress={rights.administer ? () => void openRooms() : undefined}
+            onPress={rights.administer ? () => openRooms() : undefined}
           />
           <FamilyRow
             testID="family.set.location"
             title={familyTexts.familyLocation}
             value={home?.geoName ?? ''}
             chevron={rights.administer}
-            onPress={rights.administer ? () => void openMap() : undefined}
+            onPress={rights.administer ? () => openMap() : undefined}
             divider={false}
           />
         </View>
@@ -106,7 +106,7 @@ export function FamilySetPage({ homeId, index }: FamilySetPageProps) {
               trailingText={member.admin === true ? familyTexts.owner : null}
               value={null}
               chevron
-              onPress={() => void openMember(member)}
+              onPress={() => openMember(member)}
             />
           ))}
         </View>
@@ -116,7 +116,7 @@ export function FamilySetPage({ homeId, index }: FamilySetPageProps) {
             testID="family.set.addMember"
             title={familyTexts.addMember}
             titleColour={colours.brand}
-            onPress={() => void share()}
+            onPress={() => share()}
           />
         ) : null}
         {rights.exit ? (
@@ -124,7 +124,7 @@ export function FamilySetPage({ homeId, index }: FamilySetPageProps) {
             testID="family.set.exit"
             title={rights.exit === 'delete' ? familyTexts.deleteFamily : familyTexts.leaveFamily}
             titleColour={colours.error}
-            onPress={() => void exit()}
+            onPress={() => exit()}
           />
         ) : null}
       </ScrollView>
