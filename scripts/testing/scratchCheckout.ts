@@ -33,6 +33,9 @@ const LINKED = [
 export function scratchCheckout(): { root: string; remove: () => void } {
   const root = mkdtempSync(join(tmpdir(), 'checkout-'))
   cpSync(join(ROOT, 'scripts'), join(root, 'scripts'), { recursive: true })
+  // node_modules is the real one, linked: an install from here would replace the packages of
+  // the checkout running the tests, under its feet.
+  writeFileSync(join(root, 'scripts', 'ensure-install.mjs'), '')
   for (const name of LINKED) symlinkSync(join(ROOT, name), join(root, name))
   mkdirSync(join(root, 'dist'))
   writeFileSync(join(root, 'dist', 'index.html'), '<!DOCTYPE html><title>test</title>')
