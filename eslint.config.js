@@ -6,7 +6,7 @@ const tseslint = require('@typescript-eslint/eslint-plugin')
 // Logger calls must never carry secrets: no argument may name a token, password, secret or session.
 const secretInLog = {
   selector:
-    "CallExpression[callee.object.name='logger'][callee.property.name!='addSecret'] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|pwd|secret|session|sid|ecode/i]",
+    "CallExpression[callee.object.name='logger'][callee.property.name!=/^addSecret/] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|pwd|secret|session|sid|ecode/i]",
   message: 'Do not log tokens, passwords, secrets or session values.',
 }
 

@@ -32,6 +32,43 @@ export type LogTap = (level: 'warning' | 'error', text: string, error: Error | u
  */
 export type LazyLogPart = () => unknown
 
+/**
+ * Secrets that come and go with what the app holds (the local keys of the devices on screen),
+ * asked for each time a line is masked, so that holding them costs nothing until then.
+ */
+export type SecretSource = () => Iterable<string | null | undefined>
+
+const MASK = '***'
+const MIN_SECRET = 4
+// Up to this many secrets of a source, one pass over the text each is cheapest; beyond it, one
+// pass over the text looks every window up among them.
+const SPLIT_AT_MOST = 16
+
+function maskEach(text: string, secrets: Iterable<string>): string {
+  let masked = text
+  for (const secret of secrets) masked = masked.split(secret).join(MASK)
+  return masked
+}
+
+/** `text` with every one of `secrets` masked, in one pass however many there are. */
+function maskMany(text: string, secrets: ReadonlySet<string>): string {
+  const lengths = [...new Set([...secrets].map(secret => secret.length))].sort((a, b) => b - a)
+  let out = ''
+  let kept = 0
+  let at = 0
+  while (at < text.length) {
+    const length = lengths.find(n => secrets.has(text.slice(at, at + n)))
+    if (length === undefined) {
+      at++
+      continue
+    }
+    out += text.slice(kept, at) + MASK
+    at += length
+    kept = at
+  }
+  return kept === 0 ? text : out + text.slice(kept)
+}
+
 function stringify(part: unknown): string {
   let value = part
   if (typeof part === 'function') {
@@ -55,6 +92,7 @@ export class Logger {
   private enabled = false
   private sink: LogSink = consoleSink
   private readonly secrets = new Set<string>()
+  private readonly sources = new Set<SecretSource>()
   private tap: LogTap | null = null
   private tapping = false
 
@@ -72,14 +110,31 @@ export class Logger {
 
   /** Masks `value` wherever it would appear in a log line. Short values are ignored. */
   addSecret(value: string | null | undefined): void {
-    if (value && value.length >= 4) this.secrets.add(value)
+    if (value && value.length >= MIN_SECRET) this.secrets.add(value)
+  }
+
+  /**
+   * Masks whatever `source` holds each time a line is masked, until the returned function is
+   * called. Short values are ignored.
+   */
+  addSecretSource(source: SecretSource): () => void {
+    this.sources.add(source)
+    return () => {
+      this.sources.delete(source)
+    }
   }
 
   /** `text` with every registered secret masked, as a log line shows it. */
   mask(text: string): string {
-    let masked = text
-    for (const secret of this.secrets) masked = masked.split(secret).join('***')
-    return masked
+    const masked = maskEach(text, this.secrets)
+    if (this.sources.size === 0) return masked
+    const held = new Set<string>()
+    for (const source of this.sources) {
+      for (const value of source()) {
+        if (value && value.length >= MIN_SECRET && !this.secrets.has(value)) held.add(value)
+      }
+    }
+    return held.size <= SPLIT_AT_MOST ? maskEach(masked, held) : maskMany(masked, held)
   }
 
   d(...parts: unknown[]): void {

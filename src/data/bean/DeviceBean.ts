@@ -1,4 +1,3 @@
-import { logger } from '../../main/Logger'
 import * as Json from '../json/JsonDecode'
 import type { JsonObject } from '../json/JsonDecode'
 import { TuyaResp } from '../resp/TuyaResp'
@@ -25,8 +24,6 @@ function decode(o: JsonObject, parsedHere: boolean): DeviceBean {
   r.devId = textOf(o.devId, 'devId')
   r.name = textOf(o.name, 'name')
   r.localKey = textOf(o.localKey, 'localKey')
-  // A device's key is masked in every log line and report from the moment it is known.
-  logger.addSecret(r.localKey)
   r.skills = skillsOf(o.skills, parsedHere)
   r.isOnline = boolOf(o.isOnline, 'isOnline')
   return r

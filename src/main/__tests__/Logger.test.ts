@@ -41,6 +41,48 @@ describe('Logger', () => {
   })
 })
 
+describe('masking', () => {
+  it('asks a source for its secrets only when a line is masked, until it is removed', () => {
+    const { logger, lines } = capture(true)
+    let held = ['key-one-1111']
+    const source = jest.fn(() => held)
+    const remove = logger.addSecretSource(source)
+    expect(source).not.toHaveBeenCalled()
+    logger.i('panel key-one-1111')
+    held = ['key-two-2222']
+    logger.i('panel key-one-1111 key-two-2222')
+    remove()
+    logger.i('panel key-two-2222')
+    expect(lines.map(line => line.block.split('\n')[2])).toEqual([
+      '│ panel ***',
+      '│ panel key-one-1111 ***',
+      '│ panel key-two-2222',
+    ])
+  })
+
+  // Many secrets take the one-pass path; the few take one pass each.
+  const many = Array.from({ length: 40 }, (_, i) => `k${String(i).padStart(15, '0')}`)
+  it.each<[string, string[], string, string]>([
+    ['a few, side by side', ['abcd', 'efghij'], 'xabcdefghijy', 'x******y'],
+    ['a few, short ones ignored', ['abc', 'abcd'], 'abc abcd', 'abc ***'],
+    ['many, at both ends', many, `${many[0]} and ${many[39]}`, '*** and ***'],
+    ['many, side by side', many, `${many[3]}${many[4]}!`, '******!'],
+    [
+      'many, the longer of two that start alike',
+      [...many, `${many[5]}-long`],
+      `<${many[5]}-long>`,
+      '<***>',
+    ],
+    ['many, none in the line', many, 'nothing secret here', 'nothing secret here'],
+    ['many, a secret that is also a fixed one', [...many, 'fixed-0001'], 'fixed-0001', '***'],
+  ])('masks %s', (_case, secrets, line, expected) => {
+    const logger = new Logger()
+    logger.addSecret('fixed-0001')
+    logger.addSecretSource(() => [null, undefined, ...secrets])
+    expect(logger.mask(line)).toBe(expected)
+  })
+})
+
 describe('the tap of the log (error reports)', () => {
   function tapped(enabled: boolean) {
     const { logger, lines } = capture(enabled)

@@ -2,6 +2,7 @@ import { showLoading, hideLoading } from '../../common/widgets/LoadingState'
 import { UserApi_Ext } from '../../data/apis/UserApi'
 import { DashBoardBean } from '../../data/bean/DashBoardBean'
 import { DeviceBean } from '../../data/bean/DeviceBean'
+import { keysOfDevices } from '../../data/bean/deviceKeys'
 import type { DoorDevice } from '../../data/bean/DoorDevice'
 import type { HomeInfo } from '../../data/bean/HomeInfo'
 import type { RoomBean } from '../../data/bean/RoomBean'
@@ -93,6 +94,7 @@ export class HomePageModel extends PageViewModel {
   private readonly weatherRuns = new LatestRun()
   // Overlays shown by `displayLoading` that no home change has taken yet.
   private overlaysShown = 0
+  private readonly stopMasking = logger.addSecretSource(() => keysOfDevices(this.roomDevices))
 
   constructor(deps: HomePageModelDeps = {}) {
     super()
@@ -402,6 +404,7 @@ export class HomePageModel extends PageViewModel {
     TuyaPlugin.unRegisterListener(this.onTuYaListener)
     this.pageController.dispose()
     this.grid.dispose()
+    this.stopMasking()
     super.dispose()
   }
 

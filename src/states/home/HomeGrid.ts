@@ -1,4 +1,5 @@
 import { DeviceBean } from '../../data/bean/DeviceBean'
+import { keysOfHomes, keysOfRooms } from '../../data/bean/deviceKeys'
 import { HomeInfo } from '../../data/bean/HomeInfo'
 import { RoomBean } from '../../data/bean/RoomBean'
 import type { Application } from '../../main/Application'
@@ -99,6 +100,9 @@ export class HomeGrid {
   private shownHome: HomeInfo | null = null
   // The home whose smart-home devices the list holds.
   private listHomeId: number | null = null
+  // The keys of the devices held are masked in every log line and report while they are held;
+  // asked for only when a line is written, so a decoded list costs the log nothing.
+  private readonly stopMasking = logger.addSecretSource(() => this.heldKeys())
 
   constructor(private readonly deps: HomeGridDeps) {}
 
@@ -363,6 +367,14 @@ export class HomeGrid {
   /** The model goes: whoever waits for a fresh record stops waiting. */
   dispose(): void {
     this.wakeFreshWaiters()
+    this.stopMasking()
+  }
+
+  private *heldKeys(): Generator<string | null | undefined> {
+    for (const item of this.deviceList) yield item.deviceBean?.localKey
+    yield* keysOfHomes(this.homeList)
+    yield* keysOfHomes([this.shownHome])
+    yield* keysOfRooms(this.roomList)
   }
 
   /** What a fresh sign-in asked for, once; a prefetch that failed is asked for again. */

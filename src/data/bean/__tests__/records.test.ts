@@ -352,9 +352,17 @@ const wrongCases = shapes.flatMap(shape =>
 )
 
 describe('records', () => {
-  it('masks a device key in every log line and report from the moment it is decoded', () => {
-    DeviceBean.fromJson({ devId: 'd1', localKey: 'key-of-a-lamp-42' })
-    expect(logger.mask('panel with key-of-a-lamp-42')).toBe('panel with ***')
+  it('registers nothing with the log while decoding devices', () => {
+    const addSecret = jest.spyOn(logger, 'addSecret')
+    const addSecretSource = jest.spyOn(logger, 'addSecretSource')
+    DeviceBean.parseResult(
+      JSON.stringify({ success: true, data: [{ devId: 'd1', localKey: 'key-of-a-lamp-42' }] }),
+    )
+    expect(addSecret).not.toHaveBeenCalled()
+    expect(addSecretSource).not.toHaveBeenCalled()
+    expect(logger.mask('panel with key-of-a-lamp-42')).toBe('panel with key-of-a-lamp-42')
+    addSecret.mockRestore()
+    addSecretSource.mockRestore()
   })
 
   it.each(named)('%s: a new record is empty and encodes every key in order', (_name, shape) => {

@@ -1,4 +1,5 @@
 import { DeviceBean } from '../../../data/bean/DeviceBean'
+import { keysOfDevices } from '../../../data/bean/deviceKeys'
 import { Application } from '../../../main/Application'
 import type { Subscription } from '../../../main/EventBus'
 import { HomeDeviceListRefreshEvent } from '../../../main/events'
@@ -16,6 +17,7 @@ export class DeviceListPageModel extends PageViewModel {
 
   private readonly subscription: Subscription
   private readonly runs = new LatestRun()
+  private readonly stopMasking = logger.addSecretSource(() => keysOfDevices(this.devices))
 
   constructor(private readonly app: () => Application = () => Application.shared) {
     super()
@@ -51,6 +53,7 @@ export class DeviceListPageModel extends PageViewModel {
 
   override dispose(): void {
     this.subscription.cancel()
+    this.stopMasking()
     super.dispose()
   }
 }

@@ -1,4 +1,5 @@
 import { showToast } from '../../../common/widgets/toast'
+import { keysOfHomes } from '../../../data/bean/deviceKeys'
 import { HomeInfo } from '../../../data/bean/HomeInfo'
 import { TuyaResp } from '../../../data/resp/TuyaResp'
 import { Application } from '../../../main/Application'
@@ -33,6 +34,8 @@ export class FamilyPageModel extends PageViewModel {
   roomList: RoomChoice[] = defaultRoomChoices()
   private picked: Poi | null = null
   private subscription: Subscription | null = null
+  // The homes may list devices: their keys are masked in the log while the list is held.
+  private readonly stopMasking = logger.addSecretSource(() => keysOfHomes(this.homeList))
 
   constructor(private readonly app: Application = Application.shared) {
     super()
@@ -124,6 +127,7 @@ export class FamilyPageModel extends PageViewModel {
   override dispose(): void {
     this.subscription?.cancel()
     this.subscription = null
+    this.stopMasking()
     super.dispose()
   }
 }

@@ -146,6 +146,21 @@ describe('getAllDevices', () => {
     expect(logs.some(entry => entry.block.includes(LOCAL_KEY))).toBe(false)
     expect(logged('getAllDevices ->5').map(entry => entry.level)).toEqual(['error'])
   })
+
+  it('masks the keys of the devices it holds, and only while it holds them', async () => {
+    const t = await setup()
+    t.world.homeDevices[5] = [deviceJson('a', { localKey: 'key-of-home-5' })]
+    t.world.homeDevices[7] = [deviceJson('b', { localKey: 'key-of-home-7' })]
+    const line = 'panel key-of-home-5 key-of-home-7'
+    expect(logger.mask(line)).toBe(line)
+    await t.grid.getAllDevices(5)
+    expect(logger.mask(line)).toBe('panel *** key-of-home-7')
+    t.grid.currentHome = HomeInfo.fromJson({ homeId: 7 })
+    await t.grid.getAllDevices(7)
+    expect(logger.mask(line)).toBe('panel key-of-home-5 ***')
+    t.grid.dispose()
+    expect(logger.mask(line)).toBe(line)
+  })
 })
 
 describe('overlapped reloads', () => {

@@ -1,4 +1,5 @@
 import { showToast } from '../../../../common/widgets/toast'
+import { keysOfHomes } from '../../../../data/bean/deviceKeys'
 import { HomeInfo } from '../../../../data/bean/HomeInfo'
 import { InviteMessageBean } from '../../../../data/bean/InviteMessageBean'
 import { MemberBean } from '../../../../data/bean/MemberBean'
@@ -30,6 +31,7 @@ export class FamilySetModel extends ViewModel {
   home: HomeInfo | null = new HomeInfo()
   members: MemberBean[] = []
   private subscription: Subscription | null = null
+  private readonly stopMasking = logger.addSecretSource(() => keysOfHomes([this.home]))
 
   constructor(
     private readonly dialogs: FamilyDialogs,
@@ -159,6 +161,7 @@ export class FamilySetModel extends ViewModel {
   override dispose(): void {
     this.subscription?.cancel()
     this.subscription = null
+    this.stopMasking()
     super.dispose()
   }
 }
