@@ -6,7 +6,7 @@
 //
 // The same rounds then run in headless Chromium, over the decoders as the web build bundles
 // them (bench/decode/decodeBenchEntry.ts, built into bench/.out/decode/), each shape on fresh
-// pages: the engine and module format of the web app, printed beside the figure.
+// pages: the engine and module format of the web app, a row of its own beside the Node one.
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -108,6 +108,18 @@ async function main(): Promise<void> {
       ratio,
       goal: `at most ${GOAL}x`,
       met: ratio <= GOAL,
+    })
+    const inChromiumRatio = median(inPages)
+    worst = Math.max(worst, inChromiumRatio)
+    report({
+      measure: `decode ${name}, web build in Chromium`,
+      now: median(chromium.map(figures => figures[c].decodeMs)),
+      baseline: median(chromium.map(figures => figures[c].parseMs)),
+      unit: 'ms',
+      baselineName: 'JSON.parse',
+      ratio: inChromiumRatio,
+      goal: `at most ${GOAL}x`,
+      met: inChromiumRatio <= GOAL,
     })
   })
   console.log(

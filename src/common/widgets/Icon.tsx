@@ -1,214 +1,16 @@
-import React from 'react'
-import type { ReactElement } from 'react'
-import { Platform } from 'react-native'
-import type { StyleProp, ViewStyle } from 'react-native'
-import Svg, { Circle, Path, Rect } from 'react-native-svg'
+import type { ComponentType, ReactElement, ReactNode } from 'react'
+import { Platform, processColor, StyleSheet } from 'react-native'
+import type { ProcessedColorValue, StyleProp, ViewStyle } from 'react-native'
+import SvgViewAndroid from 'react-native-svg/src/fabric/AndroidSvgViewNativeComponent'
+import NativeCircle from 'react-native-svg/src/fabric/CircleNativeComponent'
+import NativeGroup from 'react-native-svg/src/fabric/GroupNativeComponent'
+import SvgViewIOS from 'react-native-svg/src/fabric/IOSSvgViewNativeComponent'
+import NativePath from 'react-native-svg/src/fabric/PathNativeComponent'
+import NativeRect from 'react-native-svg/src/fabric/RectNativeComponent'
 
-/** Every icon drawn on a 24 by 24 grid, strokes 1.8 wide with round ends and joins. */
-export type IconName =
-  | 'chevronLeft'
-  | 'chevronRight'
-  | 'chevronDown'
-  | 'arrowDropDown'
-  | 'cross'
-  | 'plusCircleFilled'
-  | 'house'
-  | 'homeFilled'
-  | 'person'
-  | 'personCircle'
-  | 'member'
-  | 'memberOutline'
-  | 'family'
-  | 'message'
-  | 'shieldPlus'
-  | 'gear'
-  | 'wifi'
-  | 'lockOpen'
-  | 'myLocation'
-  | 'networkCheck'
-  | 'apartment'
-  | 'check'
-  | 'arrowUp'
-  | 'refresh'
-  | 'error'
-  | 'qrCode'
+import { iconShapes, type IconName, type IconShape } from './iconShapes'
 
-type Drawing = (colour: string, strokeWidth: number) => ReactElement
-
-function gearOutline(): string {
-  const teeth = 8
-  const outer = 9.6
-  const inner = 7.4
-  const points: string[] = []
-  for (let i = 0; i < teeth; i++) {
-    const centre = (i / teeth) * Math.PI * 2
-    const half = Math.PI / teeth
-    const corners: [number, number][] = [
-      [inner, centre - half * 0.95],
-      [outer, centre - half * 0.45],
-      [outer, centre + half * 0.45],
-      [inner, centre + half * 0.95],
-    ]
-    for (const [radius, angle] of corners) {
-      const x = 12 + radius * Math.cos(angle)
-      const y = 12 + radius * Math.sin(angle)
-      points.push(`${x.toFixed(2)} ${y.toFixed(2)}`)
-    }
-  }
-  return `M${points.join(' L')} Z`
-}
-
-const GEAR = gearOutline()
-
-const line = (colour: string, width: number) => ({
-  stroke: colour,
-  strokeWidth: width,
-  strokeLinecap: 'round' as const,
-  strokeLinejoin: 'round' as const,
-  fill: 'none',
-})
-
-const drawings: Record<IconName, Drawing> = {
-  chevronLeft: (c, w) => <Path d="M15 5 L8 12 L15 19" {...line(c, w)} />,
-  chevronRight: (c, w) => <Path d="M9 5 L16 12 L9 19" {...line(c, w)} />,
-  chevronDown: (c, w) => <Path d="M5 9 L12 16 L19 9" {...line(c, w)} />,
-  arrowDropDown: c => <Path d="M7 10 L12 15 L17 10 Z" fill={c} />,
-  cross: (c, w) => <Path d="M6 6 L18 18 M18 6 L6 18" {...line(c, w)} />,
-  plusCircleFilled: c => (
-    <Path
-      d="M12 2 A10 10 0 1 1 11.99 2 Z M11 7 H13 V11 H17 V13 H13 V17 H11 V13 H7 V11 H11 Z"
-      fill={c}
-      fillRule="evenodd"
-    />
-  ),
-  house: (c, w) => (
-    <Path d="M3 11 L12 3.5 L21 11 M5.5 9.2 V20 H18.5 V9.2 M10 20 V15 H14 V20" {...line(c, w)} />
-  ),
-  homeFilled: c => (
-    <Path d="M12 3 L2.5 11.2 H5 V21 H10.2 V15 H13.8 V21 H19 V11.2 H21.5 Z" fill={c} />
-  ),
-  person: (c, w) => (
-    <>
-      <Circle cx={12} cy={8} r={4} {...line(c, w)} />
-      <Path d="M4 20.5 C4 16.5 7.6 14 12 14 C16.4 14 20 16.5 20 20.5" {...line(c, w)} />
-    </>
-  ),
-  personCircle: (c, w) => (
-    <>
-      <Circle cx={12} cy={12} r={10} {...line(c, w)} />
-      <Circle cx={12} cy={10} r={3.2} {...line(c, w)} />
-      <Path
-        d="M6.2 18.4 C7.6 16.2 9.6 15.1 12 15.1 C14.4 15.1 16.4 16.2 17.8 18.4"
-        {...line(c, w)}
-      />
-    </>
-  ),
-  member: c => (
-    <>
-      <Circle cx={12} cy={7.5} r={4.2} fill={c} />
-      <Path d="M3.5 21 C3.5 16.3 7.3 13.5 12 13.5 C16.7 13.5 20.5 16.3 20.5 21 Z" fill={c} />
-    </>
-  ),
-  memberOutline: (c, w) => (
-    <>
-      <Circle cx={12} cy={7.5} r={4} {...line(c, w)} />
-      <Path d="M4 20.5 C4 16.3 7.6 13.6 12 13.6 C16.4 13.6 20 16.3 20 20.5 Z" {...line(c, w)} />
-    </>
-  ),
-  family: (c, w) => (
-    <>
-      <Circle cx={5.5} cy={6} r={2.2} {...line(c, w)} />
-      <Circle cx={18.5} cy={6} r={2.2} {...line(c, w)} />
-      <Circle cx={12} cy={11.2} r={1.8} {...line(c, w)} />
-      <Path
-        d="M2 20 V14 A3.5 3.5 0 0 1 9 14 V20 M15 20 V14 A3.5 3.5 0 0 1 22 14 V20 M9.8 20 V17 A2.2 2.2 0 0 1 14.2 17 V20"
-        {...line(c, w)}
-      />
-    </>
-  ),
-  message: (c, w) => (
-    <Path
-      d="M4 5 H20 A1.5 1.5 0 0 1 21.5 6.5 V16 A1.5 1.5 0 0 1 20 17.5 H10.5 L6 21 V17.5 H4 A1.5 1.5 0 0 1 2.5 16 V6.5 A1.5 1.5 0 0 1 4 5 Z M7 10 H17 M7 13.5 H13"
-      {...line(c, w)}
-    />
-  ),
-  shieldPlus: (c, w) => (
-    <Path
-      d="M12 2.8 L19.5 5.6 V11 C19.5 15.6 16.4 19.4 12 21.2 C7.6 19.4 4.5 15.6 4.5 11 V5.6 Z M12 8.5 V14.5 M9 11.5 H15"
-      {...line(c, w)}
-    />
-  ),
-  gear: (c, w) => (
-    <>
-      <Path d={GEAR} {...line(c, w)} />
-      <Circle cx={12} cy={12} r={3} {...line(c, w)} />
-    </>
-  ),
-  wifi: (c, w) => (
-    <>
-      <Path
-        d="M2.5 8.8 A14 14 0 0 1 21.5 8.8 M5.5 12.2 A9.5 9.5 0 0 1 18.5 12.2 M8.6 15.5 A5 5 0 0 1 15.4 15.5"
-        {...line(c, w)}
-      />
-      <Circle cx={12} cy={19} r={1.3} fill={c} />
-    </>
-  ),
-  lockOpen: (c, w) => (
-    <>
-      <Rect x={5} y={11} width={14} height={10} rx={2} {...line(c, w)} />
-      <Path d="M8 11 V7.5 A4 4 0 0 1 15.8 6.3 M12 15 V17" {...line(c, w)} />
-    </>
-  ),
-  myLocation: (c, w) => (
-    <>
-      <Circle cx={12} cy={12} r={7} {...line(c, w)} />
-      <Circle cx={12} cy={12} r={3} fill={c} />
-      <Path d="M12 1.5 V4.5 M12 19.5 V22.5 M1.5 12 H4.5 M19.5 12 H22.5" {...line(c, w)} />
-    </>
-  ),
-  networkCheck: (c, w) => (
-    <>
-      <Path d="M2.5 9.5 A13.5 13.5 0 0 1 21.5 9.5 M5.6 13 A9 9 0 0 1 14 10.4" {...line(c, w)} />
-      <Path d="M12 19 L17.2 9" {...line(c, w)} />
-      <Circle cx={12} cy={19} r={1.6} fill={c} />
-    </>
-  ),
-  apartment: (c, w) => (
-    <Path
-      d="M4 21 V4.5 A1 1 0 0 1 5 3.5 H13 A1 1 0 0 1 14 4.5 V21 M14 9 H19 A1 1 0 0 1 20 10 V21 M2.5 21 H21.5 M7 7 H8.2 M10 7 H11.2 M7 10.5 H8.2 M10 10.5 H11.2 M7 14 H8.2 M10 14 H11.2 M16.5 12.5 H17.5 M16.5 16 H17.5 M8 21 V17.5 H10 V21"
-      {...line(c, w)}
-    />
-  ),
-  check: (c, w) => <Path d="M4.5 12.5 L9.5 17.5 L19.5 6.5" {...line(c, w)} />,
-  arrowUp: (c, w) => <Path d="M12 20 V4.5 M5.5 11 L12 4.5 L18.5 11" {...line(c, w)} />,
-  refresh: (c, w) => (
-    <Path
-      d="M19.5 12 A7.5 7.5 0 0 1 6.7 17.3 M4.5 12 A7.5 7.5 0 0 1 17.3 6.7 M17.3 3.3 V6.7 H13.9 M6.7 20.7 V17.3 H10.1"
-      {...line(c, w)}
-    />
-  ),
-  error: (c, w) => (
-    <>
-      <Circle cx={12} cy={12} r={9.5} {...line(c, w)} />
-      <Path d="M12 7 V13.5" {...line(c, w)} />
-      <Circle cx={12} cy={16.8} r={1.1} fill={c} />
-    </>
-  ),
-  qrCode: (c, w) => (
-    <>
-      <Rect x={3} y={3} width={7} height={7} rx={1} {...line(c, w)} />
-      <Rect x={14} y={3} width={7} height={7} rx={1} {...line(c, w)} />
-      <Rect x={3} y={14} width={7} height={7} rx={1} {...line(c, w)} />
-      <Rect x={5.5} y={5.5} width={2} height={2} fill={c} />
-      <Rect x={16.5} y={5.5} width={2} height={2} fill={c} />
-      <Rect x={5.5} y={16.5} width={2} height={2} fill={c} />
-      <Rect x={14} y={14} width={3} height={3} fill={c} />
-      <Rect x={19} y={14} width={2} height={2} fill={c} />
-      <Rect x={14} y={19} width={2} height={2} fill={c} />
-      <Rect x={18.5} y={18.5} width={2.5} height={2.5} fill={c} />
-    </>
-  ),
-}
+export type { IconName } from './iconShapes'
 
 export interface IconProps {
   name: IconName
@@ -221,15 +23,86 @@ export interface IconProps {
   testID?: string
 }
 
-// The drawing reaches the web as an svg element, which takes ARIA attributes only.
-const decorative =
-  Platform.OS === 'web'
-    ? { 'aria-hidden': true }
-    : {
-        accessible: false,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      }
+// The vector library's native views, given the props its own components would give them: its
+// components carry parsers (transforms, XML, CSS) and every other element, none of which an icon
+// needs, and they cost the phone bundle more than all the icons together.
+const SvgView = Platform.OS === 'android' ? SvgViewAndroid : SvgViewIOS
+
+/** A paint as the native views read it: a processed colour, or null for none. */
+interface Brush {
+  readonly type: number
+  readonly payload: ProcessedColorValue | null | undefined
+}
+
+interface PaintProps {
+  readonly fill: Brush | null
+  readonly fillRule?: number
+  readonly stroke?: Brush
+  readonly strokeWidth?: number
+  readonly strokeLinecap?: number
+  readonly strokeLinejoin?: number
+  readonly propList?: readonly string[]
+}
+
+// The generated prop types name only colours where the views take a brush or null, as the
+// library's own components pass them.
+const GroupView = NativeGroup as unknown as ComponentType<PaintProps & { children: ReactNode }>
+const PathView = NativePath as unknown as ComponentType<PaintProps & { d: string }>
+const CircleView = NativeCircle as unknown as ComponentType<
+  PaintProps & { cx: number; cy: number; r: number }
+>
+const RectView = NativeRect as unknown as ComponentType<
+  PaintProps & { x: number; y: number; width: number; height: number; rx?: number }
+>
+
+const ROUND = 1
+const EVEN_ODD = 0
+const BLACK: Brush = { type: 0, payload: processColor('black') }
+const LINE_PROPS = ['fill', 'stroke', 'strokeWidth', 'strokeLinecap', 'strokeLinejoin']
+const FILL_PROPS = ['fill']
+const EVEN_ODD_FILL_PROPS = ['fill', 'fillRule']
+
+const styles = StyleSheet.create({ svg: { backgroundColor: 'transparent', borderWidth: 0 } })
+
+const brush = (colour: string): Brush => ({ type: 0, payload: processColor(colour) })
+
+function paintOf(shape: IconShape, colour: string, strokeWidth: number): PaintProps {
+  if (shape.paint === 'line') {
+    return {
+      fill: null,
+      stroke: brush(colour),
+      strokeWidth,
+      strokeLinecap: ROUND,
+      strokeLinejoin: ROUND,
+      propList: LINE_PROPS,
+    }
+  }
+  return shape.fillRule === 'evenodd'
+    ? { fill: brush(colour), fillRule: EVEN_ODD, propList: EVEN_ODD_FILL_PROPS }
+    : { fill: brush(colour), propList: FILL_PROPS }
+}
+
+function drawShape(shape: IconShape, index: number, colour: string, width: number): ReactElement {
+  const paint = paintOf(shape, colour, width)
+  switch (shape.kind) {
+    case 'path':
+      return <PathView key={index} {...paint} d={shape.d} />
+    case 'circle':
+      return <CircleView key={index} {...paint} cx={shape.cx} cy={shape.cy} r={shape.r} />
+    case 'rect':
+      return (
+        <RectView
+          key={index}
+          {...paint}
+          x={shape.x}
+          y={shape.y}
+          width={shape.width}
+          height={shape.height}
+          {...(shape.rx === undefined ? {} : { rx: shape.rx })}
+        />
+      )
+  }
+}
 
 /** A small drawn icon; decorative, so screen readers skip it. */
 export function Icon({
@@ -241,15 +114,30 @@ export function Icon({
   testID,
 }: IconProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={style}
+    <SvgView
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       testID={testID}
-      {...decorative}
+      focusable={false}
+      style={
+        style
+          ? [styles.svg, style, { width: size, height: size, flex: 0 }]
+          : [styles.svg, { width: size, height: size, flex: 0 }]
+      }
+      {...{ width: size, height: size }}
+      bbWidth={size}
+      bbHeight={size}
+      minX={0}
+      minY={0}
+      vbWidth={24}
+      vbHeight={24}
+      align="xMidYMid"
+      meetOrSlice={0}
     >
-      {drawings[name](color, strokeWidth)}
-    </Svg>
+      <GroupView fill={BLACK}>
+        {iconShapes[name].map((shape, i) => drawShape(shape, i, color, strokeWidth))}
+      </GroupView>
+    </SvgView>
   )
 }
