@@ -19,6 +19,12 @@ function inlinedSettingsKey() {
   return createHash('sha256').update(JSON.stringify({ publicEnv, exp })).digest('hex').slice(0, 16)
 }
 
+// Exported bundles keep only the exports something imports: the navigation and widget libraries'
+// entry files name every component they have, and a phone bundle cannot load any of it later.
+// Development bundles are never optimised (the CLI reads both only for production).
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1'
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1'
+
 const config = getDefaultConfig(__dirname)
 config.cacheStores = [new FileStore({ root: join(cacheRoot, 'metro') })]
 config.fileMapCacheDirectory = join(cacheRoot, 'metro-file-map')
