@@ -3,6 +3,7 @@ import { keysOfHomes, keysOfRooms } from '../../data/bean/deviceKeys'
 import { HomeInfo } from '../../data/bean/HomeInfo'
 import { RoomBean } from '../../data/bean/RoomBean'
 import type { Application } from '../../main/Application'
+import { firstScreens } from '../../main/FirstScreens'
 import { logger } from '../../main/Logger'
 import { TuyaPlugin } from '../../tuya/TuyaPlugin'
 import type { Device } from './Device'
@@ -178,7 +179,7 @@ export class HomeGrid {
       // Doors nobody took (no homes, a failure) are not kept for a later load.
       if (!this.currentHome) {
         this.earlyDoors = null
-        this.firstLoadRunning = false
+        this.endFirstLoad()
       }
     }
   }
@@ -219,6 +220,7 @@ export class HomeGrid {
   /** The home load ended (or a later one took over): the first load is over. */
   endFirstLoad(): void {
     this.firstLoadRunning = false
+    firstScreens.done()
   }
 
   /** Rebuilds the room tabs: "所有设备" followed by the home's rooms. */

@@ -5,7 +5,10 @@ import { ErrorReports, type Reporter } from '../ErrorReports'
 
 const WITH_SERVER = { ...testSettings, errorReportDsn: 'http://key@127.0.0.1:9/1' }
 
-function setup(load?: () => Promise<(settings: unknown) => Promise<Reporter>>) {
+function setup(
+  load?: () => Promise<(settings: unknown) => Promise<Reporter>>,
+  startWhen: () => Promise<void> = () => Promise.resolve(),
+) {
   const log = new Logger()
   const written: { level: LogLevel; block: string }[] = []
   log.setSink((level, block) => written.push({ level, block }))
@@ -17,7 +20,7 @@ function setup(load?: () => Promise<(settings: unknown) => Promise<Reporter>>) {
     navigated: (from, to) => trail.push([from, to]),
   }
   const loads = jest.fn(load ?? (async () => async () => reporter))
-  const reports = new ErrorReports(loads, log)
+  const reports = new ErrorReports(loads, log, startWhen)
   return { reports, log, loads, tapped, trail, written }
 }
 
@@ -61,14 +64,49 @@ describe('the error reports of the app', () => {
     expect(written.map(w => w.block).join()).toContain('error reports did not start')
   })
 
-  it('reports nothing of what was logged while the SDK loaded', async () => {
+  it('waits to load until it may start, then reports what came after consent meanwhile', async () => {
+    const mayStart = deferred<void>()
     const loading = deferred<(settings: unknown) => Promise<Reporter>>()
-    const { reports, log, tapped } = setup(() => loading.promise)
+    const { reports, log, loads, tapped } = setup(
+      () => loading.promise,
+      () => mayStart.promise,
+    )
+    log.e('before consent')
     const started = reports.consented(WITH_SERVER)
+    log.w('waiting')
+    log.i('not reported')
+    await Promise.resolve()
+    expect(loads).not.toHaveBeenCalled()
+    mayStart.resolve()
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(loads).toHaveBeenCalledTimes(1)
     log.e('while loading')
-    loading.resolve(async () => ({ tap: (_l, text) => tapped.push(text), navigated: () => {} }))
+    loading.resolve(async () => ({
+      tap: (level, text) => tapped.push(`${level}: ${text}`),
+      navigated: () => {},
+    }))
     await started
     log.e('after')
-    expect(tapped).toEqual(['after'])
+    expect(tapped).toEqual(['warning: waiting', 'error: while loading', 'error: after'])
+  })
+
+  it('keeps the last 50 lines of the wait', async () => {
+    const mayStart = deferred<void>()
+    const { reports, log, tapped } = setup(undefined, () => mayStart.promise)
+    const started = reports.consented(WITH_SERVER)
+    for (let i = 1; i <= 60; i++) log.e(`line ${i}`)
+    mayStart.resolve()
+    await started
+    expect(tapped).toHaveLength(50)
+    expect(tapped[0]).toBe('error: line 11')
+  })
+
+  it('holds nothing more once the SDK could not be loaded', async () => {
+    const { reports, log } = setup(() => Promise.reject(new Error('chunk failed')))
+    await reports.consented(WITH_SERVER)
+    const build = jest.fn(() => 'part')
+    log.setEnabled(false)
+    log.e(build)
+    expect(build).not.toHaveBeenCalled()
   })
 })
