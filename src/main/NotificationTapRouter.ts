@@ -4,10 +4,8 @@ import { logger } from './Logger'
 export interface TapRoutes {
   /** A resident is signed in and the main screen is on the stack, with no sign-in above it. */
   ready(): boolean
-  /** Opens the message center on `tab`. */
-  openMessageCenter(tab: number): Promise<unknown>
-  /** The tab a tapped notification belongs on. */
-  tabOf(tap: NotificationTap): number
+  /** Opens the message center on the tab `tap` belongs on. */
+  openMessageCenter(tap: NotificationTap): Promise<unknown>
 }
 
 /**
@@ -16,22 +14,22 @@ export interface TapRoutes {
  * Only the latest tap waits.
  */
 export class NotificationTapRouter {
-  private waiting: number | null = null
+  private waiting: NotificationTap | null = null
 
   constructor(private readonly routes: TapRoutes) {}
 
   readonly tapped = (tap: NotificationTap): void => {
-    this.waiting = this.routes.tabOf(tap)
+    this.waiting = tap
     this.retry()
   }
 
   /** The app may have become ready (the main screen came to the front). */
   retry(): void {
     if (this.waiting === null || !this.routes.ready()) return
-    const tab = this.waiting
+    const tap = this.waiting
     this.waiting = null
     this.routes
-      .openMessageCenter(tab)
+      .openMessageCenter(tap)
       .catch(error =>
         logger.w('opening the message center failed', error instanceof Error ? error.name : ''),
       )

@@ -6,11 +6,10 @@ function makeRouter(options: { ready?: boolean; opening?: Promise<unknown> } = {
   const opened: number[] = []
   const router = new NotificationTapRouter({
     ready: () => ready,
-    openMessageCenter: tab => {
-      opened.push(tab)
+    openMessageCenter: tap => {
+      opened.push(Number(tap.extras.tab))
       return options.opening ?? Promise.resolve(null)
     },
-    tabOf: tap => Number(tap.extras.tab),
   })
   return { router, opened, setReady: (value: boolean) => (ready = value) }
 }

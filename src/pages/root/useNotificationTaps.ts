@@ -5,7 +5,6 @@ import { Application } from '../../main/Application'
 import { JPushMgr } from '../../main/JPushMgr'
 import { NotificationTapRouter } from '../../main/NotificationTapRouter'
 import type { NavigatorRef } from '../../routers/navigation'
-import { notificationTab } from '../message/notificationTab'
 
 // The modal that holds the login flow on the root navigator.
 const LOGIN_FLOW = 'LoginFlowPage'
@@ -30,8 +29,14 @@ export function useNotificationTaps(): void {
     const router = new NotificationTapRouter({
       ready: () =>
         app.appState.userState.isLogin && mainOnStack(app.navigatorKey, main.screenName('/main')),
-      openMessageCenter: tab => main.pageTo(app.navigatorKey, main.path('/message', { tab })),
-      tabOf: tap => notificationTab(tap.extras),
+      // Read with the message center's own code, which the tap loads anyway.
+      openMessageCenter: tap =>
+        import('../message/notificationTab').then(({ notificationTab }) =>
+          main.pageTo(
+            app.navigatorKey,
+            main.path('/message', { tab: notificationTab(tap.extras) }),
+          ),
+        ),
     })
     const stopTaps = JPushMgr.instance.onNotificationOpened(router.tapped)
     const stopFocus = navigation.addListener('focus', () => router.retry())
