@@ -15,6 +15,7 @@ import { launchBrowser, PHONE_VIEWPORT } from '../e2e/helpers/browser.ts'
 import { signIn } from '../e2e/helpers/session.ts'
 import { precompress } from '../scripts/precompress.mjs'
 import { blankApp, ourApp } from './support/apps.mjs'
+import { groupSizes, printModuleSizes } from './support/moduleSizes.mjs'
 import { median, report } from './support/report.ts'
 import { SLOW_3G, SLOW_4G, throttledPage } from './support/throttle.mjs'
 
@@ -241,12 +242,23 @@ function laterModules(scripts, maps) {
   return [...found]
 }
 
-function blankStartGzip(dist) {
+function blankScripts(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
-    .map(match => gzipSync(readFileSync(join(dist, match[1]))).length)
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map(match => match[1])
+}
+
+function blankStartGzip(dist) {
+  return blankScripts(dist)
+    .map(url => gzipSync(readFileSync(join(dist, url))).length)
     .reduce((sum, size) => sum + size, 0)
 }
+
+/** The scripts at `urls` of a build beside their source maps, set aside in `maps`. */
+const withMaps = (dist, maps, urls) =>
+  urls.map(url => {
+    const name = url.split('/').pop()
+    return { script: join(dist, url), map: join(maps, `${name}.map`) }
+  })
 
 async function alternate(runs, measureBlank, measureOurs) {
   const blank = []
@@ -284,6 +296,17 @@ async function main() {
       )
     }
     console.log(`later screens' code in them: ${later.length ? later.join(', ') : 'none'}`)
+    printModuleSizes(
+      'JS at start',
+      groupSizes(
+        withMaps(
+          ours.dist,
+          ours.maps,
+          scripts.map(s => s.url),
+        ),
+      ),
+      groupSizes(withMaps(blank.dist, blank.maps, blankScripts(blank.dist))),
+    )
     report({
       measure: `JS at start (gzip, ${scripts.length} scripts, ${(100 * ran).toFixed(0)}% run)`,
       now: kb(startGzip),

@@ -24,11 +24,15 @@ import { createServer } from '../../server/createServer.ts'
 
 /**
  * `expo export` of one platform into `outDir`, with `env` and never a .env of the checkout; the
- * web build keeps its source maps.
+ * web build keeps its source maps. `args` go to the export as they are.
  */
-export function exportApp(cwd, outDir, platform, env = {}) {
-  const args = platform === 'web' ? ['--source-maps'] : []
-  expoExport(outDir, { ...env, EXPO_NO_DOTENV: '1' }, { cwd, platform, stdout: 'ignore', args })
+export function exportApp(cwd, outDir, platform, env = {}, args = []) {
+  const all = platform === 'web' ? ['--source-maps', ...args] : args
+  expoExport(
+    outDir,
+    { ...env, EXPO_NO_DOTENV: '1' },
+    { cwd, platform, stdout: 'ignore', args: all },
+  )
 }
 
 /**
@@ -146,7 +150,7 @@ export async function blankApp(workDir, afterExport = () => {}) {
   const dir = blankProject(workDir, ['web'])
   const dist = join(dir, 'dist')
   exportApp(dir, 'dist', 'web')
-  setMapsAside(dist, join(workDir, 'blank-maps'))
+  const maps = setMapsAside(dist, join(workDir, 'blank-maps'))
   await afterExport(dist)
-  return { dist, ...(await standIn(dist, ensureDevEnv().values)) }
+  return { dist, maps, ...(await standIn(dist, ensureDevEnv().values)) }
 }

@@ -136,6 +136,16 @@ export function dropPreloaded(navigation: NavigationLike, screenName: string): v
   target.dispatch({ ...CommonActions.reset(kept), target: target.state.key })
 }
 
+/** The focused screen of `state` replaced by `route`, a screen built ahead, in its place. */
+function replaceWithBuilt(
+  state: NavigationState,
+  route: { name: string; params: object; key: string },
+) {
+  const routes = state.routes.map((current, at) => (at === state.index ? route : current))
+  const others = preloadedRoutes(state).filter(built => built.key !== route.key)
+  return CommonActions.reset(Object.assign({}, state, { routes, preloadedRoutes: others }))
+}
+
 /**
  * Opens a screen by its stack name and resolves with the result it is closed with (null when
  * closed without one). `props` are kept for direct screens, outside the navigation state.
@@ -160,7 +170,7 @@ export function openScreen<T>(
   const link = init.link ? Object.fromEntries(Object.entries(init.link)) : null
   const params = { query, resultKey: key, transition: init.transition ?? null, link }
   // A screen built ahead is the one shown: the same key keeps what it has built.
-  const built = mode === 'clearStack' ? preloadedKey(target.state, screenName) : null
+  const built = mode === 'push' ? null : preloadedKey(target.state, screenName)
   const action =
     mode === 'clearStack'
       ? CommonActions.reset({
@@ -168,7 +178,9 @@ export function openScreen<T>(
           routes: [{ name: screenName, params, ...(built !== null ? { key: built } : null) }],
         })
       : mode === 'replace'
-        ? StackActions.replace(screenName, params)
+        ? built !== null
+          ? replaceWithBuilt(target.state, { name: screenName, params, key: built })
+          : StackActions.replace(screenName, params)
         : StackActions.push(screenName, params)
   try {
     target.dispatch({ ...action, target: target.state.key })

@@ -181,6 +181,42 @@ describe('a later start', () => {
   })
 })
 
+describe('the main screen beneath the splash', () => {
+  const preloaded = () =>
+    (
+      navigatorKey().getRootState() as unknown as {
+        preloadedRoutes?: { name: string; key: string }[]
+      }
+    ).preloadedRoutes ?? []
+
+  it('is built with a restored session while the splash pauses, and is the screen it opens', async () => {
+    await start({ consent: 'i:1', signedIn: true })
+    await advance(100)
+    expect(rootRouteNames()).toEqual(['/'])
+    expect(preloaded().map(route => route.name)).toEqual(['/main'])
+    const built = preloaded()[0].key
+    await advance(2899)
+    expect(rootRouteNames()).toEqual(['/'])
+    await advance(1)
+    expect(
+      navigatorKey()
+        .getRootState()
+        ?.routes.map(route => route.key),
+    ).toEqual([built])
+    expect(preloaded()).toEqual([])
+    expect(screen.getAllByTestId('root.page', { includeHiddenElements: true })).toHaveLength(1)
+  })
+
+  it('is not built without a session', async () => {
+    await start({ consent: 'i:1' })
+    await advance(100)
+    expect(preloaded()).toEqual([])
+    await advance(2900)
+    expect(rootRouteNames()).toEqual(['login:/login'])
+    expect(screen.queryByTestId('root.page', { includeHiddenElements: true })).toBeNull()
+  })
+})
+
 describe('a start from a gate shortcut', () => {
   it('goes to the main screen as soon as the session is read, without the pause', async () => {
     const { app } = await start({ consent: 'i:1', signedIn: true, gate: 'g1' })

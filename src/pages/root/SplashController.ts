@@ -19,6 +19,11 @@ export interface SplashDeps {
   sessionRestored?(): Promise<void>
   /** The splash moves on to the login flow: what the start was for cannot be done. */
   leftSignedOut?(): void
+  /**
+   * Builds the main screen beneath the splash while it pauses, so that it shows with its content
+   * the moment the splash goes; `goMain` then shows that screen.
+   */
+  buildMainAhead?(): void
 }
 
 function errorText(error: unknown): string {
@@ -63,9 +68,21 @@ export class SplashController {
     // A start for one action waits for the session instead of the pause, which only the
     // ordinary start keeps.
     if (this.deps.startedForAction?.()) await this.deps.sessionRestored?.()
-    else await this.deps.delay(SPLASH_DELAY_MS)
+    else await this.pause()
     if (this.stopped) return
     this.goto()
+  }
+
+  // The main screen of a restored session builds meanwhile; the pause stays what it is.
+  private async pause(): Promise<void> {
+    const pause = this.deps.delay(SPLASH_DELAY_MS)
+    const restored = this.deps.sessionRestored?.() ?? Promise.resolve()
+    restored
+      .then(() => {
+        if (!this.stopped && this.deps.isLogin()) this.deps.buildMainAhead?.()
+      })
+      .catch(error => logger.w('building the main screen ahead failed', errorText(error)))
+    await pause
   }
 
   // Reads the session at this moment, whether or not its restore has finished.

@@ -8,7 +8,7 @@ import { errorReports } from '../../main/errorReports/ErrorReports'
 import { logger } from '../../main/Logger'
 import { appSettings } from '../../main/settings'
 import { useViewModel } from '../../main/useViewModel'
-import type { AppNavigation } from '../../routers/navigation'
+import { dropPreloaded, preloadScreen, type AppNavigation } from '../../routers/navigation'
 import { useRouters } from '../../routers/RoutersContext'
 import { privacyPresenter } from './privacyPresenter'
 import { RootPageModel } from './RootPageModel'
@@ -48,10 +48,11 @@ function StartingSplash() {
       // The screen of the page's address when it has one, else the main screen.
       goMain: () => {
         const linked = routers.links.takeStart()
-        return linked
-          ? routers.links.openInTurn(linked)
-          : routers.main.pageTo(navigation, '/main', { replace: true })
+        if (!linked) return routers.main.pageTo(navigation, '/main', { replace: true })
+        dropPreloaded(navigation, routers.main.screenName('/main'))
+        return routers.links.openInTurn(linked)
       },
+      buildMainAhead: () => preloadScreen(navigation, routers.main.screenName('/main')),
       // Signed out, the address gives way to the login page.
       goLogin: () => {
         routers.links.finishStart()
