@@ -21,7 +21,18 @@ import { SLOW_3G, SLOW_4G, throttledPage } from './support/throttle.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
-const GOALS = { start: 1.5, lcpMs: 2500, lcpRatio: 1.6, coldPaintMs: 3000, signInMs: 1500 }
+const GOALS = {
+  start: 1.5,
+  startGzipRatio: 2.5,
+  lcpMs: 2500,
+  lcpRatio: 1.6,
+  coldPaintMs: 3000,
+  signInMs: 1000,
+  // A return visit: the splash's own pause, then at most this many times a blank app's paint.
+  returnPauseMs: 3000,
+  returnRatio: 1.5,
+}
+const KEPT_GRID_KEY = 'home.grid'
 // What the first screens (splash, consent, login, root tabs, home grid) never run.
 const LATER = [
   'node_modules/expo-camera/',
@@ -188,6 +199,66 @@ async function signInOnce(browser, app) {
   }
 }
 
+// Runs in the page before its scripts: the storage an earlier visit left.
+function restore(entries) {
+  if (localStorage.length > 0) return
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+}
+
+// Runs in the page before its scripts: the first frame that paints the first gate's "开门" on
+// screen and enabled (not busy, no loading overlay over it).
+function watchOpenGate() {
+  const marks = { openAt: 0 }
+  window.__returnVisit = marks
+  const tick = () => {
+    const open = document.querySelector('[data-testid="home.grid.0.open"]')
+    const enabled =
+      open &&
+      open.getAttribute('aria-disabled') !== 'true' &&
+      open.getAttribute('aria-busy') !== 'true' &&
+      open.getBoundingClientRect().height > 0 &&
+      !document.querySelector('[data-testid="loading.overlay"]')
+    if (enabled) requestAnimationFrame(() => (marks.openAt ||= performance.now()))
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+/** Signs a resident in once; answers the storage the app then keeps (session, consent, grid). */
+async function visitOnce(browser, app) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(installWatch, 'splash')
+    await page.goto(`${app.origin}/`)
+    await signInAndSettle(page, app.origin, nextPhone())
+    await page.waitForFunction(key => localStorage.getItem(key) !== null, KEPT_GRID_KEY, {
+      timeout: 60000,
+    })
+    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+  } finally {
+    await context.close()
+  }
+}
+
+/** A return visit with `storage`: from the navigation to the first enabled "开门" painted. */
+async function returnVisitOnce(browser, app, storage) {
+  const context = await newContext(browser)
+  try {
+    const { page } = await throttledPage(context, SLOW_4G)
+    await page.addInitScript(restore, storage)
+    await page.addInitScript(watchOpenGate)
+    await page.goto(`${app.origin}/`, { waitUntil: 'commit', timeout: 120000 })
+    await page.waitForFunction(() => window.__returnVisit.openAt > 0, null, {
+      timeout: 120000,
+      polling: 100,
+    })
+    return await page.evaluate(() => window.__returnVisit.openAt)
+  } finally {
+    await context.close()
+  }
+}
+
 /** Bytes of each script that had run when the grid settled, by the profiler's block coverage. */
 function usedBytes(functions, length) {
   const used = new Uint8Array(length)
@@ -313,8 +384,8 @@ async function main() {
       baseline: kb(blankStartGzip(blank.dist)),
       unit: 'KB',
       baselineName: 'blank app',
-      goal: 'only what the first screens run',
-      met: later.length === 0,
+      goal: `only what the first screens run, at most ${GOALS.startGzipRatio}x`,
+      met: later.length === 0 && startGzip / blankStartGzip(blank.dist) <= GOALS.startGzipRatio,
     })
 
     const plain = await alternate(
@@ -390,8 +461,32 @@ async function main() {
       baseline: median(signIns.map(r => r.trip)),
       unit: 'ms',
       baselineName: 'one round trip',
-      goal: `at most ${GOALS.signInMs} ms`,
-      met: median(signIns.map(r => r.ms)) <= GOALS.signInMs,
+      goal: `at most ${GOALS.signInMs} ms, every round`,
+      met: signIns.every(r => r.ms <= GOALS.signInMs),
+    })
+
+    // A return visit: the first visit's storage, then starts with it against a blank app's
+    // first paint under the same conditions, alternating.
+    const storage = await visitOnce(browser, ours)
+    const visits = await alternate(
+      RUNS,
+      () => startOnce(browser, blank, 'blank', SLOW_4G),
+      () => returnVisitOnce(browser, ours, storage),
+    )
+    const blankPaint = median(visits.blank.map(r => r.shown))
+    const openAt = median(visits.ours)
+    console.log(
+      `return visit, ${SLOW_4G.name}: first enabled "开门" ${list(visits.ours)} ms; ` +
+        `blank app painted ${list(visits.blank.map(r => r.shown))} ms`,
+    )
+    report({
+      measure: `return visit to the first enabled "开门", beyond the ${GOALS.returnPauseMs} ms splash, ${SLOW_4G.name}`,
+      now: openAt - GOALS.returnPauseMs,
+      baseline: blankPaint,
+      unit: 'ms',
+      baselineName: 'blank app painted',
+      goal: `at most ${GOALS.returnRatio}x`,
+      met: (openAt - GOALS.returnPauseMs) / blankPaint <= GOALS.returnRatio,
     })
   } finally {
     await browser?.close()
