@@ -269,7 +269,10 @@ function usedBytes(functions, length) {
   return used.reduce((sum, bit) => sum + bit, 0)
 }
 
-/** The scripts loaded up to the painted grid of a first sign-in, with their coverage. */
+/**
+ * The scripts asked for before the grid of a first sign-in was painted, with their coverage by
+ * the time it had settled.
+ */
 async function startScripts(browser, app) {
   const context = await newContext(browser)
   try {
@@ -281,10 +284,25 @@ async function startScripts(browser, app) {
     await page.goto(`${app.origin}/`)
     await signInAndSettle(page, app.origin, nextPhone())
     const { result } = await cdp.send('Profiler.takePreciseCoverage')
+    // What was asked for once the grid was painted (the report SDK) came after the first screens.
+    const before = new Set(
+      await page.evaluate(() => {
+        const { gridCards, firstWithCards } = window.__bench
+        const paintedAt = firstWithCards[gridCards]
+        return performance
+          .getEntriesByType('resource')
+          .filter(entry => entry.startTime <= paintedAt)
+          .map(entry => new URL(entry.name).pathname)
+      }),
+    )
     const scripts = []
     for (const entry of result) {
       const url = entry.url.startsWith(app.origin) ? new URL(entry.url).pathname : ''
       if (!url.startsWith('/_expo/')) continue
+      if (!before.has(url)) {
+        console.log(`  ${url}: asked for after the grid was painted, not counted`)
+        continue
+      }
       const text = readFileSync(join(app.dist, url), 'utf8')
       scripts.push({
         url,

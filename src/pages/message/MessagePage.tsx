@@ -16,6 +16,9 @@ import { MessageListPage } from './list/MessageListPage'
 import { MessagePageModel } from './MessagePageModel'
 import { messageTexts } from './messageTexts'
 
+// What a tapped notification needs of the message center comes with its screen, in one chunk.
+export { notificationTab } from './notificationTab'
+
 const SELECTED = colours.navy
 const NORMAL = colours.textSecondary
 const INDICATOR_MS = 200

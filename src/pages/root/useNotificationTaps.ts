@@ -29,9 +29,9 @@ export function useNotificationTaps(): void {
     const router = new NotificationTapRouter({
       ready: () =>
         app.appState.userState.isLogin && mainOnStack(app.navigatorKey, main.screenName('/main')),
-      // Read with the message center's own code, which the tap loads anyway.
+      // Read with the message center's own code, which the tap loads anyway: one chunk.
       openMessageCenter: tap =>
-        import('../message/notificationTab').then(({ notificationTab }) =>
+        import('../message/MessagePage').then(({ notificationTab }) =>
           main.pageTo(
             app.navigatorKey,
             main.path('/message', { tab: notificationTab(tap.extras) }),
