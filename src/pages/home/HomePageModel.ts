@@ -155,6 +155,11 @@ export class HomePageModel extends PageViewModel {
     this.grid.deviceList = items
   }
 
+  /** The resident whose grid the tab holds; null before its first load. */
+  get residentId(): string | null {
+    return this.grid.residentId
+  }
+
   /** True while the grid on screen is the one kept from the last visit. */
   get gridKept(): boolean {
     return this.grid.gridKept

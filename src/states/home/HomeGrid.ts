@@ -102,6 +102,11 @@ export class HomeGrid {
 
   constructor(private readonly deps: HomeGridDeps) {}
 
+  /** The resident whose homes and grid the fields hold; null before a first load. */
+  get residentId(): string | null {
+    return this.shownFor
+  }
+
   /** The home shown. Another home's smart-home devices leave the list as it becomes current. */
   get currentHome(): HomeInfo | null {
     return this.shownHome
