@@ -129,11 +129,10 @@ export class AppLinks {
    */
   private runAtStart(route: Extract<keyof typeof routeLinks, string>, address: string): void {
     const path = address as RoutePath<typeof route>
-    this.options.main
-      .pageTo(this.options.rootNavigator(), path)
-      .catch(error =>
-        logger.w('the first address could not run', error instanceof Error ? error.name : 'error'),
-      )
+    const run = async () => this.options.main.pageTo(this.options.rootNavigator(), path)
+    run().catch(error =>
+      logger.w('the first address could not run', error instanceof Error ? error.name : 'error'),
+    )
   }
 
   /** The splash moved on to the login page: the first address gives way to it. */
