@@ -14,6 +14,11 @@ const MANIFEST = `<manifest><application android:name=".MainApplication">
       <category android:name="android.intent.category.BROWSABLE"/>
       <category android:name="android.intent.category.DEFAULT"/>
     </intent-filter>
+    <intent-filter>
+      <action android:name="android.nfc.action.NDEF_DISCOVERED"/>
+      <category android:name="android.intent.category.DEFAULT"/>
+      <data android:scheme="chengyu" android:host="gate"/>
+    </intent-filter>
   </activity>
   <receiver android:name=".widget.GateWidget" android:exported="false" android:label="门禁">
     <intent-filter>
@@ -72,6 +77,23 @@ describe('the gate entries of the Android project', () => {
       'BROWSABLE',
       { manifest: without('<category android:name="android.intent.category.BROWSABLE"/>') },
       'not BROWSABLE',
+    ],
+    [
+      'the tag filter',
+      {
+        manifest: MANIFEST.replace('android.nfc.action.NDEF_DISCOVERED', 'android.nfc.action.TAG'),
+      },
+      'no NDEF_DISCOVERED filter takes chengyu://gate',
+    ],
+    [
+      'a DEFAULT tag filter',
+      {
+        manifest: MANIFEST.replace(
+          /(NDEF_DISCOVERED"\/>\s*)<category android:name="android.intent.category.DEFAULT"\/>/,
+          '$1',
+        ),
+      },
+      'the gate tag filter is not DEFAULT',
     ],
     [
       'singleTask',

@@ -31,7 +31,8 @@ export interface GateQuestion {
 }
 
 interface Pending {
-  readonly guid: string
+  /** Null for a link that names no gate: it is told so once the app is on screen. */
+  readonly guid: string | null
   /** A link is a request from outside: it asks before anything is sent. */
   readonly ask: boolean
 }
@@ -68,16 +69,13 @@ export class GateRequests {
 
   /**
    * A gate link's query: its gate is asked about once the grid holds it. A link that names no
-   * gate, and one that arrives while its question is on screen, sends nothing.
+   * gate is told "未找到该门禁" once the app is on screen (not under the splash); one that
+   * arrives while a gate question is on screen is dropped. Neither sends anything.
    */
   requestByLink(query: Readonly<Record<string, readonly string[]>>): void {
     const guid = gateOfLinkQuery(query)
-    if (guid === null) {
-      logger.w('a gate link that names no gate')
-      showToast(gateTexts.notFound)
-      return
-    }
-    if (this.asking) {
+    if (guid === null) logger.w('a gate link that names no gate')
+    if (guid !== null && this.asking) {
       // One question at a time: the one on screen names its gate.
       logger.w('a gate link arrived while its question was on screen')
       return
@@ -107,9 +105,10 @@ export class GateRequests {
    */
   signedOut(): void {
     this.loadSeen = false
-    if (this.pending === null || this.pending.ask) return
+    const pending = this.pending
+    if (pending === null || (pending.ask && pending.guid !== null)) return
     this.pending = null
-    showToast(gateTexts.signInFirst)
+    showToast(pending.guid === null ? gateTexts.notFound : gateTexts.signInFirst)
   }
 
   /** The session ended: a question on screen goes with it, unanswered. */
@@ -141,6 +140,11 @@ export class GateRequests {
     const model = this.model
     const pending = this.pending
     if (!model || pending === null) return
+    if (pending.guid === null) {
+      this.pending = null
+      showToast(gateTexts.notFound)
+      return
+    }
     if (!this.deps.isLogin()) {
       this.signedOut()
       return
