@@ -126,9 +126,17 @@ export function checkAndroidGateEntries({ manifest, widgetProvider, resources })
   return problems
 }
 
-/** Problems of the iOS project's Info.plist. */
-export function checkIosGateEntries({ infoPlist }) {
+/**
+ * Problems of the iOS project: its Info.plist, and its app delegate, which must hand an opened
+ * link (a gate link, a tag read in the background) to React Native's Linking.
+ */
+export function checkIosGateEntries({ infoPlist, appDelegate }) {
   const problems = []
+  const opensUrls =
+    /func application\(\s*_ app: UIApplication,\s*open url: URL,[\s\S]*?RCTLinkingManager\.application\(app, open: url/
+  if (appDelegate !== undefined && !opensUrls.test(appDelegate)) {
+    problems.push('the app delegate does not hand opened links to RCTLinkingManager')
+  }
   const info = plist.parse(infoPlist)
   const schemes = (info.CFBundleURLTypes ?? []).flatMap(type => type.CFBundleURLSchemes ?? [])
   // iOS registers schemes only; the app itself reads the gate host.

@@ -60,11 +60,21 @@ function androidProblems(cases: AndroidCase[]): string[][] {
   `) as string[][]
 }
 
-function iosProblems(infoPlists: string[]): string[][] {
+// The template's hand-over of opened links, as the prebuild writes it.
+const APP_DELEGATE = `public override func application(
+    _ app: UIApplication,
+    open url: URL,
+    options: [UIApplication.OpenURLOptionsKey: Any] = [:]
+  ) -> Bool {
+    return super.application(app, open: url, options: options) || RCTLinkingManager.application(app, open: url, options: options)
+  }`
+
+function iosProblems(infoPlists: string[], appDelegate = APP_DELEGATE): string[][] {
   return runModule(`
     import { checkIosGateEntries } from './gateChecks.mjs'
     const inputs = ${JSON.stringify(infoPlists)}
-    console.log(JSON.stringify(inputs.map(infoPlist => checkIosGateEntries({ infoPlist }))))
+    const appDelegate = ${JSON.stringify(appDelegate)}
+    console.log(JSON.stringify(inputs.map(infoPlist => checkIosGateEntries({ infoPlist, appDelegate }))))
   `) as string[][]
 }
 
@@ -150,5 +160,15 @@ describe('the gate entries of the iOS project', () => {
     ],
   ])('finds %s', (_case, infoPlist, expected) => {
     expect(iosProblems([infoPlist])).toEqual([expected])
+  })
+
+  it('names an app delegate that keeps opened links from React Native', () => {
+    const kept = APP_DELEGATE.replace(
+      ' || RCTLinkingManager.application(app, open: url, options: options)',
+      '',
+    )
+    expect(iosProblems([plist(SCHEMES)], kept)).toEqual([
+      ['the app delegate does not hand opened links to RCTLinkingManager'],
+    ])
   })
 })
