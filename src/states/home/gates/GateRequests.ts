@@ -51,7 +51,8 @@ export class GateRequests {
   // Whether the attached model has been seen loading for this session: its grid is known once
   // that load ends.
   private loadSeen = false
-  private asking = false
+  // The question on screen, kept apart from the attached one: the tab may go while it shows.
+  private asked: GateQuestion | null = null
   private readonly startReads: Promise<unknown>[] = []
 
   constructor(private readonly deps: GateRequestsDeps) {}
@@ -75,7 +76,7 @@ export class GateRequests {
   requestByLink(query: Readonly<Record<string, readonly string[]>>): void {
     const guid = gateOfLinkQuery(query)
     if (guid === null) logger.w('a gate link that names no gate')
-    if (guid !== null && this.asking) {
+    if (guid !== null && this.asked !== null) {
       // One question at a time: the one on screen names its gate.
       logger.w('a gate link arrived while its question was on screen')
       return
@@ -114,7 +115,7 @@ export class GateRequests {
   /** The session ended: a question on screen goes with it, unanswered. */
   sessionEnded(): void {
     this.loadSeen = false
-    if (this.asking) this.question?.dismiss()
+    this.asked?.dismiss()
   }
 
   /** The home tab's model opens the gates and `question` asks; returns how to let them go. */
@@ -161,7 +162,7 @@ export class GateRequests {
       }
       // One question at a time: it waits for the one on screen to close.
       const question = this.question
-      if (!question || this.asking || question.showing()) return
+      if (!question || this.asked !== null || question.showing()) return
       this.pending = null
       this.ask(question, device, pending.guid)
       return
@@ -174,16 +175,16 @@ export class GateRequests {
   }
 
   private ask(question: GateQuestion, device: Device, guid: string): void {
-    this.asking = true
+    this.asked = question
     question
       .ask(device)
       .then(yes => {
-        this.asking = false
+        this.asked = null
         if (yes) this.openAnswered(device, guid)
       })
       .catch(error => logger.w('asking to open a gate failed', errorText(error)))
       .finally(() => {
-        this.asking = false
+        this.asked = null
         this.settle()
       })
   }
