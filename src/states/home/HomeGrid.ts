@@ -282,7 +282,7 @@ export class HomeGrid {
    * reload is the one that writes.
    */
   startDeviceLoad(homeId: number | null, early: PrefetchedHome | null = null): DeviceLoad {
-    logger.e(`getAllDevices ->${homeId}`)
+    logger.eFlow(`getAllDevices ->${homeId}`)
     const run = this.deviceRuns.start()
     const doors = this.earlyDoors ?? this.getDoorDevices()
     this.earlyDoors = null
@@ -461,7 +461,7 @@ export class HomeGrid {
 
   private homeDeviceItems(devices: DeviceBean[]): Device[] {
     const items = devices.map(smartDeviceItem)
-    logger.e(() => `----getHomeDevices-----------${describeDevices(devices)}`)
+    logger.eFlow(() => `----getHomeDevices-----------${describeDevices(devices)}`)
     return items
   }
 
