@@ -368,7 +368,7 @@ export class HomePageModel extends PageViewModel {
   selectIndex(index: number): void {
     this.selectedIndex = index
     this.pageController.jumpToPage(index)
-    logger.e(`--------------selectIndex ---${index}`)
+    logger.eFlow(`--------------selectIndex ---${index}`)
     const room = index > 0 ? this.roomList[index] : undefined
     if (!room) {
       this.roomId = null

@@ -146,6 +146,21 @@ describe('getAllDevices', () => {
     expect(logs.some(entry => entry.block.includes(LOCAL_KEY))).toBe(false)
     expect(logged('getAllDevices ->5').map(entry => entry.level)).toEqual(['error'])
   })
+
+  it('reports none of those lines: a load is no failure, and its answer never leaves', async () => {
+    const t = await setup()
+    const reported: string[] = []
+    logger.setTap((level, text) => {
+      if (level === 'error') reported.push(text)
+    })
+    try {
+      await t.grid.getAllDevices(5)
+    } finally {
+      logger.setTap(null)
+    }
+    expect(logged('----getHomeDevices-----------')).toHaveLength(1)
+    expect(reported).toEqual([])
+  })
 })
 
 describe('overlapped reloads', () => {
