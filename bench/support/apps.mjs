@@ -20,6 +20,7 @@ import {
   standInReportDsn,
   webBuildSettings,
 } from '../../scripts/dev-env.mjs'
+import { preloadStartChunk } from '../../scripts/preloadStart.mjs'
 import { createServer } from '../../server/createServer.ts'
 
 /**
@@ -86,6 +87,8 @@ export async function ourApp(
   const served = await standIn(dist, values)
   // Served by a stand-in, the build talks to the origin it was loaded from, whatever port.
   exportApp(project, dist, 'web', values)
+  // As the web build script leaves it.
+  preloadStartChunk(dist)
   const maps = setMapsAside(dist, join(workDir, `${name}-maps`))
   await afterExport(dist)
   return { dist, maps, ...served }
