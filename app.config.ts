@@ -70,7 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: ANDROID_PACKAGE,
-      // Gate links (chengyu://gate?sid=...) open the app; iOS registers the scheme alone.
+      // Gate links (chengyu://gate?sid=...) open the app; iOS registers the scheme alone. A tag
+      // holding one comes through the filter of ./plugins/withGateTags.
       intentFilters: [
         {
           action: 'VIEW',
@@ -191,6 +192,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           vendorProblems: pushVendors.problems,
         },
       ],
+      ['./plugins/withGateTags', { scheme: 'chengyu', host: 'gate' }],
       // Crash reports and, with an upload token at build time, their source maps.
       ['./plugins/withErrorReports', { dsn: settings.EXPO_PUBLIC_ERROR_REPORT_DSN }],
     ],

@@ -152,6 +152,9 @@ describe('crash and error reports in the web build', () => {
       expect((event.user as { id?: string } | undefined)?.id).toMatch(/^[0-9a-f]{64}$/)
     }
     expect(arrived.screen.user).toEqual(arrived.rejection.user)
+    // The home grid loaded meanwhile: its flow lines are no failures, and one carries its answer.
+    const others = events(inbox().envelopes).filter(e => !exceptionText(e).includes('planted'))
+    expect(others.map(e => e.message ?? exceptionText(e))).toEqual([])
     const bytes = inbox()
       .envelopes.map(envelope => envelope.raw)
       .join('\n')

@@ -127,6 +127,26 @@ describe('the scanner', () => {
     expect(errors).toEqual([])
   })
 
+  it('asks about the gate of a scanned gate link over the screen that opened it', async () => {
+    const { page, errors } = await openScanner([
+      { data: 'chengyu://gate?sid=GATE-E-SOUTH', seconds: 2 },
+    ])
+    const openings: string[] = []
+    page.on('request', request => {
+      if (request.url().includes('/appApi/bus/gateDevice/open')) openings.push(request.url())
+    })
+    const question = page.getByTestId('dialog.common')
+    await question.getByText('是否打开“东区南门”?').waitFor({ timeout: SCAN_TIMEOUT_MS })
+    await expect(page.getByTestId('scan.page').count()).resolves.toBe(0)
+    await screenshot(page, 'scan-gate-link')
+    expect(openings).toEqual([])
+    await question.getByRole('button', { name: '开门', exact: true }).click()
+    await page.getByText('开门成功').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })
+    expect(openings).toHaveLength(1)
+    await page.getByTestId('mine.page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })
+    expect(errors).toEqual([])
+  })
+
   it('opens nothing for scripts, files, binary or long texts and still binds a speaker after them', async () => {
     const code = await freshSpeakerCode(suite.standIn)
     const ignored = [

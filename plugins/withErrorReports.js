@@ -48,6 +48,14 @@ function withServerOnly(config, props) {
     config = withDangerousMod(config, [
       platform,
       mod => {
+        // Said while the native projects are written, not whenever the config is read (a web
+        // export reads it too, and uploads nothing in any case).
+        if (!toldNoUpload) {
+          toldNoUpload = true
+          console.warn(
+            `Error reports: no ${TOKEN} at build time, so this build uploads no source maps or debug symbols; its reports show minified stacks.`,
+          )
+        }
         writeSentryPropertiesTo(path.join(mod.modRequest.projectRoot, platform), properties)
         return mod
       },
@@ -60,12 +68,6 @@ function withErrorReports(config, { dsn, env = process.env } = {}) {
   if (!dsn) return config
   const props = uploadProps(reportServer(dsn), env)
   if (env[TOKEN]) return withSentry(config, props)
-  if (!toldNoUpload) {
-    toldNoUpload = true
-    console.warn(
-      `Error reports: no ${TOKEN} at build time, so this build uploads no source maps or debug symbols; its reports show minified stacks.`,
-    )
-  }
   return withServerOnly(config, props)
 }
 

@@ -11,6 +11,7 @@ import { runChild } from './children.mjs'
 import { readCommandLine } from './commandLine.mjs'
 import { developmentSettings, projectRoot } from './dev-env.mjs'
 import { precompress } from './precompress.mjs'
+import { preloadStartChunk } from './preloadStart.mjs'
 
 const INPUTS = [
   'src',
@@ -125,6 +126,7 @@ export async function buildWeb({
     env: exportEnvironment(env),
   })
   if (code !== 0) throw new Error(`expo export in ${root} failed (exit ${code})`)
+  preloadStartChunk(outDir)
   precompress(outDir)
   mkdirSync(dirname(stamp), { recursive: true })
   writeFileSync(stamp, JSON.stringify({ hash }))

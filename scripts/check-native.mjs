@@ -186,7 +186,10 @@ function gateEntryProblems(android, iosApp) {
       widgetProvider: existsSync(provider) ? readFileSync(provider, 'utf8') : null,
       resources: readdirSync(res, { recursive: true }).map(path => `${path}`.replaceAll('\\', '/')),
     }),
-    ...checkIosGateEntries({ infoPlist: readFileSync(join(iosApp, 'Info.plist'), 'utf8') }),
+    ...checkIosGateEntries({
+      infoPlist: readFileSync(join(iosApp, 'Info.plist'), 'utf8'),
+      appDelegate: readFileSync(join(iosApp, 'AppDelegate.swift'), 'utf8'),
+    }),
   ]
 }
 

@@ -1,5 +1,5 @@
 // What a release build's native projects must carry for opening a gate from outside the app:
-// the gate links, the home-screen widget and the app-icon shortcuts. Pure functions over the
+// the gate links (and gate tags on Android), the home-screen widget and the app-icon shortcuts. Pure functions over the
 // generated files' text, so that they can be tried on planted files.
 import expoPlist from '@expo/plist'
 
@@ -10,6 +10,7 @@ export const GATE_HOST = 'gate'
 export const WIDGET_RECEIVER = '.widget.GateWidget'
 export const WIDGET_PROVIDER = '@xml/widgetprovider_gatewidget'
 export const SHORTCUT_ICON = 'gate_shortcut'
+const NDEF_DISCOVERED = 'android.nfc.action.NDEF_DISCOVERED'
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
 
 function attribute(tag, name) {
@@ -53,7 +54,7 @@ export function checkAndroidGateEntries({ manifest, widgetProvider, resources })
   if (attribute(tagsOf(activity, 'activity')[0], 'android:launchMode') !== 'singleTask') {
     problems.push('the main activity is not singleTask')
   }
-  const linkFilter = elements(activity, 'intent-filter').find(filter => {
+  const gateFilters = elements(activity, 'intent-filter').filter(filter => {
     const data = tagsOf(filter, 'data')
     return data.some(
       tag =>
@@ -61,6 +62,14 @@ export function checkAndroidGateEntries({ manifest, widgetProvider, resources })
         attribute(tag, 'android:host') === GATE_HOST,
     )
   })
+  const linkFilter = gateFilters.find(filter => !names(filter, 'action').includes(NDEF_DISCOVERED))
+  // A tag's link is dispatched as NDEF_DISCOVERED, which a VIEW filter does not take.
+  const tagFilter = gateFilters.find(filter => names(filter, 'action').includes(NDEF_DISCOVERED))
+  if (!tagFilter) {
+    problems.push(`no NDEF_DISCOVERED filter takes ${GATE_SCHEME}://${GATE_HOST} from a tag`)
+  } else if (!names(tagFilter, 'category').includes('android.intent.category.DEFAULT')) {
+    problems.push('the gate tag filter is not DEFAULT')
+  }
   if (!linkFilter) {
     problems.push(`no intent filter takes ${GATE_SCHEME}://${GATE_HOST}`)
   } else {
@@ -117,9 +126,17 @@ export function checkAndroidGateEntries({ manifest, widgetProvider, resources })
   return problems
 }
 
-/** Problems of the iOS project's Info.plist. */
-export function checkIosGateEntries({ infoPlist }) {
+/**
+ * Problems of the iOS project: its Info.plist, and its app delegate, which must hand an opened
+ * link (a gate link, a tag read in the background) to React Native's Linking.
+ */
+export function checkIosGateEntries({ infoPlist, appDelegate }) {
   const problems = []
+  const opensUrls =
+    /func application\(\s*_ app: UIApplication,\s*open url: URL,[\s\S]*?RCTLinkingManager\.application\(app, open: url/
+  if (appDelegate !== undefined && !opensUrls.test(appDelegate)) {
+    problems.push('the app delegate does not hand opened links to RCTLinkingManager')
+  }
   const info = plist.parse(infoPlist)
   const schemes = (info.CFBundleURLTypes ?? []).flatMap(type => type.CFBundleURLSchemes ?? [])
   // iOS registers schemes only; the app itself reads the gate host.

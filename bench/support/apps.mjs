@@ -20,6 +20,7 @@ import {
   standInReportDsn,
   webBuildSettings,
 } from '../../scripts/dev-env.mjs'
+import { preloadStartChunk } from '../../scripts/preloadStart.mjs'
 import { createServer } from '../../server/createServer.ts'
 
 /**
@@ -73,19 +74,26 @@ async function standIn(distDir, values) {
 
 /**
  * Our app with the development settings, served by a fresh stand-in (in memory, development
- * extras on); `afterExport(dist)` runs on the build as the web build script runs it.
+ * extras on); `afterExport(dist)` runs on the build as the web build script runs it. `project`
+ * is the folder built (a copy of this checkout, say) and `name` the build's folder in `workDir`.
  */
-export async function ourApp(workDir, afterExport = () => {}) {
+export async function ourApp(
+  workDir,
+  afterExport = () => {},
+  { project = projectRoot, name = 'ours' } = {},
+) {
   // With error reports on, as a deployment that has a report server runs.
   const values = {
     ...webBuildSettings(ensureDevEnv().values),
     EXPO_PUBLIC_ERROR_REPORT_DSN: standInReportDsn(),
   }
-  const dist = join(workDir, 'ours')
+  const dist = join(workDir, name)
   const served = await standIn(dist, values)
   // Served by a stand-in, the build talks to the origin it was loaded from, whatever port.
-  exportApp(projectRoot, dist, 'web', values)
-  const maps = setMapsAside(dist, join(workDir, 'ours-maps'))
+  exportApp(project, dist, 'web', values)
+  // As the web build script leaves it.
+  preloadStartChunk(dist)
+  const maps = setMapsAside(dist, join(workDir, `${name}-maps`))
   await afterExport(dist)
   return { dist, maps, ...served }
 }

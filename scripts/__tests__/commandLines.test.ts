@@ -11,6 +11,7 @@ const COMMANDS: [string, readonly string[]][] = [
   ['npm run bench', ['scripts/bench.mjs']],
   ['npm run test:e2e', ['scripts/e2e.mjs']],
   ['npm run check:native', ['scripts/check-native.mjs']],
+  ['npm run check:cycles', ['scripts/check-cycles.mjs']],
   ['node scripts/ensure-install.mjs', ['scripts/ensure-install.mjs']],
   ['node scripts/dev-env.mjs', ['scripts/dev-env.mjs']],
   ['node scripts/first-frame.mjs', ['scripts/first-frame.mjs']],

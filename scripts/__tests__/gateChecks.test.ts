@@ -14,6 +14,11 @@ const MANIFEST = `<manifest><application android:name=".MainApplication">
       <category android:name="android.intent.category.BROWSABLE"/>
       <category android:name="android.intent.category.DEFAULT"/>
     </intent-filter>
+    <intent-filter>
+      <action android:name="android.nfc.action.NDEF_DISCOVERED"/>
+      <category android:name="android.intent.category.DEFAULT"/>
+      <data android:scheme="chengyu" android:host="gate"/>
+    </intent-filter>
   </activity>
   <receiver android:name=".widget.GateWidget" android:exported="false" android:label="门禁">
     <intent-filter>
@@ -55,11 +60,21 @@ function androidProblems(cases: AndroidCase[]): string[][] {
   `) as string[][]
 }
 
-function iosProblems(infoPlists: string[]): string[][] {
+// The template's hand-over of opened links, as the prebuild writes it.
+const APP_DELEGATE = `public override func application(
+    _ app: UIApplication,
+    open url: URL,
+    options: [UIApplication.OpenURLOptionsKey: Any] = [:]
+  ) -> Bool {
+    return super.application(app, open: url, options: options) || RCTLinkingManager.application(app, open: url, options: options)
+  }`
+
+function iosProblems(infoPlists: string[], appDelegate = APP_DELEGATE): string[][] {
   return runModule(`
     import { checkIosGateEntries } from './gateChecks.mjs'
     const inputs = ${JSON.stringify(infoPlists)}
-    console.log(JSON.stringify(inputs.map(infoPlist => checkIosGateEntries({ infoPlist }))))
+    const appDelegate = ${JSON.stringify(appDelegate)}
+    console.log(JSON.stringify(inputs.map(infoPlist => checkIosGateEntries({ infoPlist, appDelegate }))))
   `) as string[][]
 }
 
@@ -72,6 +87,23 @@ describe('the gate entries of the Android project', () => {
       'BROWSABLE',
       { manifest: without('<category android:name="android.intent.category.BROWSABLE"/>') },
       'not BROWSABLE',
+    ],
+    [
+      'the tag filter',
+      {
+        manifest: MANIFEST.replace('android.nfc.action.NDEF_DISCOVERED', 'android.nfc.action.TAG'),
+      },
+      'no NDEF_DISCOVERED filter takes chengyu://gate',
+    ],
+    [
+      'a DEFAULT tag filter',
+      {
+        manifest: MANIFEST.replace(
+          /(NDEF_DISCOVERED"\/>\s*)<category android:name="android.intent.category.DEFAULT"\/>/,
+          '$1',
+        ),
+      },
+      'the gate tag filter is not DEFAULT',
     ],
     [
       'singleTask',
@@ -128,5 +160,15 @@ describe('the gate entries of the iOS project', () => {
     ],
   ])('finds %s', (_case, infoPlist, expected) => {
     expect(iosProblems([infoPlist])).toEqual([expected])
+  })
+
+  it('names an app delegate that keeps opened links from React Native', () => {
+    const kept = APP_DELEGATE.replace(
+      ' || RCTLinkingManager.application(app, open: url, options: options)',
+      '',
+    )
+    expect(iosProblems([plist(SCHEMES)], kept)).toEqual([
+      ['the app delegate does not hand opened links to RCTLinkingManager'],
+    ])
   })
 })

@@ -7,7 +7,7 @@ import { DecodeError } from '../data/json/JsonDecode'
 import { TuyaResp } from '../data/resp/TuyaResp'
 import { logger } from '../main/Logger'
 import { decodeDevicePanelInfo } from '../platform/panel/DevicePanelInfo'
-import { expectClean, fuzz, type FuzzTarget, type FuzzTally, report } from './support/harness'
+import { expectClean, fuzz, type FuzzTarget, type FuzzTally, printReport } from './support/harness'
 import { type Gen, JList, obj, randomJson, randomText } from './support/jsonGen'
 import { fuzzRuns, fuzzSeed, Prng } from './support/Prng'
 import {
@@ -196,7 +196,7 @@ beforeAll(() => {
 afterAll(() => {
   logger.setSink(null)
   logger.setEnabled(false)
-  console.log(report('channel answer parsers', seed, tallies))
+  printReport('channel answer parsers', seed, tallies)
 })
 
 it.each(parsers.map((p, i) => [p.name, i] as const))(

@@ -11,7 +11,7 @@ import { KeyValueSecretStore } from '../platform/storage/KeyValueSecretStore'
 import { KeyValueStore } from '../platform/storage/KeyValueStore'
 import { MemoryKeyValueBackend } from '../platform/storage/MemoryKeyValueBackend'
 import { StorageKeys } from '../platform/storage/storageKeys'
-import { expectClean, fuzz, type FuzzTarget, type FuzzTally, report } from './support/harness'
+import { expectClean, fuzz, type FuzzTarget, type FuzzTally, printReport } from './support/harness'
 import {
   type Gen,
   JList,
@@ -253,7 +253,7 @@ const runs = fuzzRuns()
 const tallies: FuzzTally[] = []
 
 afterAll(() => {
-  console.log(report('backend records and envelopes', seed, tallies))
+  printReport('backend records and envelopes', seed, tallies)
 })
 
 it.each(targets.map(([name], i) => [name, i] as const))(

@@ -9,7 +9,7 @@ import { decodeWireValue, WireValueError } from '../platform/channel/wireCodec'
 import { booleanAnswer, bytesAnswer, textAnswer } from '../tuya/channelAnswers'
 import { tuyaHomeChangeKinds } from '../tuya/ITuyaHomeChangeListener'
 import { TuyaPlugin } from '../tuya/TuyaPlugin'
-import { expectClean, fuzz, type FuzzTarget, type FuzzTally, report } from './support/harness'
+import { expectClean, fuzz, type FuzzTarget, type FuzzTally, printReport } from './support/harness'
 import {
   Deep,
   type Gen,
@@ -422,7 +422,7 @@ beforeAll(() => {
 afterAll(() => {
   logger.setSink(null)
   logger.setEnabled(false)
-  console.log(report('channel input', seed, tallies))
+  printReport('channel input', seed, tallies)
 })
 
 const targets: [string, () => FuzzTarget][] = [

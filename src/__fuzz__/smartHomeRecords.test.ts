@@ -11,7 +11,7 @@ import { RoomBean } from '../data/bean/RoomBean'
 import { TVSDeviceIdentity } from '../data/bean/TVSDeviceIdentity'
 import { DecodeError } from '../data/json/JsonDecode'
 import { TuyaResp } from '../data/resp/TuyaResp'
-import { expectClean, fuzz, type FuzzTally, report } from './support/harness'
+import { expectClean, fuzz, type FuzzTally, printReport } from './support/harness'
 import { fuzzRuns, fuzzSeed, Prng } from './support/Prng'
 import { type After, type Decode, recordTarget } from './support/recordTarget'
 import {
@@ -62,7 +62,7 @@ const runs = fuzzRuns()
 const tallies: FuzzTally[] = []
 
 afterAll(() => {
-  console.log(report('smart-home records', seed, tallies))
+  printReport('smart-home records', seed, tallies)
 })
 
 it.each(decoders.map((d, i) => [d[0].name, i] as const))(

@@ -5,7 +5,7 @@ import type { JsBridgeContext } from '../pages/webview/JsBridgeUtil'
 import { JsBridgeUtil } from '../pages/webview/JsBridgeUtil'
 import { WebViewPageModel } from '../pages/webview/WebViewPageModel'
 import { decodeChannelMessage } from '../platform/webview/channelMessages'
-import { expectClean, fuzz, type FuzzTarget, type FuzzTally, report } from './support/harness'
+import { expectClean, fuzz, type FuzzTarget, type FuzzTally, printReport } from './support/harness'
 import {
   type Gen,
   JObj,
@@ -196,7 +196,7 @@ const runs = fuzzRuns()
 const tallies: FuzzTally[] = []
 
 afterAll(() => {
-  console.log(report('web view bridge', seed, tallies))
+  printReport('web view bridge', seed, tallies)
 })
 
 const targets: [string, () => FuzzTarget][] = [

@@ -39,7 +39,7 @@ export class Application {
   eventBus!: EventBus
   /** The home tab's first answers, asked for while a sign-in runs. */
   signInPrefetch!: SignInPrefetch
-  /** A gate chosen from outside the app, waiting for the home tab's grid. */
+  /** A gate chosen from outside the app (shortcut, link), waiting for the home tab's grid. */
   gateRequests!: GateRequests
 
   constructor(private readonly createRouters: RoutersFactory) {}
@@ -59,10 +59,14 @@ export class Application {
   }
 
   static gateRequestsOf(appState: AppState): GateRequests {
-    return new GateRequests({
+    const requests = new GateRequests({
       isLogin: () => appState.userState.isLogin,
+      userId: () => appState.userState.userInfo.id,
       recentGates: appState.recentGates,
     })
+    // A gate question on screen goes with the session it was asked in.
+    appState.session.onSessionEnd(() => requests.sessionEnded())
+    return requests
   }
 
   /** Starts the native SDKs and the location service; nothing waits for them. */

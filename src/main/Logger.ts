@@ -153,8 +153,17 @@ export class Logger {
     this.log('error', parts)
   }
 
-  private log(level: LogLevel, parts: unknown[]): void {
-    const tapped = this.tap !== null && (level === 'warning' || level === 'error')
+  /**
+   * A line that follows the app's flow (a load, a tab change) at error level, as the app has
+   * always written it. It is no failure, and some carry an answer's contents, so it is never
+   * tapped: reports are for what went wrong.
+   */
+  eFlow(...parts: unknown[]): void {
+    this.log('error', parts, false)
+  }
+
+  private log(level: LogLevel, parts: unknown[], tappable = true): void {
+    const tapped = tappable && this.tap !== null && (level === 'warning' || level === 'error')
     // Nothing of the line is built unless it is written or tapped.
     if (!this.enabled && !tapped) return
     const text = this.mask(parts.map(stringify).join(' '))

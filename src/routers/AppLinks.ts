@@ -21,7 +21,7 @@ import {
 import { readStackParams, type NavigatorRef, type StackScreenParams } from './navigation'
 import { splitPath, withParameters, type QueryParameters } from './QueryParameters'
 import type { LoginRouteParamList, MainRouteParamList } from './routes'
-import type { RegisteredScreen, ZarvikRouter } from './ZarvikRouter'
+import type { RegisteredScreen, RoutePath, ZarvikRouter } from './ZarvikRouter'
 
 /** One screen of a stack rebuilt from an address. */
 export interface LinkedRoute {
@@ -88,6 +88,7 @@ export class AppLinks {
       this.initialTaken = true
       const { route } = splitPath(address)
       this.startAddress = route === '/' || route === '' ? null : address
+      if (has(routeLinks, route) && routeLinks[route].runsAtStart) this.runAtStart(route, address)
       return undefined
     }
     const routes = this.routesFor(address)
@@ -119,6 +120,19 @@ export class AppLinks {
     for (const route of above) {
       await dispatchAndSettle(root, StackActions.push(route.name, route.params))
     }
+  }
+
+  /**
+   * Runs the action of the page's first address as the app starts (a gate link), signed in or
+   * not: the action itself waits for what it needs. Only this first address runs it; back and
+   * forward to it later only show the screen under it.
+   */
+  private runAtStart(route: Extract<keyof typeof routeLinks, string>, address: string): void {
+    const path = address as RoutePath<typeof route>
+    const run = async () => this.options.main.pageTo(this.options.rootNavigator(), path)
+    run().catch(error =>
+      logger.w('the first address could not run', error instanceof Error ? error.name : 'error'),
+    )
   }
 
   /** The splash moved on to the login page: the first address gives way to it. */

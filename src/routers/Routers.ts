@@ -1,6 +1,7 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native'
 
 import { Application } from '../main/Application'
+import type { GateRequests } from '../states/home/gates/GateRequests'
 import { AppLinks } from './AppLinks'
 import type { DirectScreenTable } from './DirectScreen'
 import type { NavigatorRef } from './navigation'
@@ -21,6 +22,8 @@ export interface RoutersOptions {
   isLogin?: () => boolean
   /** The root navigator; `Application.shared.navigatorKey` by default. */
   rootNavigator?: () => NavigatorRef
+  /** Where gate links go; `Application.shared.gateRequests` by default. */
+  gateRequests?: () => GateRequests
 }
 
 /** The two route tables: `main` for the root navigator, `login` for the login flow. */
@@ -33,10 +36,12 @@ export class Routers {
   /** The root navigator's linking options, made once; none on phones. */
   readonly linking: LinkingOptions<ParamListBase> | undefined
   private readonly rootNavigator: () => NavigatorRef
+  private readonly gateRequests: () => GateRequests
 
   constructor(options: RoutersOptions = {}) {
     const isLogin = options.isLogin ?? (() => Application.shared.appState.userState.isLogin)
     this.rootNavigator = options.rootNavigator ?? (() => Application.shared.navigatorKey)
+    this.gateRequests = options.gateRequests ?? (() => Application.shared.gateRequests)
     this.main = new ZarvikRouter({ isLogin })
     // Both tables have "/" and "/login" and both reach the root navigator, so login screens
     // carry a prefix in their stack names.
@@ -53,7 +58,10 @@ export class Routers {
   }
 
   private initMainRouters(): void {
-    registerMainRoutes(this.main, { openLoginFlow: () => this.openLoginFlow() })
+    registerMainRoutes(this.main, {
+      openLoginFlow: () => this.openLoginFlow(),
+      openGateLink: query => this.gateRequests().requestByLink(query),
+    })
   }
 
   private initLoginRouters(): void {

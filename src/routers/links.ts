@@ -10,8 +10,9 @@ import type { DirectScreenParamList, MainRouteParamList } from './routes'
 //
 // A new entry point (a link that opens a dialog over the home grid, a scheme link on phones)
 // is one more entry of the main table below plus, on phones, the scheme in `linkPrefixes`.
+// Phones follow gate links only (src/platform/links/PhoneGateLinks.ts), through the same entry.
 
-/** The scheme of the app's own links; the phone builds do not follow links yet. */
+/** The scheme of the app's own links; the phone builds follow its gate links only. */
 export const linkPrefixes: readonly string[] = ['chengyu://']
 
 /** The address of the main screen, under every other one. */
@@ -23,6 +24,11 @@ export type LinkQuery = Readonly<Record<string, string | number | null | undefin
 export interface RouteLink {
   /** The address of the screen under this one; null for the main screen. */
   readonly parent: (query: QueryParameters) => string | null
+  /**
+   * The route is an action over the screen under it (a question): the page's first address runs
+   * it once, as the app starts; the address itself then shows the screen under it.
+   */
+  readonly runsAtStart?: boolean
 }
 
 export interface DirectLink<P> {
@@ -82,6 +88,8 @@ export const routeLinks: { readonly [K in keyof MainRouteParamList]: RouteLink }
   '/webview': { parent: toMain },
   '/map_f': { parent: toMain },
   '/about': { parent: toMain },
+  // A gate link: the question about its gate over the main screen (the phones' chengyu://gate).
+  '/gate': { parent: toMain, runsAtStart: true },
 }
 
 function plain<P>(path: string, parent: string, props: P): DirectLink<P> {

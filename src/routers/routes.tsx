@@ -33,7 +33,7 @@ import {
   WebViewPage,
 } from './lazyScreens'
 import { LoginFlowPage } from './LoginFlowPage'
-import { firstValue, intParam, requiredText } from './QueryParameters'
+import { firstValue, intParam, requiredText, type QueryParameters } from './QueryParameters'
 import { TransitionType } from './TransitionType'
 import type { ZarvikRouter } from './ZarvikRouter'
 
@@ -56,6 +56,7 @@ export interface MainRouteParamList {
   '/webview': { url: string; title?: string }
   '/map_f': undefined
   '/about': undefined
+  '/gate': { sid: string }
 }
 
 /** The login table's paths and their query parameters. */
@@ -89,6 +90,8 @@ export interface DirectScreenParamList {
 export interface MainRouteActions {
   /** Opens the login flow as a full-screen modal on the root navigator. */
   openLoginFlow(): Promise<unknown>
+  /** A gate link: its gate is asked about over the main screen, once the grid holds it. */
+  openGateLink(query: QueryParameters): void
 }
 
 export function registerMainRoutes(
@@ -128,6 +131,12 @@ export function registerMainRoutes(
   })
   main.register('/map_f', { handler: () => <MapPage />, transitionType: slide })
   main.register('/about', { handler: () => <AboutPage />, transitionType: slide })
+  main.register('/gate', {
+    action: async p => {
+      actions.openGateLink(p)
+      return null
+    },
+  })
 }
 
 export function registerLoginRoutes(login: ZarvikRouter<LoginRouteParamList>): void {

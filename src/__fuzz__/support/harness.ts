@@ -173,6 +173,15 @@ export async function fuzz(target: FuzzTarget, rng: Prng, runs: number): Promise
   return tally
 }
 
+/**
+ * Prints the figures of a run when it found a fault, or always with FUZZ_REPORT=1: a clean run
+ * has nothing a reader must look at, and a failing one names its seed in the failure as well.
+ */
+export function printReport(title: string, seed: number, tallies: readonly FuzzTally[]): void {
+  const faulty = tallies.some(t => t.uncaught + t.wrongVerdicts + t.badResults + t.pollution > 0)
+  if (faulty || process.env.FUZZ_REPORT === '1') console.log(report(title, seed, tallies))
+}
+
 /** The figures block every fuzz file prints. */
 export function report(title: string, seed: number, tallies: readonly FuzzTally[]): string {
   const width = Math.max(...tallies.map(t => t.target.length))

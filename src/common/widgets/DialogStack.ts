@@ -12,6 +12,11 @@ export interface DialogOptions {
   dismissible?: boolean
   /** Names the dialog for screen readers when it has no `DialogTitle`. */
   label?: string
+  /**
+   * Shown over whichever screen is on top and kept as screens come and go: a question from
+   * outside the app belongs to no screen (default false).
+   */
+  anyScreen?: boolean
 }
 
 export interface DialogEntry {
@@ -79,7 +84,7 @@ export class DialogStack extends ChangeNotifier {
         element,
         dismissible: options.dismissible ?? true,
         label: options.label,
-        owner: this.currentRoute(),
+        owner: options.anyScreen ? undefined : this.currentRoute(),
         resolve,
       })
       this.tapGuard.layerChanged()

@@ -32,8 +32,8 @@ export class DashBoardBean {
     if (resp.success !== true) return []
     const values = resp.dataRecords(DashBoardBean.fromJson)
     // Answer bodies stay out of the log; how many values came is enough to follow the flow.
-    logger.e('-------------->')
-    logger.e(`${values.length} dashboard values`)
+    logger.eFlow('-------------->')
+    logger.eFlow(`${values.length} dashboard values`)
     return values
   }
 

@@ -6,6 +6,7 @@ import { UserInfo } from '../../data/bean/UserInfo'
 import { AppExitState } from '../../platform/exit/AppExitState'
 import { readStackParams } from '../../routers/navigation'
 import { pageResults } from '../../routers/PageResults'
+import { parseQuery } from '../../routers/QueryParameters'
 import { Routers } from '../../routers/Routers'
 import { App } from '../App'
 import { Application } from '../Application'
@@ -24,7 +25,9 @@ jest.mock('../../platform/exit/exitApp', () => ({ exitApp: () => mockExitState.m
 
 const PRIVACY_KEY = 'dialog.first.privacy.key'
 
-async function start(options: { consent?: unknown; signedIn?: boolean; gate?: string } = {}) {
+async function start(
+  options: { consent?: unknown; signedIn?: boolean; gate?: string; link?: string } = {},
+) {
   const test = makeTestApp()
   const { app, stores } = test
   app.navigatorKey = createNavigationContainerRef<ParamListBase>()
@@ -40,6 +43,8 @@ async function start(options: { consent?: unknown; signedIn?: boolean; gate?: st
   }
   // An app-icon shortcut chose this gate before the first screen.
   if (options.gate) app.gateRequests.request(options.gate)
+  // A gate link the app was started with.
+  if (options.link) app.gateRequests.requestByLink(parseQuery(options.link))
   render(<App exitState={mockExitState} />)
   await advance(0)
   return test
@@ -232,5 +237,29 @@ describe('a start from a gate shortcut', () => {
     expect(rootRouteNames()).toEqual(['login:/login'])
     expect(app.gateRequests.waiting).toBe(false)
     expect(await screen.findByText('请先登录')).toBeTruthy()
+  })
+})
+
+describe('a start from a gate link', () => {
+  it('goes to the main screen as soon as the session is read, without the pause', async () => {
+    const { app } = await start({ consent: 'i:1', signedIn: true, link: 'sid=g1' })
+    await advance(100)
+    expect(rootRouteNames()).toEqual(['/main'])
+    expect(app.gateRequests.waiting).toBe(true)
+  })
+
+  it('signed out, goes to sign-in at once, and the gate waits for it', async () => {
+    const { app } = await start({ consent: 'i:1', link: 'sid=g1' })
+    await advance(100)
+    expect(rootRouteNames()).toEqual(['login:/login'])
+    expect(app.gateRequests.waiting).toBe(true)
+    expect(screen.queryByText('请先登录')).toBeNull()
+  })
+
+  it('that names no gate says so as the splash moves on, without the pause', async () => {
+    await start({ consent: 'i:1', link: 'sid=g1&sid=g2' })
+    await advance(100)
+    expect(rootRouteNames()).toEqual(['login:/login'])
+    expect(await screen.findByText('未找到该门禁')).toBeTruthy()
   })
 })

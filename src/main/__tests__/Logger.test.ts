@@ -106,6 +106,15 @@ describe('the tap of the log (error reports)', () => {
     ])
   })
 
+  it('never gets a flow line, which the log still writes at error level', () => {
+    const { logger, lines, taps } = tapped(true)
+    const lazy = jest.fn(() => '[{"devId":"d1"}]')
+    logger.eFlow('----getHomeDevices----', lazy)
+    expect(taps).toEqual([])
+    expect(lines.map(line => line.level)).toEqual(['error'])
+    expect(tapped(false).taps).toEqual([])
+  })
+
   it('neither loops on a line logged by the tap nor fails the log when the tap throws', () => {
     const { logger, lines } = capture(true)
     let calls = 0

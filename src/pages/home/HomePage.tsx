@@ -23,6 +23,7 @@ import { homeLayout, headerScrollRange } from './homeLayout'
 import { HomePageModel } from './HomePageModel'
 import { HomeScrollContext, type HomeScrollProps } from './HomeScrollContext'
 import { HomeSwitcherMenu } from './HomeSwitcherMenu'
+import { gateQuestion } from './list/gateQuestion'
 import { TabBarPlaceholder } from './list/GridPlaceholder'
 import { HomeDeviceListPage } from './list/HomeDeviceListPage'
 import { RoomDeviceListPage } from './list/RoomDeviceListPage'
@@ -81,8 +82,8 @@ export function HomePage() {
   // Rebuilds on sign-in and sign-out too.
   useUserState()
   const model = useViewModel(() => new HomePageModel(), { onReady: m => m.init() })
-  // A gate chosen from an app-icon shortcut opens from this tab's grid.
-  useEffect(() => Application.shared.gateRequests.attach(model), [model])
+  // A gate chosen from an app-icon shortcut or a link opens from this tab's grid.
+  useEffect(() => Application.shared.gateRequests.attach(model, gateQuestion()), [model])
   const insets = useSafeAreaInsets()
   const refresh = useRefresh(model)
   const [scrollY] = useState(() => new Animated.Value(0))

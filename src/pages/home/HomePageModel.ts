@@ -157,6 +157,11 @@ export class HomePageModel extends PageViewModel {
     this.grid.deviceList = items
   }
 
+  /** The resident whose grid the tab holds; null before its first load. */
+  get residentId(): string | null {
+    return this.grid.residentId
+  }
+
   /** True while the grid on screen is the one kept from the last visit. */
   get gridKept(): boolean {
     return this.grid.gridKept
@@ -365,7 +370,7 @@ export class HomePageModel extends PageViewModel {
   selectIndex(index: number): void {
     this.selectedIndex = index
     this.pageController.jumpToPage(index)
-    logger.e(`--------------selectIndex ---${index}`)
+    logger.eFlow(`--------------selectIndex ---${index}`)
     const room = index > 0 ? this.roomList[index] : undefined
     if (!room) {
       this.roomId = null

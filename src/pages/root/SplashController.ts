@@ -13,8 +13,11 @@ export interface SplashDeps {
   delay(ms: number): Promise<void>
   /** The resident has agreed to the privacy terms, now or on an earlier start. */
   consented?(): void
-  /** Whether the app was started for one action (a gate shortcut): it goes on without a pause. */
-  startedForAction?(): boolean
+  /**
+   * Whether the app was started for one action (a gate shortcut or link): it goes on without a
+   * pause. It may settle later than at once; the ordinary pause never waits longer for it.
+   */
+  startedForAction?(): boolean | Promise<boolean>
   /** Ends once the stored session has been read, whatever came of it. */
   sessionRestored?(): Promise<void>
   /** The splash moves on to the login flow: what the start was for cannot be done. */
@@ -67,15 +70,19 @@ export class SplashController {
     this.deps.consented?.()
     // A start for one action waits for the session instead of the pause, which only the
     // ordinary start keeps.
-    if (this.deps.startedForAction?.()) await this.deps.sessionRestored?.()
-    else await this.pause()
+    const pause = this.deps.delay(SPLASH_DELAY_MS)
+    const forAction = await Promise.race([
+      Promise.resolve(this.deps.startedForAction?.() ?? false),
+      pause.then(() => false),
+    ])
+    if (forAction) await this.deps.sessionRestored?.()
+    else await this.buildingMainAhead(pause)
     if (this.stopped) return
     this.goto()
   }
 
   // The main screen of a restored session builds meanwhile; the pause stays what it is.
-  private async pause(): Promise<void> {
-    const pause = this.deps.delay(SPLASH_DELAY_MS)
+  private async buildingMainAhead(pause: Promise<void>): Promise<void> {
     const restored = this.deps.sessionRestored?.() ?? Promise.resolve()
     restored
       .then(() => {

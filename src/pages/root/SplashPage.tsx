@@ -64,7 +64,7 @@ function StartingSplash() {
         Application.shared.appState.session.agreed()
         void errorReports.consented(appSettings())
       },
-      startedForAction: () => Application.shared.gateRequests.waiting,
+      startedForAction: () => Application.shared.gateRequests.startedForGate(),
       sessionRestored: () => model.sessionRestored,
       leftSignedOut: () => Application.shared.gateRequests.signedOut(),
     })

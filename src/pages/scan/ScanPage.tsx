@@ -16,13 +16,17 @@ import type { AppNavigation } from '../../routers/navigation'
 import { pushDirect } from '../../routers/pushDirect'
 import { useRouters } from '../../routers/RoutersContext'
 import { TransitionType } from '../../routers/TransitionType'
+import type { RoutePath } from '../../routers/ZarvikRouter'
 import { ScanPageModel } from './ScanPageModel'
 import { scanTexts } from './scanTexts'
 
 const FRAME_SCALE = 0.7
 const HINT_TOP_DIVISOR = 6.6
 
-/** The live QR scanner: a speaker code starts binding, a web address opens in the web view. */
+/**
+ * The live QR scanner: a gate link asks about its gate, a speaker code starts binding, a web
+ * address opens in the web view.
+ */
 export function ScanPage() {
   const navigation = useNavigation<AppNavigation>()
   const routers = useRouters()
@@ -37,6 +41,16 @@ export function ScanPage() {
     (text: string) => {
       const target = model.capture(text)
       if (!target) return
+      if (target.kind === 'gate') {
+        // The scanner closes; the question about the gate comes over the screen that opened it.
+        navigation.goBack()
+        routers.main
+          .pageTo(navigation, target.path as RoutePath<'/gate'>)
+          .catch(error =>
+            logger.w('a scanned gate link failed', error instanceof Error ? error.name : 'error'),
+          )
+        return
+      }
       const opened =
         target.kind === 'speaker'
           ? pushDirect(

@@ -1,9 +1,12 @@
 import { isLoopbackHttp } from '../../main/loopback'
+import { gatePathOfLink } from '../../states/home/gates/gateLink'
 
 /** Where a scanned text leads. */
 export type ScanTarget =
   | { readonly kind: 'speaker'; readonly text: string }
   | { readonly kind: 'web'; readonly path: `/webview?url=${string}` }
+  /** A gate link printed on a code: the app's path of it, which asks about its gate. */
+  | { readonly kind: 'gate'; readonly path: string }
   | { readonly kind: 'ignore' }
 
 const ignore: ScanTarget = { kind: 'ignore' }
@@ -34,8 +37,9 @@ function isAllowedScheme(text: string, development: boolean): boolean {
 }
 
 /**
- * Classifies a scanned text: a speaker-binding code by its prefix alone (handed on whole), a
- * web address opened in the web view with the whole text encoded into "url", or nothing.
+ * Classifies a scanned text: a gate link of the app's own, a speaker-binding code by its prefix
+ * alone (handed on whole), a web address opened in the web view with the whole text encoded
+ * into "url", or nothing.
  */
 export function scanTarget(
   text: string,
@@ -43,6 +47,8 @@ export function scanTarget(
   development: boolean,
 ): ScanTarget {
   if (!text) return ignore
+  const gate = gatePathOfLink(text)
+  if (gate !== null) return { kind: 'gate', path: gate }
   if (speakerQrPrefix && text.startsWith(speakerQrPrefix)) return { kind: 'speaker', text }
   if (!WEB_ADDRESS.test(text) || !isAllowedScheme(text, development)) return ignore
   const url = encodeWhole(text)

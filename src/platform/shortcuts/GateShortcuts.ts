@@ -1,14 +1,13 @@
 import { AppState, type AppStateStatus, Platform } from 'react-native'
 
 import { logger } from '../../main/Logger'
+import { GATE_ID_MAX_LENGTH } from '../../states/home/gates/gateLink'
 import type { GateRequests } from '../../states/home/gates/GateRequests'
 import { gateSubtitle, gateTitle, type RecentGate } from '../../states/home/gates/RecentGate'
 import type { RecentGates } from '../../states/home/gates/RecentGates'
 import type { QuickAction, QuickActions } from './QuickActions'
 
 const GATE_PREFIX = 'gate:'
-// Longer than any gate id the backend hands out; anything longer is not one of ours.
-const MAX_GUID_LENGTH = 128
 // Android reads a drawable the build made from the door picture; iOS a system symbol.
 const ICON = Platform.OS === 'ios' ? 'symbol:door.left.hand.open' : 'gate_shortcut'
 
@@ -37,7 +36,7 @@ export function gateOfAction(action: unknown): string | null {
   const id = action.id
   if (typeof id !== 'string' || !id.startsWith(GATE_PREFIX)) return null
   const guid = id.slice(GATE_PREFIX.length)
-  if (guid.length === 0 || guid.length > MAX_GUID_LENGTH) return null
+  if (guid.length === 0 || guid.length > GATE_ID_MAX_LENGTH) return null
   return guid
 }
 

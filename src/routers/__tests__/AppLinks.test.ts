@@ -151,6 +151,36 @@ describe('the page’s first address', () => {
     ])
   })
 
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])(
+    'of a gate link asks about its gate at once, %s; the main screen opens under it',
+    (_c, signedIn) => {
+      const requests: Record<string, readonly string[]>[] = []
+      const gateRequests = {
+        requestByLink: (q: Record<string, readonly string[]>) => requests.push(q),
+      }
+      const links = new Routers({
+        isLogin: () => signedIn,
+        rootNavigator: () => ({}) as never,
+        gateRequests: () => gateRequests as never,
+      }).links
+      links.stateFromPath('/gate?sid=GATE-1')
+      expect(requests.map(query => Object.entries(query))).toEqual([[['sid', ['GATE-1']]]])
+      // Shown meanwhile, so that a reload asks again.
+      expect(links.pathFor({ index: 0, routes: [{ name: '/', params: {} }] })).toBe(
+        '/gate?sid=GATE-1',
+      )
+      if (signedIn) expect(links.takeStart()).toBeNull()
+      // Back or forward to it later asks nothing.
+      expect(links.stateFromPath('/gate?sid=GATE-1')?.routes.map(route => route.name)).toEqual([
+        '/main',
+      ])
+      expect(requests).toHaveLength(1)
+    },
+  )
+
   it.each(['/', '/main', '/nowhere'])(
     'leaves the splash its own way to the main screen for %s',
     address => {

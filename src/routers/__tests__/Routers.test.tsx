@@ -39,6 +39,7 @@ describe('the route tables', () => {
       '/webview',
       '/map_f',
       '/about',
+      '/gate',
     ])
     expect(routers.login.loginCheckers.map(c => c.routePath)).toEqual(['/', '/login'])
     const checked = [...routers.main.loginCheckers, ...routers.login.loginCheckers]

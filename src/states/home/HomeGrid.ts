@@ -107,6 +107,11 @@ export class HomeGrid {
 
   constructor(private readonly deps: HomeGridDeps) {}
 
+  /** The resident whose homes and grid the fields hold; null before a first load. */
+  get residentId(): string | null {
+    return this.shownFor
+  }
+
   /** The home shown. Another home's smart-home devices leave the list as it becomes current. */
   get currentHome(): HomeInfo | null {
     return this.shownHome
@@ -162,6 +167,7 @@ export class HomeGrid {
     const homes = prefetched?.homes ?? quiet(TuyaPlugin.queryHomeList())
     const storedId = quiet(this.userState.loadHomeIdFromLocal())
     await this.showKeptGrid(userId, storedId)
+    let chosen: HomeInfo | null = null
     try {
       const answer = await homes
       if (answer) {
@@ -169,15 +175,17 @@ export class HomeGrid {
         if (this.homeList.length > 0) {
           this.currentHome = chooseHome(this.homeList, await storedId, this.currentHome)
           this.dropKeptGridOfOtherHome()
-          return this.currentHome
+          chosen = this.currentHome
+          return chosen
         }
         this.forgetHome()
         this.forgetKeptGrid()
       }
       return null
     } finally {
-      // Doors nobody took (no homes, a failure) are not kept for a later load.
-      if (!this.currentHome) {
+      // No home load follows (no homes, a failure, also under a kept grid): doors nobody took
+      // are not kept for a later load, and the first load is over.
+      if (!chosen) {
         this.earlyDoors = null
         this.endFirstLoad()
       }
@@ -221,6 +229,8 @@ export class HomeGrid {
   endFirstLoad(): void {
     this.firstLoadRunning = false
     firstScreens.done()
+    // A kept card tapped meanwhile waits for no record that is not coming.
+    if (this.gridKept) this.wakeFreshWaiters()
   }
 
   /** Rebuilds the room tabs: "所有设备" followed by the home's rooms. */
@@ -283,7 +293,7 @@ export class HomeGrid {
    * reload is the one that writes.
    */
   startDeviceLoad(homeId: number | null, early: PrefetchedHome | null = null): DeviceLoad {
-    logger.e(`getAllDevices ->${homeId}`)
+    logger.eFlow(`getAllDevices ->${homeId}`)
     const run = this.deviceRuns.start()
     const doors = this.earlyDoors ?? this.getDoorDevices()
     this.earlyDoors = null
@@ -359,7 +369,10 @@ export class HomeGrid {
   async deviceToOpen(device: Device): Promise<DeviceBean | null> {
     const bean = device.deviceBean
     if (!bean || !this.keptItems.has(device)) return bean
-    if (this.gridKept) await new Promise<void>(resolve => this.freshWaiters.push(resolve))
+    // Only the first load brings the kept cards' records; once it is over a tap waits for none.
+    if (this.gridKept && this.firstLoadRunning) {
+      await new Promise<void>(resolve => this.freshWaiters.push(resolve))
+    }
     const fresh = this.deviceList.find(
       item => !this.keptItems.has(item) && item.deviceBean?.devId === bean.devId,
     )
@@ -467,7 +480,7 @@ export class HomeGrid {
 
   private homeDeviceItems(devices: DeviceBean[]): Device[] {
     const items = devices.map(smartDeviceItem)
-    logger.e(() => `----getHomeDevices-----------${describeDevices(devices)}`)
+    logger.eFlow(() => `----getHomeDevices-----------${describeDevices(devices)}`)
     return items
   }
 

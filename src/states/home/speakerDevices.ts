@@ -15,7 +15,7 @@ export async function fetchSpeakerDevices(mobile: string): Promise<Device[] | nu
   if (valid !== true) await TvsPlugin.tvsLogin(mobile)
   const answer = await TvsPlugin.getAuthorizedDevices()
   // The answer's body stays out of the log; its size is enough to follow the flow.
-  logger.e(
+  logger.eFlow(
     `getAuthorizedDevices-->${answer === null ? 'no answer' : `${answer.length} characters`}`,
   )
   const resp = TuyaResp.parse(answer)

@@ -35,14 +35,14 @@ export class DeviceListPageModel extends PageViewModel {
 
   async getRoomDevices(roomId: number | null): Promise<void> {
     this.roomId = roomId
-    logger.e(`---c---getRoomDevices---------${roomId}`)
+    logger.eFlow(`---c---getRoomDevices---------${roomId}`)
     if (roomId !== null) {
       const run = this.runs.start()
       const answer = await TuyaPlugin.getRoomDeviceList(roomId)
       const devices = DeviceBean.parseResult(answer)
       if (!this.runs.isCurrent(run)) return
       this.devices = devices
-      logger.e(() => `--c---getRoomDevices----------${describeDevices(devices)}`)
+      logger.eFlow(() => `--c---getRoomDevices----------${describeDevices(devices)}`)
     }
     this.notifyListeners()
   }

@@ -40,7 +40,7 @@ function DeviceListWidget({
 
 /** A room's page: its devices as given by the home screen, or the empty view. */
 export function RoomDeviceListPage({ homeAdmin, list, roomId }: RoomDeviceListPageProps) {
-  logger.e(`-----sdsd-----${roomId}`)
+  logger.eFlow(`-----sdsd-----${roomId}`)
   const userState = useUserState()
   const model = useViewModel(() => new DeviceListPageModel(), {
     reactive: false,

@@ -43,3 +43,48 @@ describe('the consent the splash hands on', () => {
     expect(await run(accepted, answers)).toEqual(expected)
   })
 })
+
+describe('the pause before the first screen', () => {
+  function runFor(startedForAction: () => boolean | Promise<boolean>) {
+    const calls: string[] = []
+    const pause = { end: () => {} }
+    const model = new RootPageModel({
+      loadSession: async () => {},
+      privacyAccepted: async () => true,
+      acceptPrivacy: async () => {},
+      exitApp: () => {},
+      delay: async () => {},
+    })
+    const controller = new SplashController(model, async () => undefined, {
+      isLogin: () => true,
+      goMain: async () => calls.push('main'),
+      goLogin: async () => calls.push('login'),
+      delay: () => new Promise<void>(resolve => (pause.end = resolve)),
+      startedForAction,
+      sessionRestored: async () => {},
+    })
+    controller.start()
+    return { calls, pause }
+  }
+
+  it.each<[string, () => boolean | Promise<boolean>]>([
+    ['at once', () => true],
+    [
+      'once the first link is read',
+      () => new Promise(resolve => setTimeout(() => resolve(true), 5)),
+    ],
+  ])('is skipped by a start for a gate known %s', async (_case, started) => {
+    const { calls } = runFor(started)
+    for (let i = 0; i < 10; i++) await new Promise(resolve => setTimeout(resolve, 2))
+    expect(calls).toEqual(['main'])
+  })
+
+  it('is never made longer by a first link that is still being read', async () => {
+    const { calls, pause } = runFor(() => new Promise<boolean>(() => {}))
+    await settle()
+    expect(calls).toEqual([])
+    pause.end()
+    for (let i = 0; i < 10; i++) await settle()
+    expect(calls).toEqual(['main'])
+  })
+})

@@ -99,6 +99,15 @@ describe('scan and bind screens', () => {
     ).toBeTruthy()
   })
 
+  it('closes on a gate link and hands it on: the question comes over the screen under it', async () => {
+    const t = setup()
+    await t.stack.open('/scan')
+    await capture('chengyu://gate?sid=GATE-E-SOUTH')
+    expect(t.stack.names()).toEqual(['/main'])
+    expect(t.app.gateRequests.waiting).toBe(true)
+    expect(t.transport.calls).toEqual([])
+  })
+
   it.each([
     ['plain text', 'hello'],
     ['a script address', 'javascript:alert(document.cookie)'],

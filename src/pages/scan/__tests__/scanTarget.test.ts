@@ -26,7 +26,18 @@ describe('scanTarget', () => {
   })
 
   it.each([
+    ['chengyu://gate?sid=GATE-E-SOUTH', '/gate?sid=GATE-E-SOUTH'],
+    ['CHENGYU://GATE?sid=g1', '/gate?sid=g1'],
+    // A gate link of the wrong form still goes to the gate entry, which names no gate.
+    ['chengyu://gate/open?sid=g1', '/gate?malformed'],
+    ['chengyu://gate', '/gate'],
+  ])('hands the gate link %s to the gate entry', (text, path) => {
+    expect(scanTarget(text, PREFIX, false)).toEqual({ kind: 'gate', path })
+  })
+
+  it.each([
     ['empty', ''],
+    ['another host of the app', 'chengyu://gateway?sid=g1'],
     ['plain text', 'hello world'],
     ['a number', '6901234567892'],
     ['a script address', 'javascript:alert(1)'],

@@ -49,6 +49,12 @@ export function renderPageStack(test: TestApp) {
     ),
     transitionType: slide,
   })
+  main.register('/gate', {
+    action: async p => {
+      test.app.gateRequests.requestByLink(p)
+      return null
+    },
+  })
   const direct = {
     QrCodeShowPage: { component: QrCodeShowPage },
     BindWaitingPage: { component: BindWaitingPage },

@@ -147,6 +147,21 @@ describe('getAllDevices', () => {
     expect(logged('getAllDevices ->5').map(entry => entry.level)).toEqual(['error'])
   })
 
+  it('reports none of those lines: a load is no failure, and its answer never leaves', async () => {
+    const t = await setup()
+    const reported: string[] = []
+    logger.setTap((level, text) => {
+      if (level === 'error') reported.push(text)
+    })
+    try {
+      await t.grid.getAllDevices(5)
+    } finally {
+      logger.setTap(null)
+    }
+    expect(logged('----getHomeDevices-----------')).toHaveLength(1)
+    expect(reported).toEqual([])
+  })
+
   it('masks the keys of the devices it holds, and only while it holds them', async () => {
     const t = await setup()
     t.world.homeDevices[5] = [deviceJson('a', { localKey: 'key-of-home-5' })]

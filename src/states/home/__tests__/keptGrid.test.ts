@@ -177,6 +177,24 @@ describe('the grid of the last visit', () => {
     devices.resolve(envelope([deviceJson('d5', { localKey: 'fresh-key' })]))
     expect((await opening)?.localKey).toBe('fresh-key')
   })
+
+  it.each(['queryHomeList', 'queryHomeDetail'])(
+    'a kept device tapped stops waiting when %s fails, and a later tap waits for nothing',
+    async method => {
+      const t = await firstVisit()
+      const answer = deferred<string>()
+      t.transport.on(SMART_HOME_CHANNEL, method, () => answer.promise)
+      const model = newModel(t)
+      const init = model.init()
+      await until(() => model.gridKept)
+      const opening = model.deviceToOpen(model.deviceList[3])
+      answer.reject(new PlatformException('E', 'down'))
+      await init.catch(() => undefined)
+      expect(await opening).toBeNull()
+      expect(await model.deviceToOpen(model.deviceList[3])).toBeNull()
+      expect(model.gridKept).toBe(true)
+    },
+  )
 })
 
 describe('who sees the kept grid', () => {

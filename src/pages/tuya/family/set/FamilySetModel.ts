@@ -54,7 +54,7 @@ export class FamilySetModel extends ViewModel {
   async queryHomeDetail(homeId: string): Promise<void> {
     const answer = await TuyaPlugin.queryHomeDetail(homeIdNumber(homeId))
     // The answer carries device keys, so only its size is logged.
-    logger.e('----------queryHomeDetail----------------', `${answer?.length ?? 0} characters`)
+    logger.eFlow('----------queryHomeDetail----------------', `${answer?.length ?? 0} characters`)
     this.home = HomeInfo.parseHomeResult(answer)
     this.notifyListeners()
   }
