@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native'
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 
 import { Application } from '../../main/Application'
 import { JPushMgr } from '../../main/JPushMgr'
@@ -23,10 +23,13 @@ function mainOnStack(root: NavigatorRef, mainScreen: string): boolean {
  */
 export function useNotificationTaps(): void {
   const navigation = useNavigation()
-  useEffect(() => {
+  // One router for as long as the main screen lives: a screen built ahead (beneath the splash)
+  // gets another navigation object when it is opened, and the tap that started the app, heard
+  // once, must still be waiting then.
+  const [router] = useState(() => {
     const app = Application.shared
     const main = app.routers.main
-    const router = new NotificationTapRouter({
+    return new NotificationTapRouter({
       ready: () =>
         app.appState.userState.isLogin && mainOnStack(app.navigatorKey, main.screenName('/main')),
       // Read with the message center's own code, which the tap loads anyway: one chunk.
@@ -38,11 +41,11 @@ export function useNotificationTaps(): void {
           ),
         ),
     })
-    const stopTaps = JPushMgr.instance.onNotificationOpened(router.tapped)
-    const stopFocus = navigation.addListener('focus', () => router.retry())
-    return () => {
-      stopTaps()
-      stopFocus()
-    }
-  }, [navigation])
+  })
+  useEffect(() => JPushMgr.instance.onNotificationOpened(router.tapped), [router])
+  useEffect(() => {
+    // Opened now, or brought to the front later.
+    router.retry()
+    return navigation.addListener('focus', () => router.retry())
+  }, [navigation, router])
 }
