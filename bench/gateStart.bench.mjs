@@ -3,6 +3,12 @@
 // and to the opening request a gate shortcut sends, each beside a blank Expo app's first paint
 // measured in the same run, alternating.
 //
+// A cold start is a start with no page of the app running. A resident who returns has the scripts
+// of the earlier visit in the browser's cache (they are served immutable), as a phone has its
+// bundle on disk: that start is the goal's row, each app's pages opened one after another in one
+// browser context that made the first visit. The same starts with an empty cache (a new context
+// given only the stored session) are printed beside it.
+//
 // The web build has no app-icon shortcuts: expo-quick-actions' web module has no `initial`. A
 // phone hands the shortcut that started the app to the library's JS as its native module's
 // `initial`, which the app reads as it starts (src/main/startApp.ts). The shortcut row drives that
@@ -107,11 +113,13 @@ let residents = 0
 const nextPhone = () =>
   `137${String(Date.now() % 1e5).padStart(5, '0')}${String(residents++).padStart(3, '0')}`
 
-/** Signs a resident in once and answers what the app then keeps: session, consent, grid. */
-async function firstVisit(browser, app) {
-  const context = await newContext(browser)
+/**
+ * Signs a resident in once in `context`, which keeps what the app then stores (session, consent,
+ * grid) and the scripts in its cache; answers the storage.
+ */
+async function firstVisit(context, app) {
+  const page = await context.newPage()
   try {
-    const page = await context.newPage()
     await page.goto(`${app.origin}/`)
     await page.getByText('确定', { exact: true }).click({ timeout: 60000 })
     await signIn(page, { origin: app.origin }, nextPhone())
@@ -120,15 +128,14 @@ async function firstVisit(browser, app) {
     })
     return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
-/** One cold start of `path` under SLOW_4G: the page's marks once `until` has one. */
-async function startOnce(browser, app, { path, storage, shortcut, until }) {
-  const context = await newContext(browser)
+/** One start of `path` in `context` under SLOW_4G: the page's marks once `until` has one. */
+async function startIn(context, app, { path, storage, shortcut, until }) {
+  const { page } = await throttledPage(context, SLOW_4G)
   try {
-    const { page } = await throttledPage(context, SLOW_4G)
     if (storage) await page.addInitScript(restore, storage)
     if (shortcut) await page.addInitScript(plantShortcut, shortcut)
     await page.addInitScript(watchGate, OPEN_PATH)
@@ -138,6 +145,16 @@ async function startOnce(browser, app, { path, storage, shortcut, until }) {
       polling: 100,
     })
     return await page.evaluate(mark => window.__gate[mark], until)
+  } finally {
+    await page.close()
+  }
+}
+
+/** The same start in a new context: an empty cache, only the stored session. */
+async function emptyCacheStart(browser, app, start) {
+  const context = await newContext(browser)
+  try {
+    return await startIn(context, app, start)
   } finally {
     await context.close()
   }
@@ -186,40 +203,68 @@ async function main() {
     })
     blank = await blankApp(workDir, precompress)
     browser = await launchBrowser()
-    const stored = await firstVisit(browser, ours)
-    const storedForShortcuts = await firstVisit(browser, withShortcuts)
+    const contexts = {
+      ours: await newContext(browser),
+      shortcuts: await newContext(browser),
+      blank: await newContext(browser),
+    }
+    const stored = await firstVisit(contexts.ours, ours)
+    const storedForShortcuts = await firstVisit(contexts.shortcuts, withShortcuts)
 
-    const blankPaint = () => startOnce(browser, blank, { path: '/', until: 'fcp' })
-    const byLink = () =>
-      startOnce(browser, ours, { path: `/gate?sid=${GATE}`, storage: stored, until: 'questionAt' })
-    const byShortcut = () =>
-      startOnce(browser, withShortcuts, {
+    const starts = {
+      blank: { app: blank, context: contexts.blank, path: '/', until: 'fcp' },
+      link: {
+        app: ours,
+        context: contexts.ours,
+        path: `/gate?sid=${GATE}`,
+        storage: stored,
+        until: 'questionAt',
+      },
+      shortcut: {
+        app: withShortcuts,
+        context: contexts.shortcuts,
         path: '/',
         storage: storedForShortcuts,
         shortcut: `gate:${GATE}`,
         until: 'openedAt',
-      })
-    // One of each to warm the servers and the browser's caches, then alternating.
-    await blankPaint()
-    await byLink()
-    await byShortcut()
-    const paints = []
-    const links = []
-    const shortcuts = []
-    for (let i = 0; i < RUNS; i++) {
-      paints.push(await blankPaint())
-      links.push(await byLink())
-      shortcuts.push(await byShortcut())
+      },
     }
-    console.log(
-      `cold start for a gate, ${SLOW_4G.name}, stored session and kept grid: link to its question ` +
-        `${list(links)} ms; shortcut to its opening sent ${list(shortcuts)} ms; ` +
-        `blank app's first paint ${list(paints)} ms`,
-    )
+    const cached = ({ app, context, ...start }) => startIn(context, app, start)
+    const uncached = ({ app, context: _context, ...start }) => emptyCacheStart(browser, app, start)
+    // One of each to warm the servers and to fill each context's cache, then alternating.
+    for (const start of Object.values(starts)) await cached(start)
+    const figures = { cached: {}, uncached: {} }
+    for (const kind of Object.keys(figures)) {
+      for (const name of Object.keys(starts)) figures[kind][name] = []
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const [kind, run] of [
+        ['cached', cached],
+        ['uncached', uncached],
+      ]) {
+        for (const [name, start] of Object.entries(starts)) {
+          figures[kind][name].push(await run(start))
+        }
+      }
+    }
+    for (const [kind, label] of [
+      ['cached', "the earlier visit's scripts in the cache"],
+      ['uncached', 'an empty cache'],
+    ]) {
+      const { link, shortcut, blank: paints } = figures[kind]
+      console.log(
+        `cold start for a gate, ${SLOW_4G.name}, stored session and kept grid, ${label}: ` +
+          `link to its question ${list(link)} ms; shortcut to its opening sent ${list(shortcut)} ms; ` +
+          `blank app's first paint ${list(paints)} ms (medians ${median(link).toFixed(0)}, ` +
+          `${median(shortcut).toFixed(0)}, ${median(paints).toFixed(0)} ms: ` +
+          `${(median(link) / median(paints)).toFixed(2)}x, ${(median(shortcut) / median(paints)).toFixed(2)}x)`,
+      )
+    }
+    const { link, shortcut, blank: paints } = figures.cached
     const baseline = median(paints)
     for (const [measure, values] of [
-      [`cold start by a gate link to its question, ${SLOW_4G.name}`, links],
-      [`cold start by a gate shortcut to its opening sent, ${SLOW_4G.name}`, shortcuts],
+      [`cold start by a gate link to its question, ${SLOW_4G.name}`, link],
+      [`cold start by a gate shortcut to its opening sent, ${SLOW_4G.name}`, shortcut],
     ]) {
       const now = median(values)
       report({

@@ -65,7 +65,7 @@ export class Application {
       recentGates: appState.recentGates,
     })
     // A gate question on screen goes with the session it was asked in.
-    appState.session.onSessionEnd(() => requests.sessionEnded())
+    appState.session.onSessionEnd(cause => requests.sessionEnded(cause))
     return requests
   }
 

@@ -23,8 +23,11 @@ export interface SessionScreens {
   loginShown(): boolean
 }
 
-/** Something kept for a session that goes with it, such as a list shown for its resident. */
-export type SessionClearer = () => Promise<void> | void
+/**
+ * Something kept for a session that goes with it, such as a list shown for its resident; told
+ * what ended the session.
+ */
+export type SessionClearer = (cause: SessionEndCause) => Promise<void> | void
 
 export interface SessionControllerDeps {
   readonly userState: UserState
@@ -170,13 +173,16 @@ export class SessionController {
     const signedOut = this.userState
       .exitLogin()
       .catch(error => logger.w('removing the stored sign-in failed', errorText(error)))
-    await Promise.all([signedOut, ...[...this.clearers].map(clear => this.runClearer(clear))])
+    await Promise.all([
+      signedOut,
+      ...[...this.clearers].map(clear => this.runClearer(clear, cause)),
+    ])
     if (cause === 'signOut') this.openScreen(screens => screens.showLoginOnly())
   }
 
-  private async runClearer(clear: SessionClearer): Promise<void> {
+  private async runClearer(clear: SessionClearer, cause: SessionEndCause): Promise<void> {
     try {
-      await clear()
+      await clear(cause)
     } catch (error) {
       logger.w('clearing what the session kept failed', errorText(error))
     }

@@ -22,3 +22,18 @@ export function isRefusedForGood(status: PermissionStatus): boolean {
 export function isGrantedStatus(status: PermissionStatus): boolean {
   return status === 'granted' || status === 'limited'
 }
+
+/**
+ * The answers for a list in which location is the only permission the platform asks about; the
+ * others count as granted. Location is asked once, and only when the list holds it.
+ */
+export async function answersWithLocation(
+  permissions: readonly AppPermission[],
+  locationStatus: () => Promise<PermissionStatus>,
+): Promise<PermissionAnswer[]> {
+  const location = permissions.includes('location') ? await locationStatus() : 'granted'
+  return permissions.map(permission => ({
+    permission,
+    status: permission === 'location' ? location : 'granted',
+  }))
+}

@@ -1,6 +1,11 @@
 import { PermissionsAndroid } from 'react-native'
 
-import type { AppPermission, PermissionAnswer, PermissionStatus } from './AppPermission'
+import {
+  type AppPermission,
+  answersWithLocation,
+  type PermissionAnswer,
+  type PermissionStatus,
+} from './AppPermission'
 
 const { ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION } = PermissionsAndroid.PERMISSIONS
 const { GRANTED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS
@@ -24,11 +29,5 @@ async function locationStatus(): Promise<PermissionStatus> {
 export async function requestPermissions(
   permissions: readonly AppPermission[],
 ): Promise<PermissionAnswer[]> {
-  const location: PermissionStatus = permissions.includes('location')
-    ? await locationStatus()
-    : 'granted'
-  return permissions.map(permission => ({
-    permission,
-    status: permission === 'location' ? location : 'granted',
-  }))
+  return answersWithLocation(permissions, locationStatus)
 }

@@ -1,6 +1,11 @@
 import * as Location from 'expo-location'
 
-import type { AppPermission, PermissionAnswer, PermissionStatus } from './AppPermission'
+import {
+  type AppPermission,
+  answersWithLocation,
+  type PermissionAnswer,
+  type PermissionStatus,
+} from './AppPermission'
 
 async function locationStatus(): Promise<PermissionStatus> {
   const answer = await Location.requestForegroundPermissionsAsync()
@@ -19,11 +24,5 @@ async function locationStatus(): Promise<PermissionStatus> {
 export async function requestPermissions(
   permissions: readonly AppPermission[],
 ): Promise<PermissionAnswer[]> {
-  const location: PermissionStatus = permissions.includes('location')
-    ? await locationStatus()
-    : 'granted'
-  return permissions.map(permission => ({
-    permission,
-    status: permission === 'location' ? location : 'granted',
-  }))
+  return answersWithLocation(permissions, locationStatus)
 }

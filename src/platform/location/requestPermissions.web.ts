@@ -1,4 +1,9 @@
-import type { AppPermission, PermissionAnswer, PermissionStatus } from './AppPermission'
+import {
+  type AppPermission,
+  answersWithLocation,
+  type PermissionAnswer,
+  type PermissionStatus,
+} from './AppPermission'
 
 const PERMISSION_DENIED = 1
 
@@ -55,9 +60,5 @@ export async function requestPermissions(
   permissions: readonly AppPermission[],
   api: BrowserPermissionApi = browser(),
 ): Promise<PermissionAnswer[]> {
-  const location = permissions.includes('location') ? await geolocationStatus(api) : 'granted'
-  return permissions.map(permission => ({
-    permission,
-    status: permission === 'location' ? location : 'granted',
-  }))
+  return answersWithLocation(permissions, () => geolocationStatus(api))
 }

@@ -281,6 +281,37 @@ describe('a gate link', () => {
     expect(t.opened()).toEqual([])
   })
 
+  it.each<[string, 'signOut' | 'expire', string | null]>([
+    ['a sign-out gives it up: the next resident is not asked', 'signOut', null],
+    ['an expiry keeps it through the sign-in', 'expire', '是否打开“g1栋东门”?'],
+  ])('waiting for the grid when the session ends: %s', async (_case, end, asked) => {
+    const t = await setup()
+    const areas = deferred<void>()
+    backend.on(AREAS_PATH, async () => {
+      await areas.promise
+      return { json: { code: '0', data: { list: t.world.areas } } }
+    })
+    await t.start()
+    const { model } = t.openHome()
+    t.linking.open('chengyu://gate?sid=g1')
+    await until(() => model.firstLoadRunning)
+    await (end === 'signOut' ? t.app.appState.session.signOut() : t.app.appState.session.expire())
+    areas.resolve()
+    backend.on(AREAS_PATH, () => ({ json: { code: '0', data: { list: t.world.areas } } }))
+    t.transport
+      .on(SMART_HOME_CHANNEL, 'login', () => envelope(smartHomeAccountJson()))
+      .on(SMART_HOME_CHANNEL, 'registerDevice', () => null)
+    const next = UserInfo.fromJson(backendUserJson({ id: 'user-0002', mobileTel: '13900139000' }))
+    await t.user.loginUpdate({ token: 'session-token-0002', userInfo: next })
+    await until(() => model.residentId === 'user-0002' && model.deviceList.length > 0)
+    await until(() => !model.firstLoadRunning)
+    if (asked) await until(() => t.asked() === asked)
+    await new Promise(resolve => setTimeout(resolve, 50))
+    expect(t.asked()).toBe(asked)
+    expect(t.app.gateRequests.waiting).toBe(false)
+    expect(t.opened()).toEqual([])
+  })
+
   it('whose opening is cut off is over: nothing is sent again', async () => {
     const t = await setup()
     await t.start()

@@ -1,6 +1,7 @@
 import { showToast } from '../../../common/widgets/toast'
 import { logger } from '../../../main/Logger'
 import type { HomePageModel } from '../../../pages/home/HomePageModel'
+import type { SessionEndCause } from '../../SessionController'
 import type { Device } from '../Device'
 import { gateOfLinkQuery } from './gateLink'
 import { gateTexts } from './gateTexts'
@@ -112,9 +113,17 @@ export class GateRequests {
     showToast(pending.guid === null ? gateTexts.notFound : gateTexts.signInFirst)
   }
 
-  /** The session ended: a question on screen goes with it, unanswered. */
-  sessionEnded(): void {
+  /**
+   * The session ended: a question on screen goes with it, unanswered. A resident who signed out
+   * has left: a link still waiting for their grid is given up, never asked of whoever signs in
+   * next. After an expiry it waits through the sign-in, as a link that came signed out does.
+   */
+  sessionEnded(cause: SessionEndCause): void {
     this.loadSeen = false
+    if (cause === 'signOut' && this.pending?.ask) {
+      logger.w('a gate link waiting for its grid went with the sign-out')
+      this.pending = null
+    }
     this.asked?.dismiss()
   }
 
