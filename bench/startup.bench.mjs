@@ -5,7 +5,8 @@
 // app's own splash picture is printed beside it), the largest contentful paint at 4x CPU + slow
 // 4G, the first paint of a cold start on slow 3G, and a sign-in from the last SMS digit to the
 // painted home grid at 4x CPU + slow 4G (against one request's round trip under the same
-// conditions).
+// conditions), and a return visit with a stored session to the first enabled "开门" beyond the
+// splash's pause (against a blank app's paint, both with the earlier visit's scripts cached).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -224,11 +225,13 @@ function watchOpenGate() {
   requestAnimationFrame(tick)
 }
 
-/** Signs a resident in once; answers the storage the app then keeps (session, consent, grid). */
-async function visitOnce(browser, app) {
-  const context = await newContext(browser)
+/**
+ * Signs a resident in once in `context`, which keeps what the app then stores (session, consent,
+ * grid) and the scripts in its cache; answers the storage.
+ */
+async function visitOnce(context, app) {
+  const page = await context.newPage()
   try {
-    const page = await context.newPage()
     await page.addInitScript(installWatch, 'splash')
     await page.goto(`${app.origin}/`)
     await signInAndSettle(page, app.origin, nextPhone())
@@ -237,15 +240,14 @@ async function visitOnce(browser, app) {
     })
     return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
-/** A return visit with `storage`: from the navigation to the first enabled "开门" painted. */
-async function returnVisitOnce(browser, app, storage) {
-  const context = await newContext(browser)
+/** A return visit in `context`: from the navigation to the first enabled "开门" painted. */
+async function returnVisitIn(context, app, storage) {
+  const { page } = await throttledPage(context, SLOW_4G)
   try {
-    const { page } = await throttledPage(context, SLOW_4G)
     await page.addInitScript(restore, storage)
     await page.addInitScript(watchOpenGate)
     await page.goto(`${app.origin}/`, { waitUntil: 'commit', timeout: 120000 })
@@ -255,7 +257,33 @@ async function returnVisitOnce(browser, app, storage) {
     })
     return await page.evaluate(() => window.__returnVisit.openAt)
   } finally {
+    await page.close()
+  }
+}
+
+/** The same return visit in a new context: an empty cache, only the stored storage. */
+async function emptyCacheReturn(browser, app, storage) {
+  const context = await newContext(browser)
+  try {
+    return await returnVisitIn(context, app, storage)
+  } finally {
     await context.close()
+  }
+}
+
+/** A blank app's first paint under SLOW_4G in `context`, whose cache holds its scripts. */
+async function blankPaintIn(context, app) {
+  const { page } = await throttledPage(context, SLOW_4G)
+  try {
+    await page.addInitScript(installWatch, 'blank')
+    await page.goto(`${app.origin}/`, { waitUntil: 'commit', timeout: 120000 })
+    await page.waitForFunction(() => window.__bench.shownAt > 0, null, {
+      timeout: 120000,
+      polling: 100,
+    })
+    return await page.evaluate(() => window.__bench.shownAt)
+  } finally {
+    await page.close()
   }
 }
 
@@ -483,29 +511,49 @@ async function main() {
       met: signIns.every(r => r.ms <= GOALS.signInMs),
     })
 
-    // A return visit: the first visit's storage, then starts with it against a blank app's
-    // first paint under the same conditions, alternating.
-    const storage = await visitOnce(browser, ours)
-    const visits = await alternate(
-      RUNS,
-      () => startOnce(browser, blank, 'blank', SLOW_4G),
-      () => returnVisitOnce(browser, ours, storage),
-    )
-    const blankPaint = median(visits.blank.map(r => r.shown))
-    const openAt = median(visits.ours)
-    console.log(
-      `return visit, ${SLOW_4G.name}: first enabled "开门" ${list(visits.ours)} ms; ` +
-        `blank app painted ${list(visits.blank.map(r => r.shown))} ms`,
-    )
-    report({
-      measure: `return visit to the first enabled "开门", beyond the ${GOALS.returnPauseMs} ms splash, ${SLOW_4G.name}`,
-      now: openAt - GOALS.returnPauseMs,
-      baseline: blankPaint,
-      unit: 'ms',
-      baselineName: 'blank app painted',
-      goal: `at most ${GOALS.returnRatio}x`,
-      met: (openAt - GOALS.returnPauseMs) / blankPaint <= GOALS.returnRatio,
-    })
+    // A return visit: a resident who comes back has the earlier visit's scripts in the browser's
+    // cache (they are served immutable), as a phone has its bundle, and its storage. Both apps'
+    // pages open one after another in a context each that made the first visit, alternating; the
+    // same starts with an empty cache (a new context given the storage) are printed beside.
+    const returning = { ours: await newContext(browser), blank: await newContext(browser) }
+    try {
+      const storage = await visitOnce(returning.ours, ours)
+      await blankPaintIn(returning.blank, blank)
+      const visits = await alternate(
+        RUNS,
+        () => blankPaintIn(returning.blank, blank),
+        () => returnVisitIn(returning.ours, ours, storage),
+      )
+      const cold = await alternate(
+        Math.min(RUNS, 3),
+        () => startOnce(browser, blank, 'blank', SLOW_4G).then(r => r.shown),
+        () => emptyCacheReturn(browser, ours, storage),
+      )
+      const blankPaint = median(visits.blank)
+      const beyond = median(visits.ours) - GOALS.returnPauseMs
+      console.log(
+        `return visit, ${SLOW_4G.name}, the earlier visit's scripts in the cache: first enabled ` +
+          `"开门" ${list(visits.ours)} ms; blank app painted ${list(visits.blank)} ms`,
+      )
+      console.log(
+        `return visit, ${SLOW_4G.name}, an empty cache: first enabled "开门" ${list(cold.ours)} ms; ` +
+          `blank app painted ${list(cold.blank)} ms (beyond the splash ` +
+          `${(median(cold.ours) - GOALS.returnPauseMs).toFixed(0)} ms against ` +
+          `${median(cold.blank).toFixed(0)} ms)`,
+      )
+      report({
+        measure: `return visit to the first enabled "开门", beyond the ${GOALS.returnPauseMs} ms splash, ${SLOW_4G.name}`,
+        now: beyond,
+        baseline: blankPaint,
+        unit: 'ms',
+        baselineName: 'blank app painted',
+        goal: `at most ${GOALS.returnRatio}x`,
+        met: beyond / blankPaint <= GOALS.returnRatio,
+      })
+    } finally {
+      await returning.ours.close()
+      await returning.blank.close()
+    }
   } finally {
     await browser?.close()
     await ours?.server.close()
