@@ -1,5 +1,5 @@
 // A gate at the start: with a stored session, the time from the root page's first frame to a
-// gate card whose "开门" can be tapped, at 4x CPU + slow 4G, with the grid kept from the last
+// gate card whose "开门" can be tapped, at 4x CPU + slow 3G, with the grid kept from the last
 // visit against the same start without it (the full load), measured in the same run and
 // alternating.
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -10,21 +10,26 @@ import { launchBrowser, PHONE_VIEWPORT } from '../e2e/helpers/browser.ts'
 import { signIn } from '../e2e/helpers/session.ts'
 import { ourApp } from './support/apps.mjs'
 import { median, report } from './support/report.ts'
-import { SLOW_4G, throttledPage } from './support/throttle.mjs'
+import { SLOW_3G, throttledPage } from './support/throttle.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const GOAL = 0.2
 const KEPT_GRID_KEY = 'home.grid'
+// The root page is built beneath the splash's three seconds, which a full load on slow 4G
+// outlasts no more: on a weak signal it still does, and the kept grid is what makes the gate
+// tappable there.
+const WEAK_SIGNAL = { ...SLOW_3G, cpu: 4, name: '4x CPU + slow 3G' }
 
-// Runs in the page before its scripts: the root page's first frame and the first frame with a
-// tappable gate (its button on screen, no loading overlay over it).
+// Runs in the page before its scripts: the root page's first frame on screen and the first frame
+// with a tappable gate (its button on screen, no loading overlay over it).
 function watchGate() {
   const marks = { rootAt: 0, gateAt: 0 }
   window.__gate = marks
   const tick = () => {
-    if (!marks.rootAt && document.querySelector('[data-testid="root.page"]')) {
-      marks.rootAt = performance.now()
-    }
+    // A restored session builds the root page beneath the splash, out of the layout: its first
+    // frame is the first one that shows it.
+    const root = document.querySelector('[data-testid="root.page"]')
+    if (!marks.rootAt && root?.getBoundingClientRect().height) marks.rootAt = performance.now()
     const open = document.querySelector('[data-testid="home.grid.0.open"]')
     const covered = document.querySelector('[data-testid="loading.overlay"]')
     if (marks.rootAt && !marks.gateAt && open && !covered && open.getBoundingClientRect().height) {
@@ -66,7 +71,7 @@ async function firstVisit(browser, app) {
 async function startOnce(browser, app, storage) {
   const context = await newContext(browser)
   try {
-    const { page } = await throttledPage(context, SLOW_4G)
+    const { page } = await throttledPage(context, WEAK_SIGNAL)
     await page.addInitScript(restore, storage)
     await page.addInitScript(watchGate)
     await page.goto(`${app.origin}/`, { waitUntil: 'commit', timeout: 120000 })
@@ -101,13 +106,13 @@ async function main() {
       withGrid.push(await startOnce(browser, app, kept))
     }
     console.log(
-      `root page to a tappable gate, ${SLOW_4G.name}: kept grid ${list(withGrid)} ms; ` +
+      `root page to a tappable gate, ${WEAK_SIGNAL.name}: kept grid ${list(withGrid)} ms; ` +
         `full load ${list(withoutGrid)} ms`,
     )
     const now = median(withGrid)
     const baseline = median(withoutGrid)
     report({
-      measure: `root page to a tappable gate, ${SLOW_4G.name}`,
+      measure: `root page to a tappable gate, ${WEAK_SIGNAL.name}`,
       now,
       baseline,
       unit: 'ms',
