@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react'
 import { Platform, processColor, StyleSheet } from 'react-native'
-import type { ProcessedColorValue, StyleProp, ViewStyle } from 'react-native'
+import type { ProcessedColorValue } from 'react-native'
 import SvgViewAndroid from 'react-native-svg/src/fabric/AndroidSvgViewNativeComponent'
 import NativeCircle from 'react-native-svg/src/fabric/CircleNativeComponent'
 import NativeGroup from 'react-native-svg/src/fabric/GroupNativeComponent'
@@ -8,20 +8,11 @@ import SvgViewIOS from 'react-native-svg/src/fabric/IOSSvgViewNativeComponent'
 import NativePath from 'react-native-svg/src/fabric/PathNativeComponent'
 import NativeRect from 'react-native-svg/src/fabric/RectNativeComponent'
 
-import { iconShapes, type IconName, type IconShape } from './iconShapes'
+import type { IconProps } from './IconProps'
+import { iconShapes, type IconShape } from './iconShapes'
 
 export type { IconName } from './iconShapes'
-
-export interface IconProps {
-  name: IconName
-  /** Width and height in points; 24 by default. */
-  size?: number
-  color?: string
-  /** Stroke width on the 24-point grid. */
-  strokeWidth?: number
-  style?: StyleProp<ViewStyle>
-  testID?: string
-}
+export type { IconProps } from './IconProps'
 
 // The vector library's native views, given the props its own components would give them: its
 // components carry parsers (transforms, XML, CSS) and every other element, none of which an icon

@@ -1,21 +1,11 @@
 import { createElement, type ReactElement } from 'react'
 import { View } from 'react-native'
-import type { StyleProp, ViewStyle } from 'react-native'
 
-import { iconShapes, type IconName, type IconShape } from './iconShapes'
+import type { IconProps } from './IconProps'
+import { iconShapes, type IconShape } from './iconShapes'
 
 export type { IconName } from './iconShapes'
-
-export interface IconProps {
-  name: IconName
-  /** Width and height in points; 24 by default. */
-  size?: number
-  color?: string
-  /** Stroke width on the 24-point grid. */
-  strokeWidth?: number
-  style?: StyleProp<ViewStyle>
-  testID?: string
-}
+export type { IconProps } from './IconProps'
 
 // An inline element would leave a gap below it for the text's descenders.
 const SVG_STYLE = { display: 'block' }
