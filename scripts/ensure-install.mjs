@@ -33,7 +33,9 @@ function upToDate() {
   return true
 }
 
-// npm ci prints nothing until it is done, which takes minutes on a fresh machine.
+// npm ci prints nothing until it is done, which takes minutes on a fresh machine. The install
+// scripts' own output (better-sqlite3's compiler, its failed download of a prebuilt binary) is
+// noise to a newcomer: npm shows it when a script fails, and the heartbeat says it is running.
 const HEARTBEAT_MS = 20_000
 
 if (!upToDate()) {
@@ -42,7 +44,7 @@ if (!upToDate()) {
       'better-sqlite3 when no prebuilt binary can be fetched…',
   )
   const started = Date.now()
-  const install = spawn('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], {
+  const install = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
   })
