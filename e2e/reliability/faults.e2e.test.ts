@@ -26,6 +26,7 @@ import {
   settle,
   storedSession,
 } from './support/health'
+import { printReport } from './support/report'
 import { openResident, type ResidentPage } from './support/residents'
 import { navigable, toHome } from './support/screens'
 
@@ -98,7 +99,17 @@ afterAll(async () => {
     ),
     ...problems.map(p => `  ! ${p}`),
   ]
-  console.log(lines.join('\n'))
+  const faulty =
+    problems.length > 0 ||
+    total.crashes +
+      total.overlaysLeftUp +
+      total.spinnersLeftUp +
+      total.sessionsLost +
+      total.notNavigable +
+      total.notTriggered +
+      total.unhandled >
+      0
+  printReport(lines, faulty)
   await scanningBrowser?.close()
   await browser?.close()
   await standIn?.close()

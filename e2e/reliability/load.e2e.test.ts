@@ -2,6 +2,7 @@ import type { Browser, Response } from 'playwright-core'
 
 import { launchBrowser, screenshot } from '../helpers/browser'
 import { type FaultStandIn, startFaultStandIn } from './support/faultStandIn'
+import { printReport } from './support/report'
 import { openResident, type ResidentPage } from './support/residents'
 import { pullToRefresh, STEP_MS } from './support/screens'
 
@@ -198,7 +199,7 @@ describe('the app under the load of other residents', () => {
     await page.waitForTimeout(500)
     counting.on = false
     await screenshot(page, 'reliability-load-home')
-    console.log(
+    printReport(
       [
         `LOAD residents=${RESIDENTS} residentRequests=${outcome.requests}` +
           ` residentFailures=${outcome.failures.length}` +
@@ -208,7 +209,8 @@ describe('the app under the load of other residents', () => {
           ` elapsed=${(elapsed / 1000).toFixed(1)}s`,
         `  app: rounds=${rounds} requests=${seen.requests} failures=${seen.failures.length}`,
         ...[...seen.failures, ...outcome.failures].slice(0, 10).map(f => `  ! ${f}`),
-      ].join('\n'),
+      ],
+      seen.failures.length + outcome.failures.length > 0,
     )
     expect(seen.failures).toEqual([])
     expect(outcome.failures).toEqual([])

@@ -6,6 +6,7 @@ import { launchBrowser, phoneContext, screenshot } from '../helpers/browser'
 import { poll } from '../helpers/poll'
 import { signIn } from '../helpers/session'
 import { type FaultStandIn, startFaultStandIn } from './support/faultStandIn'
+import { printReport } from './support/report'
 import { freshPhone, SCREEN_TIMEOUT_MS } from './support/residents'
 import {
   button,
@@ -259,13 +260,14 @@ describe('a whole session, from the first start to signing out', () => {
     }
     const found = leaks(seen, secrets)
     const keys = [...seen.storage.keys()]
-    console.log(
+    printReport(
       [
         `SECRETS leaks=${found.length} logLines=${seen.logs.length} addresses=${seen.urls.length}` +
           ` storageKeys=${keys.length} secretsChecked=${Object.keys(secrets).length}`,
         `  storage keys seen: ${keys.sort().join(', ')}`,
         ...found.map(f => `  ! ${f}`),
-      ].join('\n'),
+      ],
+      found.length > 0,
     )
     expect(found).toEqual([])
     // The logger ran (a development build): the log check looked at real lines.

@@ -103,15 +103,19 @@ it(`signs in ${RESIDENTS} residents at once without losing a session`, async () 
 
   const latencies = samples.map(sample => sample.ms).sort((a, b) => a - b)
 
-  console.log(
-    [
-      `load: ${RESIDENTS} residents, ${samples.length} requests in ${seconds.toFixed(2)} s`,
-      `${(samples.length / seconds).toFixed(0)} requests/s`,
-      `p50 ${percentile(latencies, 50).toFixed(1)} ms`,
-      `p95 ${percentile(latencies, 95).toFixed(1)} ms`,
-      `max ${latencies[latencies.length - 1].toFixed(1)} ms`,
-    ].join(', '),
-  )
+  // The figures, for a run that found a fault or with RELIABILITY_REPORT=1: a clean run is quiet.
+  const faulty = faults.length > 0 || samples.some(sample => sample.status >= 500)
+  if (faulty || process.env.RELIABILITY_REPORT === '1') {
+    console.log(
+      [
+        `load: ${RESIDENTS} residents, ${samples.length} requests in ${seconds.toFixed(2)} s`,
+        `${(samples.length / seconds).toFixed(0)} requests/s`,
+        `p50 ${percentile(latencies, 50).toFixed(1)} ms`,
+        `p95 ${percentile(latencies, 95).toFixed(1)} ms`,
+        `max ${latencies[latencies.length - 1].toFixed(1)} ms`,
+      ].join(', '),
+    )
+  }
   expect(faults).toEqual([])
   expect(samples.filter(sample => sample.status >= 500)).toEqual([])
   expect(samples).toHaveLength(RESIDENTS * 10)
