@@ -4,10 +4,11 @@ import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
+import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 
 import { checkDevelopmentSettings } from './appSettingsCheck.mjs'
-import { runChild } from './children.mjs'
+import { startChild } from './children.mjs'
 import { readCommandLine } from './commandLine.mjs'
 import { developmentSettings, projectRoot } from './dev-env.mjs'
 import { precompress } from './precompress.mjs'
@@ -99,6 +100,16 @@ export function expoExport(
   }
 }
 
+// Expo announces at warning level, in every build, the graph optimisation and tree shaking that
+// metro.config.js turns on: they are this project's configuration, not something to act on.
+const EXPO_NOTICES = new Set([
+  'Experimental bundle optimization is enabled.',
+  'Experimental tree shaking is enabled.',
+])
+
+// Terminal colour codes around a line.
+const stripColours = text => text.replace(/\x1b\[[0-9;]*m/g, '')
+
 /**
  * Runs `expo export -p web` into `outDir` (npm start's dist/ unless given) unless the last build
  * there was made from the same inputs (or `force`). The export is a child that stops with this
@@ -120,10 +131,18 @@ export async function buildWeb({
   const shown = relative(root, outDir) || outDir
   log(`Building the web app into ${shown}/ (expo export -p web)…`)
   const started = Date.now()
-  const code = await runChild(EXPO, exportArguments(outDir, 'web', []), {
+  const child = startChild(EXPO, exportArguments(outDir, 'web', []), {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'inherit', 'pipe'],
     env: exportEnvironment(env),
+  })
+  const errors = createInterface({ input: child.stderr, crlfDelay: Infinity })
+  errors.on('line', line => {
+    if (!EXPO_NOTICES.has(stripColours(line).trim())) process.stderr.write(`${line}\n`)
+  })
+  const code = await new Promise((done, failed) => {
+    child.on('error', failed)
+    child.on('close', (exitCode, signal) => done(exitCode ?? (signal ? 1 : 0)))
   })
   if (code !== 0) throw new Error(`expo export in ${root} failed (exit ${code})`)
   preloadStartChunk(outDir)
