@@ -18,7 +18,10 @@ function watchGate(): void {
   const marks: Record<string, number> = {}
   ;(window as unknown as { gateMarks: Record<string, number> }).gateMarks = marks
   const look = () => {
-    if (marks.root === undefined && document.querySelector('[data-testid="root.page"]')) {
+    // A restored session builds the root page beneath the splash, out of the layout: it shows
+    // once the splash has gone.
+    const root = document.querySelector('[data-testid="root.page"]')
+    if (marks.root === undefined && root?.getBoundingClientRect().height) {
       marks.root = performance.now()
     }
     if (marks.opened === undefined && document.body?.innerText.includes('开门成功')) {
@@ -31,6 +34,7 @@ function watchGate(): void {
     childList: true,
     subtree: true,
     characterData: true,
+    attributes: true,
   })
 }
 
