@@ -8,7 +8,7 @@ import SvgViewIOS from 'react-native-svg/src/fabric/IOSSvgViewNativeComponent'
 import NativePath from 'react-native-svg/src/fabric/PathNativeComponent'
 import NativeRect from 'react-native-svg/src/fabric/RectNativeComponent'
 
-import type { IconProps } from './IconProps'
+import { iconDefaults, type IconProps } from './IconProps'
 import { iconShapes, type IconShape } from './iconShapes'
 
 export type { IconName } from './iconShapes'
@@ -98,9 +98,9 @@ function drawShape(shape: IconShape, index: number, colour: string, width: numbe
 /** A small drawn icon; decorative, so screen readers skip it. */
 export function Icon({
   name,
-  size = 24,
-  color = '#000000',
-  strokeWidth = 1.8,
+  size = iconDefaults.size,
+  color = iconDefaults.color,
+  strokeWidth = iconDefaults.strokeWidth,
   style,
   testID,
 }: IconProps) {

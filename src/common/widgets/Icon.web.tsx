@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react'
 import { View } from 'react-native'
 
-import type { IconProps } from './IconProps'
+import { iconDefaults, type IconProps } from './IconProps'
 import { iconShapes, type IconShape } from './iconShapes'
 
 export type { IconName } from './iconShapes'
@@ -48,9 +48,9 @@ function drawShape(shape: IconShape, index: number, colour: string, width: numbe
  */
 export function Icon({
   name,
-  size = 24,
-  color = '#000000',
-  strokeWidth = 1.8,
+  size = iconDefaults.size,
+  color = iconDefaults.color,
+  strokeWidth = iconDefaults.strokeWidth,
   style,
   testID,
 }: IconProps) {

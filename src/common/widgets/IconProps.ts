@@ -13,3 +13,6 @@ export interface IconProps {
   style?: StyleProp<ViewStyle>
   testID?: string
 }
+
+/** What an icon is drawn with when its props do not say: the same on every platform. */
+export const iconDefaults = { size: 24, color: '#000000', strokeWidth: 1.8 } as const
